@@ -1,0 +1,83 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { APP_TITLE } from './constants/settings';
+import { materialTheme } from './constants/themes';
+import { ContentProvider } from './providers/content_provider';
+import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
+import { NavigationProvider } from './providers/navigation_provider';
+import { ThemeProvider } from './providers/theme_provider';
+import { stackScreens } from './screens/stack_screens';
+import type { RootStackParamList } from './screens/routes';
+import { DialogHost } from './widgets/install_dialog';
+
+/** The app-wide holders, in declaration order. */
+export const declaredHolders = [ThemeProvider, ContentProvider, NavigationProvider] as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Android takes right to left from the manifest flags at first launch; this keeps it so.
+if (Platform.OS !== 'web' && !I18nManager.isRTL) {
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+/** The root: declares the holders and builds the frame from the current theme. */
+export function ZelvoTVApp({ registry }: { registry?: HolderRegistry }) {
+  const holders = useMemo(() => registry ?? new HolderRegistry([...declaredHolders]), [registry]);
+  return (
+    <HolderScope registry={holders}>
+      <Frame />
+    </HolderScope>
+  );
+}
+
+function Frame() {
+  const { theme } = useHolder(ThemeProvider);
+  const toolkit = materialTheme(theme);
+  const navigationTheme: Theme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      dark: toolkit.navigation.dark,
+      colors: { ...DefaultTheme.colors, ...toolkit.navigation.colors },
+    }),
+    [toolkit],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {/* Everything below, pushed screens and dialogs included, is laid out right to left. */}
+        <View style={[styles.fill, styles.rtl]}>
+          <StatusBar style={toolkit.statusBarStyle} />
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            direction="rtl"
+          >
+            <Stack.Navigator
+              initialRouteName="Main"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: toolkit.scaffoldBackground },
+                animation: 'slide_from_left',
+              }}
+            >
+              {stackScreens(Stack)}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rtl: { direction: 'rtl' },
+});

@@ -1,0 +1,76 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from './observable';
+
+export type HolderType<T extends Observable = Observable> = new () => T;
+
+/**
+ * The app-wide holders declared by the root. A holder is created the first
+ * time something looks it up and then lives as long as the registry (the
+ * process); nothing replaces it.
+ */
+export class HolderRegistry {
+  private readonly instances = new Map<HolderType, Observable>();
+
+  constructor(readonly declared: readonly HolderType[]) {}
+
+  lookup<T extends Observable>(type: HolderType<T>): T {
+    const existing = this.instances.get(type);
+    if (existing) return existing as T;
+    if (!this.declared.includes(type)) throw new Error(`${type.name} is not declared above this screen`);
+    const created = new type();
+    this.instances.set(type, created);
+    return created;
+  }
+
+  /** Holders created so far, in creation order. */
+  get created(): readonly Observable[] {
+    return [...this.instances.values()];
+  }
+
+  dispose(): void {
+    for (const holder of this.instances.values()) {
+      (holder as { dispose?: () => void }).dispose?.();
+    }
+    this.instances.clear();
+  }
+}
+
+const HolderContext = createContext<HolderRegistry | null>(null);
+
+export function HolderScope({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
+  const registryRef = useRef(registry);
+  useEffect(() => {
+    const current = registryRef.current;
+    return () => current.dispose();
+  }, []);
+  return <HolderContext.Provider value={registryRef.current}>{children}</HolderContext.Provider>;
+}
+
+function useRegistry(): HolderRegistry {
+  const registry = useContext(HolderContext);
+  if (!registry) throw new Error('No HolderScope above this component');
+  return registry;
+}
+
+/** The holder of the given type, without subscribing: for event handlers. */
+export function useHolderInstance<T extends Observable>(type: HolderType<T>): T {
+  return useRegistry().lookup(type);
+}
+
+/**
+ * The holder of the given type; the calling component re-renders after each
+ * of its notifications.
+ */
+export function useHolder<T extends Observable>(type: HolderType<T>): T {
+  const holder = useHolderInstance(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const getVersion = useCallback(() => holder.version, [holder]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  return holder;
+}

@@ -1,0 +1,36 @@
+import { type AppTheme, themeById, themeIdFromName } from '../constants/themes';
+import { serviceEnvironment } from '../services/service_environment';
+import { Observable } from './observable';
+
+export const THEME_RECORD_KEY = 'zelvotv_theme_id';
+
+/** The current colour theme; restores the stored choice on creation. */
+export class ThemeProvider extends Observable {
+  private current: AppTheme = themeById('dark');
+
+  constructor() {
+    super();
+    // A store that cannot be read leaves the dark theme; nothing else depends on this read.
+    this.load().catch(() => undefined);
+  }
+
+  get theme(): AppTheme {
+    return this.current;
+  }
+
+  /** Makes the theme current at once (notifying even if it already was), then stores the choice. */
+  async setTheme(theme: AppTheme): Promise<void> {
+    this.current = theme;
+    this.notifyListeners();
+    const store = await serviceEnvironment().preferenceStore();
+    await store.setString(THEME_RECORD_KEY, theme.id);
+  }
+
+  private async load(): Promise<void> {
+    const store = await serviceEnvironment().preferenceStore();
+    const stored = await store.getString(THEME_RECORD_KEY);
+    if (stored === null) return;
+    this.current = themeById(themeIdFromName(stored) ?? 'dark');
+    this.notifyListeners();
+  }
+}

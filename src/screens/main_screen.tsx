@@ -1,0 +1,80 @@
+import type { ComponentType } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useHolder, useHolderInstance } from '../providers/holder_scope';
+import { NavigationProvider } from '../providers/navigation_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { useAnimatedColor } from '../widgets/animated_color';
+import { TabBar } from '../widgets/tab_bar';
+import { HomeScreen } from './home_screen';
+import { LiveScreen } from './live_screen';
+import { MoviesScreen } from './movies_screen';
+import { SearchScreen } from './search_screen';
+import { SeriesScreen } from './series_screen';
+import { SettingsScreen } from './settings_screen';
+
+/** Tab bodies in bar order. */
+const tabScreens: readonly ComponentType[] = [
+  HomeScreen,
+  LiveScreen,
+  MoviesScreen,
+  SeriesScreen,
+  SearchScreen,
+  SettingsScreen,
+];
+
+/**
+ * The six tabs above the bottom bar. All six are mounted once and stay
+ * mounted; only the selected one is visible and reachable, the others keep
+ * their state and keep listening to their holders.
+ */
+export function MainScreen() {
+  const { colors } = useHolder(ThemeProvider).theme;
+  const navigation = useHolder(NavigationProvider);
+  const background = useAnimatedColor(colors.background);
+  const current = navigation.currentIndex;
+
+  return (
+    <Animated.View style={[styles.screen, { backgroundColor: background }]}>
+      <View style={styles.body}>
+        {tabScreens.map((Screen, index) => (
+          <TabBody key={Screen.name || index} shown={index === current}>
+            <Screen />
+          </TabBody>
+        ))}
+      </View>
+      <TabBar selectedIndex={current} colors={colors} onSelect={(index) => navigation.setIndex(index)} />
+    </Animated.View>
+  );
+}
+
+function TabBody({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      // Hidden tabs are out of the accessibility tree on the web as well.
+      {...(Platform.OS === 'web' ? { 'aria-hidden': !shown } : null)}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Lets a tab learn whether it is the one shown (used to pause work while hidden). */
+export function useIsTabShown(index: number): boolean {
+  return useHolder(NavigationProvider).currentIndex === index;
+}
+
+export function useSetTab(): (index: number) => void {
+  const navigation = useHolderInstance(NavigationProvider);
+  return (index) => navigation.setIndex(index);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+});
