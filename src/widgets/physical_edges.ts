@@ -1,0 +1,22 @@
+import { I18nManager, Platform } from 'react-native';
+
+/**
+ * Absolute offsets that must stay on a physical side of the screen whatever
+ * the reading direction. React Native on Android swaps `left` and `right` in a
+ * right-to-left layout (swapLeftAndRightInRTL); the web renderer does not.
+ */
+function swapsInRtl(): boolean {
+  if (Platform.OS === 'web') return false;
+  const manager = I18nManager as typeof I18nManager & { doLeftAndRightSwapInRTL?: boolean };
+  return I18nManager.isRTL && manager.doLeftAndRightSwapInRTL !== false;
+}
+
+/** Style that puts an absolutely positioned view `offset` from the physical left edge. */
+export function physicalLeft(offset: number): { left: number } | { right: number } {
+  return swapsInRtl() ? { right: offset } : { left: offset };
+}
+
+/** Style that puts an absolutely positioned view `offset` from the physical right edge. */
+export function physicalRight(offset: number): { left: number } | { right: number } {
+  return swapsInRtl() ? { left: offset } : { right: offset };
+}
