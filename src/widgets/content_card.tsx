@@ -1,0 +1,186 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AppColors } from '../constants/themes';
+import type { ContentItem } from '../models/content_item';
+import { physicalLeft, physicalRight } from './physical_edges';
+
+export interface ContentCardProps {
+  readonly item: ContentItem;
+  readonly onTap: () => void;
+  readonly colors: AppColors;
+  readonly width: number;
+}
+
+/** White at 24 % opacity. */
+const placeholderColor = '#3DFFFFFF';
+const badgeShade = '#BF000000';
+export const posterRadius = 10;
+export const titleGap = 6;
+export const titleFontSize = 11;
+export const titleLineHeight = Math.round(titleFontSize * 1.3 * 10) / 10;
+
+/** Poster height for a card of the given width: a wide logo box for channels, an upright 2:3 box otherwise. */
+export function posterHeightFor(isChannel: boolean, width: number): number {
+  return width * (isChannel ? 0.6 : 1.5);
+}
+
+/** Text of a rating badge: always one digit after the decimal point. */
+export function formatRating(rating: number): string {
+  return rating.toFixed(1);
+}
+
+/** The icon that stands in for a missing, loading or failed poster. */
+export function placeholder(isChannel: boolean) {
+  return (
+    <View style={styles.placeholder} pointerEvents="none" testID="card-placeholder">
+      <MaterialIcons name={isChannel ? 'tv' : 'movie'} size={28} color={placeholderColor} />
+    </View>
+  );
+}
+
+/**
+ * The poster image over its placeholder. The placeholder stays until the image
+ * has loaded and comes back when loading fails. Callers key this by address so
+ * that a recycled cell never carries the loaded flag of another poster.
+ */
+function PosterImage({
+  uri,
+  isChannel,
+  width,
+  height,
+}: {
+  uri: string;
+  isChannel: boolean;
+  width: number;
+  height: number;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <>
+      {loaded && !failed ? null : placeholder(isChannel)}
+      {failed ? null : (
+        <Image
+          source={{ uri }}
+          style={{ width, height }}
+          cachePolicy="memory-disk"
+          contentFit={isChannel ? 'contain' : 'cover'}
+          transition={150}
+          recyclingKey={uri}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </>
+  );
+}
+
+function LiveBadge({ colors }: { colors: AppColors }) {
+  return (
+    <View
+      testID="badge-live"
+      pointerEvents="none"
+      style={[styles.badge, styles.liveBadge, { top: 6, ...physicalLeft(6), backgroundColor: colors.danger }]}
+    >
+      <View style={styles.liveDot} />
+      <Text style={styles.liveText}>LIVE</Text>
+    </View>
+  );
+}
+
+function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) {
+  return (
+    <View
+      testID="badge-rating"
+      pointerEvents="none"
+      style={[styles.badge, styles.ratingBadge, { bottom: 6, ...physicalRight(6) }]}
+    >
+      <MaterialIcons name="star-rate" size={11} color={colors.gold} />
+      <Text style={styles.ratingText}>{formatRating(rating)}</Text>
+    </View>
+  );
+}
+
+function ContentCardView({ item, onTap, colors, width }: ContentCardProps) {
+  const isChannel = item.type === 'channel';
+  const posterHeight = posterHeightFor(isChannel, width);
+  const rating = item.rating;
+  return (
+    <View style={[styles.card, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={onTap}
+        testID="content-card"
+      >
+        <View
+          testID="card-poster"
+          style={[styles.poster, { width, height: posterHeight, backgroundColor: colors.card }]}
+        >
+          {item.poster ? (
+            <PosterImage
+              key={item.poster}
+              uri={item.poster}
+              isChannel={isChannel}
+              width={width}
+              height={posterHeight}
+            />
+          ) : (
+            placeholder(isChannel)
+          )}
+          {isChannel ? <LiveBadge colors={colors} /> : null}
+          {!isChannel && rating !== undefined && rating !== null ? (
+            <RatingBadge rating={rating} colors={colors} />
+          ) : null}
+        </View>
+      </Pressable>
+      {/* The title is part of the same target; it is not a second accessible control. */}
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        onPress={onTap}
+        suppressHighlighting
+        accessible={false}
+        importantForAccessibility="no"
+        style={[styles.title, { color: colors.textPrimary }]}
+      >
+        {item.title}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The poster card of one item: poster or placeholder, the LIVE pill of a
+ * channel or the rating pill of a rated movie or series, and a title of up to
+ * two lines. Poster and title are one tap target; the card never navigates.
+ */
+export const ContentCard = memo(ContentCardView);
+
+const styles = StyleSheet.create({
+  // Start-aligned column; the title shrinks to its text, so blank space beside a short title does not react.
+  card: { alignItems: 'flex-start', gap: titleGap },
+  poster: { borderRadius: posterRadius, overflow: 'hidden' },
+  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
+  liveBadge: { paddingHorizontal: 6, paddingVertical: 3, gap: 4 },
+  liveDot: { width: 5, height: 5, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  liveText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 0.5, lineHeight: 11 },
+  ratingBadge: { paddingHorizontal: 5, paddingVertical: 2, gap: 2, backgroundColor: badgeShade },
+  ratingText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 13 },
+  title: {
+    fontSize: titleFontSize,
+    fontWeight: '600',
+    lineHeight: titleLineHeight,
+    textAlign: 'auto',
+    writingDirection: 'auto',
+  },
+});
