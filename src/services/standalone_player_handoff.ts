@@ -1,0 +1,135 @@
+/**
+ * Hands the servers of one item or episode to the standalone player
+ * application: builds the "zelvotvplayer" URI and tries, in order, the host's
+ * native channel, the URL launcher for a non-browser application and the URL
+ * launcher's default mode; when all three fail, offers the download.
+ *
+ * The payload and URI builders live in standalone_player_payload.ts (plain
+ * TypeScript) and are re-exported here.
+ */
+import {
+  invokeNativeChannel,
+  OPEN_STANDALONE_PLAYER_METHOD,
+  STANDALONE_PLAYER_CHANNEL,
+} from '../platform/native_channel';
+import type { ScreenContext } from '../platform/screen_token';
+import { type LaunchMode, openUrl } from '../platform/url_launcher';
+import { promptStandalonePlayerInstall } from '../widgets/install_dialog';
+import {
+  buildStandalonePlayerPayload,
+  buildStandalonePlayerUri,
+  type HandoffHeaders,
+  type ServerSource,
+} from './standalone_player_payload';
+
+export type { ScreenContext } from '../platform/screen_token';
+export { promptStandalonePlayerInstall } from '../widgets/install_dialog';
+export {
+  buildStandalonePlayerPayload,
+  buildStandalonePlayerUri,
+  clampIndex,
+  encodeBase64Url,
+  encodeUtf8,
+  type HandoffHeaders,
+  type ServerSource,
+  STANDALONE_PLAYER_URI_PREFIX,
+  type StandalonePlayerPayload,
+  type StandalonePlayerSource,
+  standalonePlayerPayloadJson,
+} from './standalone_player_payload';
+
+/** What the handoff uses of the platform; tests replace members with fakes. */
+export interface HandoffDependencies {
+  invokeNativeChannel(
+    channel: string,
+    method: string,
+    args: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
+  openUrl(url: string, mode: LaunchMode): Promise<boolean>;
+  promptInstall(context: ScreenContext): Promise<void>;
+  /** Lets the caller's current event finish first (a timer of zero length). */
+  yieldToEventLoop(): Promise<void>;
+}
+
+export const handoffDependencies: HandoffDependencies = {
+  invokeNativeChannel,
+  openUrl,
+  promptInstall: promptStandalonePlayerInstall,
+  yieldToEventLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+};
+
+/**
+ * Asks the host's native code to open the standalone player with `uri`.
+ * True only when the native side answered true; false for false, no answer,
+ * a missing handler or an error.
+ */
+export async function launchViaNativeChannel(
+  uri: string,
+  dependencies: HandoffDependencies = handoffDependencies,
+): Promise<boolean> {
+  try {
+    const result = await dependencies.invokeNativeChannel(
+      STANDALONE_PLAYER_CHANNEL,
+      OPEN_STANDALONE_PLAYER_METHOD,
+      {
+        uri,
+      },
+    );
+    return result === true;
+  } catch {
+    return false;
+  }
+}
+
+async function tryOpen(dependencies: HandoffDependencies, uri: string, mode: LaunchMode): Promise<boolean> {
+  try {
+    return (await dependencies.openUrl(uri, mode)) === true;
+  } catch {
+    return false;
+  }
+}
+
+function isShown(context: ScreenContext): boolean {
+  try {
+    return context.isShown();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the standalone player with all `sources` and the chosen one
+ * (`initialIndex`, clamped into the list). Completes with true when one of the
+ * three ways opened it; with false for an empty list, or when all failed
+ * (after the install dialog, shown only while `context` is still shown, has
+ * closed). Never rejects.
+ */
+export async function launchStandalonePlayerForSources(
+  context: ScreenContext,
+  title: string,
+  sources: readonly ServerSource[],
+  initialIndex: number,
+  headers?: HandoffHeaders | null,
+  dependencies: HandoffDependencies = handoffDependencies,
+): Promise<boolean> {
+  try {
+    await dependencies.yieldToEventLoop();
+    if (sources.length === 0) return false;
+    const uri = buildStandalonePlayerUri(buildStandalonePlayerPayload(title, sources, initialIndex, headers));
+
+    if (await launchViaNativeChannel(uri, dependencies)) return true;
+    if (await tryOpen(dependencies, uri, 'externalNonBrowserApplication')) return true;
+    if (await tryOpen(dependencies, uri, 'platformDefault')) return true;
+
+    if (isShown(context)) {
+      try {
+        await dependencies.promptInstall(context);
+      } catch {
+        // The dialog could not be shown; the result is the same.
+      }
+    }
+    return false;
+  } catch {
+    return false;
+  }
+}

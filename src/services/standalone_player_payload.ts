@@ -1,0 +1,182 @@
+/**
+ * What the app hands to the standalone player: the payload (title, servers,
+ * chosen server, the record's own headers) and the "zelvotvplayer" URI that
+ * carries it. Plain TypeScript: the UTF-8 and Base64 encoders are written here
+ * so that the result is the same on Hermes (which may lack TextEncoder and a
+ * btoa for non-Latin-1 text), in Node and in browsers.
+ */
+
+/** One server as the screens list it: "label", "url" and, for a mirror, "provider". */
+export interface ServerSource {
+  readonly label?: string;
+  readonly url?: string;
+  readonly provider?: string;
+}
+
+/** A record's own request headers: a plain object or an ordered map. */
+export type HandoffHeaders = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+export interface StandalonePlayerSource {
+  label: string;
+  url: string;
+  provider?: string;
+}
+
+/** The payload's members, in the order in which they are written. */
+export interface StandalonePlayerPayload {
+  title: string;
+  sources: StandalonePlayerSource[];
+  index: number;
+  headers: Record<string, string>;
+  tv: false;
+}
+
+export const STANDALONE_PLAYER_URI_PREFIX = 'zelvotvplayer://play?d=';
+
+/** `index` clamped into 0 .. length - 1 (0 for an empty list); a fraction is cut, NaN counts as 0. */
+export function clampIndex(index: number, length: number): number {
+  if (length <= 0 || Number.isNaN(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), length - 1);
+}
+
+/** An object without a prototype, so that any header name (even "__proto__") becomes a member. */
+function plainRecord(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
+}
+
+function copyHeaders(headers: HandoffHeaders | null | undefined): Record<string, string> {
+  const out = plainRecord();
+  if (!headers) return out;
+  // A plain object lists integer-like names first; header names are tokens, so this does not arise in practice.
+  const entries = headers instanceof Map ? headers.entries() : Object.entries(headers);
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') out[name] = value;
+  }
+  return out;
+}
+
+function copySource(source: ServerSource, position: number): StandalonePlayerSource {
+  const copy: StandalonePlayerSource = {
+    label: typeof source.label === 'string' ? source.label : `سيرفر ${position + 1}`,
+    url: typeof source.url === 'string' ? source.url : '',
+  };
+  if (typeof source.provider === 'string') copy.provider = source.provider;
+  return copy;
+}
+
+/**
+ * The payload for one handoff. `headers` are the record's own headers exactly
+ * as the catalogue gave them (an empty object when there are none), never the
+ * default stream headers. A server without a label gets the name the player
+ * shows for it ("سيرفر " and its position from 1); one without an address gets "".
+ */
+export function buildStandalonePlayerPayload(
+  title: string,
+  sources: readonly ServerSource[],
+  initialIndex: number,
+  headers?: HandoffHeaders | null,
+): StandalonePlayerPayload {
+  return {
+    title,
+    sources: sources.map(copySource),
+    index: clampIndex(initialIndex, sources.length),
+    headers: copyHeaders(headers),
+    tv: false,
+  };
+}
+
+/** UTF-8 bytes of a string; an unpaired surrogate becomes U+FFFD (as TextEncoder does). */
+export function encodeUtf8(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length * 3);
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        code = 0xfffd;
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      code = 0xfffd;
+    }
+    if (code < 0x80) {
+      bytes[n++] = code;
+    } else if (code < 0x800) {
+      bytes[n++] = 0xc0 | (code >> 6);
+      bytes[n++] = 0x80 | (code & 0x3f);
+    } else if (code < 0x10000) {
+      bytes[n++] = 0xe0 | (code >> 12);
+      bytes[n++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[n++] = 0x80 | (code & 0x3f);
+    } else {
+      bytes[n++] = 0xf0 | (code >> 18);
+      bytes[n++] = 0x80 | ((code >> 12) & 0x3f);
+      bytes[n++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[n++] = 0x80 | (code & 0x3f);
+    }
+  }
+  return bytes.subarray(0, n);
+}
+
+const BASE64_URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Base64 with the URL-safe alphabet of RFC 4648 ("-" and "_"), "=" padding kept. */
+export function encodeBase64Url(bytes: Uint8Array): string {
+  const chars: string[] = [];
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    chars.push(
+      BASE64_URL_ALPHABET[triple >> 18],
+      BASE64_URL_ALPHABET[(triple >> 12) & 63],
+      BASE64_URL_ALPHABET[(triple >> 6) & 63],
+      BASE64_URL_ALPHABET[triple & 63],
+    );
+  }
+  const remaining = bytes.length - i;
+  if (remaining === 1) {
+    const value = bytes[i] << 16;
+    chars.push(BASE64_URL_ALPHABET[value >> 18], BASE64_URL_ALPHABET[(value >> 12) & 63], '==');
+  } else if (remaining === 2) {
+    const value = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    chars.push(
+      BASE64_URL_ALPHABET[value >> 18],
+      BASE64_URL_ALPHABET[(value >> 12) & 63],
+      BASE64_URL_ALPHABET[(value >> 6) & 63],
+      '=',
+    );
+  }
+  return chars.join('');
+}
+
+/**
+ * The payload as compact JSON, members in their fixed order ("title",
+ * "sources", "index", "headers", "tv"; a server's "label", "url", then
+ * "provider" when it has one), non-ASCII text written as itself.
+ */
+export function standalonePlayerPayloadJson(payload: StandalonePlayerPayload): string {
+  const ordered = {
+    title: payload.title,
+    sources: payload.sources.map((source) =>
+      source.provider === undefined
+        ? { label: source.label, url: source.url }
+        : { label: source.label, url: source.url, provider: source.provider },
+    ),
+    index: payload.index,
+    headers: copyHeaders(payload.headers),
+    tv: false,
+  };
+  return JSON.stringify(ordered);
+}
+
+/**
+ * "zelvotvplayer://play?d=" followed by the payload's JSON as UTF-8 in URL-safe
+ * Base64 with its "=" fill. Every character of that alphabet and "=" is legal
+ * in a query, so nothing is escaped further.
+ */
+export function buildStandalonePlayerUri(payload: StandalonePlayerPayload): string {
+  return STANDALONE_PLAYER_URI_PREFIX + encodeBase64Url(encodeUtf8(standalonePlayerPayloadJson(payload)));
+}

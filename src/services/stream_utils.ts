@@ -1,0 +1,59 @@
+/**
+ * Request headers for the media engine: every request made for one stream
+ * (playlist, segments or a direct file) carries them.
+ */
+import { parseUriLenient, uriOrigin } from './uri';
+
+/** A record's own headers: a plain object (as read from the catalogue) or an ordered map. */
+export type StreamHeaderInput = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+export const STREAM_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36 ZelvoTV/1.0';
+
+const FIXED_HEADERS: readonly (readonly [string, string])[] = [
+  ['User-Agent', STREAM_USER_AGENT],
+  ['Accept', '*/*'],
+  ['Accept-Language', 'en-US,en;q=0.9,ar;q=0.8'],
+  ['Connection', 'keep-alive'],
+];
+
+function isReadonlyMap(value: StreamHeaderInput): value is ReadonlyMap<string, string> {
+  return value instanceof Map;
+}
+
+/** The entries of a record's headers in their order. */
+function headerEntries(headers: StreamHeaderInput): Iterable<readonly [string, unknown]> {
+  if (isReadonlyMap(headers)) return headers.entries();
+  // A plain object yields its integer-like keys first, in ascending order, then
+  // the others in insertion order. Header names are tokens such as "Referer",
+  // so this only matters for a name made of digits; a Map keeps every order.
+  return Object.entries(headers);
+}
+
+/**
+ * The header map for one stream address: four fixed browser headers, then
+ * "Origin" and "Referer" derived from the address (when it has a scheme and a
+ * host), then the record's own headers. A record header replaces a header of
+ * the same name (exact, case-sensitive comparison) in its place and is
+ * appended otherwise; a header with an empty value is skipped. Never throws:
+ * an address that cannot be parsed only loses the derived pair. Each call
+ * returns a new map.
+ */
+export function buildStreamHeaders(
+  url: string,
+  extraHeaders?: StreamHeaderInput | null,
+): Map<string, string> {
+  const headers = new Map<string, string>(FIXED_HEADERS);
+  const uri = parseUriLenient(url);
+  const origin = uri ? uriOrigin(uri) : null;
+  if (origin !== null) {
+    headers.set('Origin', origin);
+    headers.set('Referer', `${origin}/`);
+  }
+  if (extraHeaders) {
+    for (const [name, value] of headerEntries(extraHeaders)) {
+      if (typeof value === 'string' && value !== '') headers.set(name, value);
+    }
+  }
+  return headers;
+}
