@@ -10,7 +10,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#0A0A0A',
   android: {
     package: 'app.vornatv.didu',
-    edgeToEdgeEnabled: true,
   },
   web: {
     name: 'VornaTV Didu',

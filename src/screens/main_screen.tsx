@@ -37,7 +37,9 @@ export function MainScreen() {
     <Animated.View style={[styles.screen, { backgroundColor: background }]}>
       <View style={styles.body}>
         {tabScreens.map((Screen, index) => (
-          <TabBody key={Screen.name || index} shown={index === current}>
+          // The list never changes, so the position is a stable key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of tabs
+          <TabBody key={index} shown={index === current}>
             <Screen />
           </TabBody>
         ))}

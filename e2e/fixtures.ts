@@ -1,0 +1,88 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type PanelMode = 'ok' | 'fail500' | 'slow' | 'badjson' | 'large';
+
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+}
+
+export interface Panel {
+  setMode(mode: PanelMode, options?: { delayMs?: number }): Promise<void>;
+  clearLog(): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  /** Catalogue requests in the log. */
+  catalogueRequests(): Promise<LoggedRequest[]>;
+}
+
+export type ThemeName = 'dark' | 'blue' | 'light';
+
+/** Key under which the web preference store keeps the theme record. */
+export const THEME_STORAGE_KEY = 'pref:text:zelvotv_theme_id';
+
+export const test = base.extend<{ panel: Panel }>({
+  panel: async ({ request }, use) => {
+    const panel: Panel = {
+      async setMode(mode, options) {
+        const response = await request.post('/__control', { data: { mode, ...options } });
+        expect(response.ok()).toBeTruthy();
+      },
+      async clearLog() {
+        const response = await request.post('/__log/clear');
+        expect(response.ok()).toBeTruthy();
+      },
+      async log() {
+        const response = await request.get('/__log');
+        return (await response.json()) as LoggedRequest[];
+      },
+      async catalogueRequests() {
+        return (await panel.log()).filter((entry) => entry.path === '/panel/api.php' && entry.method === 'GET');
+      },
+    };
+    await panel.setMode('ok');
+    await panel.clearLog();
+    await use(panel);
+    await panel.setMode('ok');
+  },
+});
+
+export { expect };
+
+/** Opens the app (optionally with a stored theme) and waits for the bottom bar. */
+export async function openApp(page: Page, options: { theme?: ThemeName } = {}): Promise<void> {
+  if (options.theme) {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!window.localStorage.getItem('e2e:theme-set')) {
+          window.localStorage.setItem(key, value);
+          window.localStorage.setItem('e2e:theme-set', '1');
+        }
+      },
+      [THEME_STORAGE_KEY, options.theme] as const,
+    );
+  }
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+}
+
+/** Selects a bottom-bar destination by its Arabic label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+/** Collects console errors and uncaught page errors for a test to assert on. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/output/${name}.png` });
+}

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# The whole suite: typecheck, lint, Jest, web and Android bundles, Android manifest, Playwright in Chromium.
+source "$(dirname "$0")/setup.sh"
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  echo "Installing Chromium (apt-get)..."
+  apt-get update -qq && apt-get install -y -qq chromium fonts-dejavu-core >/dev/null
+fi
+mkdir -p e2e/output
+
+step() { printf '\n=== %s\n' "$*"; }
+
+step "Typecheck"
+tsc --noEmit
+
+step "Lint"
+biome check .
+
+step "Jest"
+jest --ci --json --outputFile=e2e/output/jest-results.json
+
+step "Web export"
+export_web dist-web
+
+step "Android bundle (Hermes bytecode)"
+expo export --platform android --output-dir dist-android --clear >/tmp/vornatv-android-export.log 2>&1 \
+  || { cat /tmp/vornatv-android-export.log; exit 1; }
+ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+
+step "Android manifest"
+node scripts/check_android_manifest.mjs
+
+step "Playwright (Chromium)"
+playwright test
+
+step "Summary"
+node scripts/summary.mjs e2e/output/jest-results.json e2e/output/results.json
