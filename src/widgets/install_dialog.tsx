@@ -74,8 +74,9 @@ export async function openStandalonePlayerDownload(): Promise<void> {
 
 function close(request: DialogRequest, download: boolean): void {
   if (requests[0] !== request) return; // a second tap on a closing dialog
-  setRequests(advance(requests.slice(1)));
+  const waiting = requests.slice(1);
   request.resolve();
+  setRequests(advance(waiting));
   if (download) void openStandalonePlayerDownload();
 }
 
@@ -149,7 +150,7 @@ function InstallDialog({ onCancel, onDownload }: { onCancel: () => void; onDownl
         accessibilityRole="button"
         accessibilityLabel={BACKDROP_LABEL}
       />
-      <View style={styles.dialog} accessibilityViewIsModal>
+      <View style={styles.dialog} testID="install-dialog">
         <Text style={styles.title} accessibilityRole="header">
           {INSTALL_DIALOG_TITLE}
         </Text>

@@ -1,0 +1,159 @@
+import {
+  buildStandalonePlayerPayload,
+  buildStandalonePlayerUri,
+  clampIndex,
+  encodeBase64Url,
+  encodeUtf8,
+  STANDALONE_PLAYER_URI_PREFIX,
+  standalonePlayerPayloadJson,
+} from './standalone_player_payload';
+
+const servers = [
+  { label: 'سيرفر 1', url: 'https://dood.to/e/abc' },
+  { label: 'سيرفر 2', url: 'https://ok.ru/videoembed/1', provider: 'OK' },
+  { label: 'سيرفر 3', url: 'https://cdn.example/a.m3u8', provider: 'CDN' },
+];
+
+/** Decodes D with Node's own Base64 reader, independent of the encoder under test. */
+function decodeUri(uri: string): Buffer {
+  expect(uri.startsWith(STANDALONE_PLAYER_URI_PREFIX)).toBe(true);
+  const d = uri.slice(STANDALONE_PLAYER_URI_PREFIX.length);
+  expect(d).toMatch(/^[A-Za-z0-9_-]*={0,2}$/);
+  expect(d.length % 4).toBe(0);
+  return Buffer.from(d, 'base64url');
+}
+
+describe('index clamping', () => {
+  test.each([
+    [-1, 3, 0],
+    [-100, 3, 0],
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 2],
+    [99, 3, 2],
+    [5, 1, 0],
+    [-5, 1, 0],
+    [Number.NaN, 3, 0],
+    [1.7, 3, 1],
+    [Number.POSITIVE_INFINITY, 3, 2],
+  ])('clampIndex(%p, %p) = %p', (index, length, expected) => {
+    expect(clampIndex(index, length)).toBe(expected);
+  });
+
+  test('the payload carries the clamped index', () => {
+    expect(buildStandalonePlayerPayload('t', servers, 7, null).index).toBe(2);
+    expect(buildStandalonePlayerPayload('t', servers.slice(0, 1), 4, null).index).toBe(0);
+  });
+});
+
+describe('payload JSON', () => {
+  test('members in order, provider only on mirrors, tv false, compact', () => {
+    const payload = buildStandalonePlayerPayload('فيلم', servers, 1, { Referer: 'https://r.example/' });
+    expect(standalonePlayerPayloadJson(payload)).toBe(
+      '{"title":"فيلم","sources":[' +
+        '{"label":"سيرفر 1","url":"https://dood.to/e/abc"},' +
+        '{"label":"سيرفر 2","url":"https://ok.ru/videoembed/1","provider":"OK"},' +
+        '{"label":"سيرفر 3","url":"https://cdn.example/a.m3u8","provider":"CDN"}],' +
+        '"index":1,"headers":{"Referer":"https://r.example/"},"tv":false}',
+    );
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['null', null],
+    ['an empty object', {}],
+    ['an empty map', new Map<string, string>()],
+  ])('headers %s become an empty object', (_name, headers) => {
+    const json = JSON.parse(
+      standalonePlayerPayloadJson(buildStandalonePlayerPayload('t', servers, 0, headers)),
+    );
+    expect(json.headers).toEqual({});
+  });
+
+  test("the record's headers pass unchanged, in map order, with empty values and odd names", () => {
+    const headers = new Map([
+      ['User-Agent', 'Custom/1'],
+      ['X-Empty', ''],
+      ['__proto__', 'kept'],
+    ]);
+    const json = standalonePlayerPayloadJson(buildStandalonePlayerPayload('t', servers, 0, headers));
+    expect(json).toContain('"headers":{"User-Agent":"Custom/1","X-Empty":"","__proto__":"kept"}');
+  });
+
+  test('extra keys of a server map are not sent; missing ones get defaults', () => {
+    const payload = buildStandalonePlayerPayload(
+      't',
+      [{ url: 'https://a' }, { label: 'L', extra: 'x' } as never],
+      0,
+    );
+    expect(payload.sources).toEqual([
+      { label: 'سيرفر 1', url: 'https://a' },
+      { label: 'L', url: '' },
+    ]);
+  });
+
+  test('the payload does not share the caller maps', () => {
+    const source = { label: 'a', url: 'b' };
+    const headers = { H: '1' };
+    const payload = buildStandalonePlayerPayload('t', [source], 0, headers);
+    expect(payload.sources[0]).not.toBe(source);
+    expect(payload.headers).not.toBe(headers);
+  });
+});
+
+describe('standalone player URI', () => {
+  test('Arabic title and labels decode back to the JSON text byte for byte', () => {
+    const payload = buildStandalonePlayerPayload('مسلسل الحلقة ٣ — 🎬', servers, 2, { 'X-A': 'قيمة' });
+    const uri = buildStandalonePlayerUri(payload);
+    const bytes = decodeUri(uri);
+    const json = standalonePlayerPayloadJson(payload);
+    expect(bytes.equals(Buffer.from(json, 'utf8'))).toBe(true);
+    expect(json).toContain('مسلسل الحلقة ٣ — 🎬'); // written as itself, not as \u escapes
+    expect(JSON.parse(bytes.toString('utf8')).sources[0].label).toBe('سيرفر 1');
+  });
+
+  test.each([
+    // Titles chosen so that the JSON text's UTF-8 length is 0, 1 and 2 modulo 3 (checked below).
+    ['no padding', 'ab', ''],
+    ['two "="', 'abc', '=='],
+    ['one "="', 'a', '='],
+  ])('%s', (_name, title, padding) => {
+    const payload = buildStandalonePlayerPayload(title, [{ label: 'L', url: 'u' }], 0);
+    const length = Buffer.byteLength(standalonePlayerPayloadJson(payload), 'utf8');
+    const uri = buildStandalonePlayerUri(payload);
+    expect(length % 3).toBe({ '': 0, '==': 1, '=': 2 }[padding]);
+    expect(uri.endsWith(padding) && !uri.slice(0, uri.length - padding.length).endsWith('=')).toBe(true);
+    expect(decodeUri(uri).toString('utf8')).toBe(standalonePlayerPayloadJson(payload));
+  });
+
+  test('uses the URL-safe alphabet', () => {
+    // 0xfb 0xff 0xbf encodes to "+/+/" in the standard alphabet.
+    expect(encodeBase64Url(new Uint8Array([0xfb, 0xff, 0xbf]))).toBe('-_-_');
+  });
+});
+
+describe('encoders', () => {
+  test.each([
+    ['', ''],
+    ['f', 'Zg=='],
+    ['fo', 'Zm8='],
+    ['foo', 'Zm9v'],
+    ['foobar', 'Zm9vYmFy'],
+  ])('Base64 of %j is %j (RFC 4648 vectors)', (text, expected) => {
+    expect(encodeBase64Url(encodeUtf8(text))).toBe(expected);
+  });
+
+  test.each([
+    ['ASCII', 'abc'],
+    ['two-byte', 'é'],
+    ['Arabic', 'تنزيل المشغل'],
+    ['three-byte', '€'],
+    ['four-byte', '😀𝄞'],
+  ])('UTF-8 of %s matches Node', (_name, text) => {
+    expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+
+  test('an unpaired surrogate becomes U+FFFD', () => {
+    expect([...encodeUtf8('a\uD800b\uDC00')]).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62, 0xef, 0xbf, 0xbd]);
+  });
+});
