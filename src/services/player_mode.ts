@@ -4,6 +4,7 @@
  * video-hosting services). Decided from the address and the item's type
  * alone, without any network request.
  */
+import type { ContentType } from '../models/content_item';
 import { parseUriStrict } from './uri';
 
 export const PlayerMode = {
@@ -14,8 +15,8 @@ export const PlayerMode = {
 } as const;
 export type PlayerMode = (typeof PlayerMode)[keyof typeof PlayerMode];
 
-/** The item types (same strings as `ContentType`). */
-export type PlayerContentType = 'channel' | 'movie' | 'series';
+/** The item type that `detectPlayerMode` takes. */
+export type PlayerContentType = ContentType;
 
 /** Fragments that mark a host as an embed service wherever they occur in it, in test order. */
 export const embedHostKeywords: readonly string[] = Object.freeze([
@@ -147,7 +148,7 @@ function isEmbedHost(host: string): boolean {
  * in lower case, also when the strict parse rejects it), and `webview` for
  * everything else. Never throws.
  */
-export function detectPlayerMode(url: string, type: PlayerContentType): PlayerMode {
+export function detectPlayerMode(url: string, type: ContentType): PlayerMode {
   if (type === 'channel') return PlayerMode.hls;
   if (typeof url !== 'string' || url === '') return PlayerMode.webview;
 
