@@ -1,0 +1,97 @@
+/**
+ * What the player screen needs of a media engine, whatever plays the video
+ * underneath: open one media item and play it at once, tell when buffering
+ * starts and stops, tell about errors, and be released once. A video view
+ * (`MediaVideoView`) shows the picture of one player.
+ *
+ * Plain TypeScript: the implementations live in media_engine.ts (Android,
+ * expo-video) and media_engine.web.ts (browsers, hls.js / <video>).
+ */
+
+/** One thing to play: a stream address and the HTTP headers for every request made for it. */
+export interface MediaItem {
+  readonly url: string;
+  /** Insertion-ordered header map; sent with the playlist, every segment, or the direct file. */
+  readonly headers: ReadonlyMap<string, string>;
+}
+
+/** Stops a listener from being called again. */
+export type Unsubscribe = () => void;
+
+export interface MediaPlayer {
+  /**
+   * Replaces whatever played before with `item` and starts playing it. Resolves
+   * once the engine has taken the item; rejects when the engine cannot open it
+   * at all (for example an empty address). Failures found later while loading
+   * or playing arrive on `onError`.
+   */
+  open(item: MediaItem): Promise<void>;
+  /** Buffering state changes; a repeated value is never delivered twice in a row. */
+  onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe;
+  /** Errors while loading or playing, as a text for diagnostics (not for the user). */
+  onError(listener: (message: string) => void): Unsubscribe;
+  /** Stops playback and frees the engine; no listener is called afterwards. Safe to call twice. */
+  release(): void;
+}
+
+/** Listeners of one kind of event. */
+export class EventStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+/** An event stream of booleans that delivers only changes. */
+export class ChangeStream extends EventStream<boolean> {
+  private last: boolean | null = null;
+
+  override emit(value: boolean): void {
+    if (value === this.last) return;
+    this.last = value;
+    super.emit(value);
+  }
+}
+
+/** The message of an unknown thrown value. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  return 'media error';
+}
+
+/** An address the engine cannot even try to open. */
+export function isOpenableAddress(url: string): boolean {
+  return url.trim() !== '';
+}
+
+/** What an address most likely points at, judged from its text alone. */
+export type StreamKind = 'hls' | 'file' | 'unknown';
+
+const FILE_EXTENSIONS = ['.mp4', '.m4v', '.mkv', '.webm', '.mov', '.ogv', '.ogg', '.mp3', '.m4a', '.aac'];
+
+/**
+ * A direct media file when the path ends in a media file extension; an HLS
+ * playlist when the address mentions "m3u8" (also in a query) or has an
+ * "/hls/" segment; otherwise unknown (live panels often serve playlists from
+ * paths such as "/live/123" or "/playlist").
+ */
+export function guessStreamKind(url: string): StreamKind {
+  const lower = url.trim().toLowerCase();
+  const path = lower.split(/[?#]/, 1)[0];
+  if (FILE_EXTENSIONS.some((extension) => path.endsWith(extension))) return 'file';
+  if (lower.includes('m3u8') || lower.includes('/hls/')) return 'hls';
+  return 'unknown';
+}

@@ -1,0 +1,38 @@
+/**
+ * The video view of the web engine: puts the player's own <video> element
+ * (with the browser's playback controls, the picture fitted inside, centred,
+ * on black) into the page, and starts playback that waited for it.
+ */
+import { useEffect, useRef } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { WebMediaPlayer } from './media_engine.web';
+import type { MediaPlayer } from './media_engine_types';
+
+export interface MediaVideoViewProps {
+  readonly player: MediaPlayer;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export function MediaVideoView({ player, style }: MediaVideoViewProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element || !(player instanceof WebMediaPlayer)) return;
+    element.appendChild(player.video);
+    player.resume();
+    return () => {
+      if (player.video.parentElement === element) element.removeChild(player.video);
+    };
+  }, [player]);
+
+  return (
+    <View style={[styles.video, style]}>
+      <div ref={host} style={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  video: { backgroundColor: '#000000', overflow: 'hidden' },
+});
