@@ -73,7 +73,6 @@ interface Authority {
 
 const SCHEME_RE = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const DIGITS_RE = /^[0-9]+$/;
-const HEX_RE = /^[0-9A-Fa-f]$/;
 
 /** ASCII letters to lower case only (host names are compared as ASCII). */
 function asciiLower(text: string): string {
@@ -187,7 +186,27 @@ export function parseUriLenient(input: string): ParsedUri | null {
 // ---------------------------------------------------------------------------
 // Strict
 
-const UNRESERVED_OR_SUB_DELIM = /^[A-Za-z0-9\-._~!$&'()*+,;=]$/;
+/** ASCII characters that every component allows: unreserved and sub-delims. */
+const BASE_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~!$&'()*+,;=";
+
+/** A 128-entry table of the ASCII characters a component allows. */
+function asciiTable(extra: string): Uint8Array {
+  const table = new Uint8Array(128);
+  for (const ch of BASE_CHARS + extra) table[ch.charCodeAt(0)] = 1;
+  return table;
+}
+
+const HOST_CHARS = asciiTable('');
+const USER_INFO_CHARS = asciiTable(':');
+const PATH_CHARS = asciiTable(':@/');
+const QUERY_CHARS = asciiTable(':@/?');
+const HEX_CHARS = new Uint8Array(128);
+for (const ch of '0123456789ABCDEFabcdef') HEX_CHARS[ch.charCodeAt(0)] = 1;
+
+function isHexAt(text: string, index: number): boolean {
+  const code = text.charCodeAt(index); // NaN past the end
+  return code < 128 && HEX_CHARS[code] === 1;
+}
 
 /** RFC 3987 ucschar (and, where allowed, iprivate) for one code point. */
 function isIriChar(codePoint: number, allowPrivate: boolean): boolean {
@@ -201,24 +220,25 @@ function isIriChar(codePoint: number, allowPrivate: boolean): boolean {
 }
 
 /**
- * Checks that `text` is made only of unreserved characters, sub-delims,
- * percent escapes, IRI characters and the given extra ASCII characters.
+ * Checks that `text` is made only of the ASCII characters in `allowed`,
+ * percent escapes and IRI characters.
  */
-function isValidComponent(text: string, extra: string, allowPrivate = false): boolean {
+function isValidComponent(text: string, allowed: Uint8Array, allowPrivate = false): boolean {
   for (let i = 0; i < text.length; ) {
-    const ch = text[i];
-    if (ch === '%') {
-      if (!HEX_RE.test(text[i + 1] ?? '') || !HEX_RE.test(text[i + 2] ?? '')) return false;
-      i += 3;
+    const code = text.charCodeAt(i);
+    if (code < 0x80) {
+      if (code === 0x25) {
+        if (!isHexAt(text, i + 1) || !isHexAt(text, i + 2)) return false;
+        i += 3;
+        continue;
+      }
+      if (allowed[code] !== 1) return false;
+      i += 1;
       continue;
     }
-    const code = text.codePointAt(i) ?? 0;
-    if (code < 0x80) {
-      if (!UNRESERVED_OR_SUB_DELIM.test(ch) && !extra.includes(ch)) return false;
-    } else if (!isIriChar(code, allowPrivate)) {
-      return false;
-    }
-    i += code > 0xffff ? 2 : 1;
+    const codePoint = text.codePointAt(i) ?? 0;
+    if (!isIriChar(codePoint, allowPrivate)) return false;
+    i += codePoint > 0xffff ? 2 : 1;
   }
   return true;
 }
@@ -258,7 +278,7 @@ function isValidStrictHost(host: string): boolean {
     const inner = host.slice(1, -1);
     return inner.startsWith('v') || inner.startsWith('V') ? IPV_FUTURE_RE.test(inner) : isIPv6(inner);
   }
-  return isValidComponent(host, '');
+  return isValidComponent(host, HOST_CHARS);
 }
 
 /** Strict parse: never throws; null when the text is not a valid URI reference (see the file comment). */
@@ -272,7 +292,7 @@ export function parseUriStrict(input: string): ParsedUri | null {
   if (parts.authority !== null) {
     const authority = splitAuthority(parts.authority);
     if (!authority) return null;
-    if (!isValidComponent(authority.userInfo, ':')) return null;
+    if (!isValidComponent(authority.userInfo, USER_INFO_CHARS)) return null;
     if (!isValidStrictHost(authority.host)) return null;
     const parsedPort = readPort(authority.portText);
     if (parsedPort === undefined) return null;
@@ -280,9 +300,9 @@ export function parseUriStrict(input: string): ParsedUri | null {
     host = authority.host.toLowerCase();
     port = parsedPort;
   }
-  if (!isValidComponent(parts.path, ':@/')) return null;
-  if (parts.query !== null && !isValidComponent(parts.query, ':@/?', true)) return null;
-  if (parts.fragment !== null && !isValidComponent(parts.fragment, ':@/?')) return null;
+  if (!isValidComponent(parts.path, PATH_CHARS)) return null;
+  if (parts.query !== null && !isValidComponent(parts.query, QUERY_CHARS, true)) return null;
+  if (parts.fragment !== null && !isValidComponent(parts.fragment, QUERY_CHARS)) return null;
   return {
     scheme: parts.scheme.toLowerCase(),
     hasAuthority: parts.authority !== null,
