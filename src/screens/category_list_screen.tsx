@@ -1,15 +1,141 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { type ComponentRef, type Ref, useCallback } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ContentItem } from '../models/content_item';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
+import { ContentCard } from '../widgets/content_card';
+import type { RootNavigation } from './routes';
 
-export function CategoryListScreen({ title }: { title: string; items: readonly ContentItem[] }) {
+export const GRID_COLUMNS = 3;
+const SIDE_PADDING = 16;
+const COLUMN_GAP = 8;
+const ROW_GAP = 12;
+const TOP_PADDING = 8;
+const BOTTOM_PADDING = 20;
+export const CELL_HEIGHT_RATIO = 1.65;
+export const BACK_LABEL = 'رجوع';
+
+/** Card width and cell height of the grid for a body `width` wide. */
+export function categoryGridMetrics(width: number): { cardWidth: number; cellHeight: number } {
+  const cardWidth = (width - 2 * SIDE_PADDING - (GRID_COLUMNS - 1) * COLUMN_GAP) / GRID_COLUMNS;
+  return { cardWidth, cellHeight: cardWidth * CELL_HEIGHT_RATIO };
+}
+
+type CellProps = ViewProps & { ref?: Ref<ComponentRef<typeof View>> };
+
+/**
+ * FlashList places its cells with `left`. React Native on Android mirrors that
+ * in the right-to-left layout, so the first column is the right one; the web
+ * renderer does not, so there the offset moves to `right`.
+ */
+function MirroredCell({ style, ref, ...rest }: CellProps) {
+  const { left, ...others } = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  return <View ref={ref} {...rest} style={[others, { right: left }]} />;
+}
+const cellRenderer = Platform.OS === 'web' ? MirroredCell : undefined;
+
+/**
+ * Every item of one category in a three-column grid of cards under an app bar
+ * with a back arrow. Shows the list it was opened with, whatever happens to
+ * the catalogue meanwhile.
+ */
+export function CategoryListScreen({ title, items }: { title: string; items: readonly ContentItem[] }) {
   const { colors } = useHolder(ThemeProvider).theme;
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { cardWidth, cellHeight } = categoryGridMetrics(width);
+  // FlashList splits the padded width into equal columns; each card is moved
+  // within its column so that the gaps between cards are exactly COLUMN_GAP.
+  const columnWidth = (width - 2 * SIDE_PADDING) / GRID_COLUMNS;
+  const shiftPerColumn = cardWidth + COLUMN_GAP - columnWidth;
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ContentItem; index: number }) => (
+      <View
+        style={{
+          width: columnWidth,
+          height: cellHeight + ROW_GAP,
+          paddingStart: (index % GRID_COLUMNS) * shiftPerColumn,
+        }}
+      >
+        <View style={{ width: cardWidth, height: cellHeight }}>
+          <ContentCard
+            item={item}
+            colors={colors}
+            width={cardWidth}
+            onTap={() => navigation.push('Detail', { item })}
+          />
+        </View>
+      </View>
+    ),
+    [cardWidth, cellHeight, colors, columnWidth, navigation, shiftPerColumn],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22 }}>
-        {title}
-      </Text>
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="category-list">
+      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.background }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          {/* In the right-to-left frame "back" points to the right. */}
+          <MaterialIcons name="arrow-forward" size={24} color={colors.textPrimary} />
+        </Pressable>
+        <Text
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.textPrimary }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <FlashList
+        data={items as ContentItem[]}
+        numColumns={GRID_COLUMNS}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        // A new width or palette redraws the cells (x is recomputed from the width).
+        extraData={renderItem}
+        CellRendererComponent={cellRenderer}
+        contentContainerStyle={{
+          paddingHorizontal: SIDE_PADDING,
+          paddingTop: TOP_PADDING,
+          paddingBottom: BOTTOM_PADDING - ROW_GAP + insets.bottom,
+        }}
+      />
     </View>
   );
 }
+
+function keyOf(item: ContentItem, index: number): string {
+  return `${item.id}:${index}`;
+}
+
+function typeOf(item: ContentItem): string {
+  return item.type === 'channel' ? 'channel' : 'poster';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '700', marginStart: 4, marginEnd: 16 },
+});

@@ -1,14 +1,256 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppColors } from '../constants/themes';
+import type { ContentItem } from '../models/content_item';
+import { ContentProvider } from '../providers/content_provider';
+import { useHolder, useHolderInstance } from '../providers/holder_scope';
+import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { useHolder } from '../providers/holder_scope';
+import { CategoryRow } from '../widgets/category_row';
+import { HeroBanner } from '../widgets/hero_banner';
+import { physicalLeft } from '../widgets/physical_edges';
+import { SkeletonHome } from '../widgets/skeleton_card';
+import { buildHomeSections, type HomeSection, PAGE_END_SPACE, type SeeAll } from './home_sections';
+import type { RootNavigation } from './routes';
 
+export const APP_TITLE_TEXT = 'VornaTV';
+export const ERROR_MESSAGE = 'فشل تحميل المحتوى';
+export const RETRY_LABEL = 'إعادة المحاولة';
+const TITLE_BLOCK_HEIGHT = 52;
+
+/** Which body the home screen shows for the content state. */
+export type HomeBody = 'skeleton' | 'error' | 'page';
+
+export function chooseHomeBody(state: {
+  readonly isLoading: boolean;
+  readonly error: string | null | undefined;
+  readonly itemCount: number;
+}): HomeBody {
+  if (state.itemCount > 0) return 'page';
+  if (state.isLoading) return 'skeleton';
+  if (state.error !== null && state.error !== undefined) return 'error';
+  return 'page';
+}
+
+/**
+ * The home tab: the loading skeleton, the failure view, or the page of the
+ * banner and the rows, all over the theme's background.
+ */
 export function HomeScreen() {
   const { colors } = useHolder(ThemeProvider).theme;
+  const content = useHolder(ContentProvider);
+  const navigation = useNavigation<RootNavigation>();
+  const tabs = useHolderInstance(NavigationProvider);
+
+  const openDetail = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+  const openSeeAll = useCallback(
+    (target: SeeAll) => {
+      if (target.kind === 'tab') tabs.setIndex(target.index);
+      else navigation.push('CategoryList', { title: target.title, items: target.items });
+    },
+    [navigation, tabs],
+  );
+  const reload = useCallback(() => content.load({ forceRefresh: true }), [content]);
+
+  const items = content.items;
+  const body = chooseHomeBody({
+    isLoading: content.isLoading,
+    error: content.error,
+    itemCount: items.length,
+  });
+  // The queries walk the whole catalogue; the page needs them again only when the items change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are functions of `items`
+  const sections = useMemo(
+    () =>
+      buildHomeSections({
+        featured: content.featured,
+        channels: content.channels,
+        movies: content.movies,
+        series: content.series,
+      }),
+    [items],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22, fontWeight: '700' }}>
-        الرئيسية
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
+      {body === 'skeleton' ? (
+        <SkeletonHome colors={colors} />
+      ) : body === 'error' ? (
+        <ErrorView colors={colors} onRetry={() => void reload().catch(() => undefined)} />
+      ) : (
+        <HomePage
+          sections={sections}
+          colors={colors}
+          onItemTap={openDetail}
+          onSeeAll={openSeeAll}
+          onRefresh={reload}
+        />
+      )}
+    </View>
+  );
+}
+
+interface HomePageProps {
+  readonly sections: readonly HomeSection[];
+  readonly colors: AppColors;
+  readonly onItemTap: (item: ContentItem) => void;
+  readonly onSeeAll: (target: SeeAll) => void;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/** The scrolling page of sections, built lazily, with pull to refresh. */
+function HomePage({ sections, colors, onItemTap, onSeeAll, onRefresh }: HomePageProps) {
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    // The spinner stays until this load has ended, whether it succeeded or failed.
+    onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [onRefresh]);
+
+  const renderItem = useCallback(
+    ({ item: section }: { item: HomeSection }) => {
+      switch (section.kind) {
+        case 'title':
+          return <TitleBlock colors={colors} topInset={insets.top} />;
+        case 'banner':
+          return <BannerSection items={section.items} colors={colors} onTap={onItemTap} />;
+        case 'row':
+          return (
+            <CategoryRow
+              title={section.title}
+              items={section.items}
+              colors={colors}
+              onItemTap={onItemTap}
+              onSeeAll={() => onSeeAll(section.seeAll)}
+            />
+          );
+        case 'space':
+          return <View style={{ height: PAGE_END_SPACE }} />;
+      }
+    },
+    [colors, insets.top, onItemTap, onSeeAll],
+  );
+
+  return (
+    <FlashList
+      testID="home-page"
+      data={sections as HomeSection[]}
+      renderItem={renderItem}
+      keyExtractor={sectionKey}
+      getItemType={sectionType}
+      extraData={colors}
+      showsVerticalScrollIndicator={false}
+      // Always scrollable and pullable, even when the sections are shorter than the screen.
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.surface}
+          progressViewOffset={insets.top + 40}
+        />
+      }
+    />
+  );
+}
+
+function sectionKey(section: HomeSection): string {
+  return section.key;
+}
+
+function sectionType(section: HomeSection): string {
+  return section.kind;
+}
+
+/** The banner, told whether it is in sight so that its automatic advance can skip while covered or hidden. */
+function BannerSection({
+  items,
+  colors,
+  onTap,
+}: {
+  items: readonly ContentItem[];
+  colors: AppColors;
+  onTap: (item: ContentItem) => void;
+}) {
+  const focused = useIsFocused();
+  // Listening to the selected tab here keeps tab switches from rebuilding the rest of the page.
+  const shown = useHolder(NavigationProvider).currentIndex === TabIndex.home;
+  return <HeroBanner items={items} colors={colors} onTap={onTap} active={focused && shown} />;
+}
+
+function TitleBlock({ colors, topInset }: { colors: AppColors; topInset: number }) {
+  return (
+    <View style={{ height: topInset + TITLE_BLOCK_HEIGHT }} testID="home-title-block">
+      <Text
+        accessibilityRole="header"
+        style={[styles.appTitle, { color: colors.accent, bottom: 4, ...physicalLeft(16) }]}
+      >
+        {APP_TITLE_TEXT}
       </Text>
     </View>
   );
 }
+
+export interface ErrorViewProps {
+  readonly colors: AppColors;
+  readonly onRetry: () => void;
+}
+
+/** The failure view: icon, fixed message and a retry button that is always enabled. */
+export function ErrorView({ colors, onRetry }: ErrorViewProps) {
+  return (
+    <View style={styles.error} testID="home-error">
+      <MaterialIcons name="error-outline" size={64} color={colors.danger} />
+      <Text style={[styles.errorText, { color: colors.textPrimary }]}>{ERROR_MESSAGE}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        onPress={onRetry}
+        style={({ pressed }) => [
+          styles.retry,
+          { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
+        ]}
+      >
+        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appTitle: { position: 'absolute', fontSize: 28, fontWeight: '900', letterSpacing: 0.5 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
+  errorText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});

@@ -123,7 +123,7 @@ function ContentCardView({ item, onTap, colors, width }: ContentCardProps) {
           {item.poster ? (
             <PosterImage
               key={item.poster}
-              uri={item.poster}
+              uri={item.poster.trim()}
               isChannel={isChannel}
               width={width}
               height={posterHeight}
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   // Start-aligned column; the title shrinks to its text, so blank space beside a short title does not react.
   card: { alignItems: 'flex-start', gap: titleGap },
   poster: { borderRadius: posterRadius, overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     flexDirection: 'row',

@@ -1,0 +1,102 @@
+/**
+ * What the home page lists, as plain data: the sections in page order and the
+ * rows of the largest movie categories. No React here, so Node runs it.
+ */
+import type { ContentItem } from '../models/content_item';
+
+/** Cards in each of the three fixed rows. */
+export const FIXED_ROW_LIMIT = 20;
+/** Category rows after the fixed rows. */
+export const CATEGORY_ROW_COUNT = 4;
+/** Cards in each category row. */
+export const CATEGORY_ROW_LIMIT = 15;
+/** Empty space at the end of the page. */
+export const PAGE_END_SPACE = 20;
+
+export const CHANNELS_ROW_TITLE = '📺 البث المباشر';
+export const MOVIES_ROW_TITLE = '🎬 أحدث الأفلام';
+export const SERIES_ROW_TITLE = '📺 المسلسلات';
+
+export interface MovieCategoryRow {
+  /** The category's name, shown as the row heading and as the list screen's title. */
+  readonly title: string;
+  /** The first movies of the group, shown in the row. */
+  readonly items: readonly ContentItem[];
+  /** Every movie of the group, in catalogue order, for the category list. */
+  readonly allItems: readonly ContentItem[];
+}
+
+/**
+ * The rows of the largest movie categories: movies grouped by category (groups
+ * in order of first occurrence, catalogue order within a group), largest
+ * groups first with ties kept in that order, at most four rows of fifteen.
+ */
+export function buildMovieCategories(movies: readonly ContentItem[]): MovieCategoryRow[] {
+  const groups = new Map<string, ContentItem[]>();
+  for (const movie of movies) {
+    const group = groups.get(movie.category);
+    if (group) group.push(movie);
+    else groups.set(movie.category, [movie]);
+  }
+  // Array.prototype.sort is stable, so equal sizes keep their first-occurrence order.
+  return [...groups.entries()]
+    .sort((a, b) => b[1].length - a[1].length)
+    .slice(0, CATEGORY_ROW_COUNT)
+    .map(([title, allItems]) => ({ title, items: allItems.slice(0, CATEGORY_ROW_LIMIT), allItems }));
+}
+
+/** Where a row's see-all control leads: another tab, or the list of a category. */
+export type SeeAll =
+  | { readonly kind: 'tab'; readonly index: 1 | 2 | 3 }
+  | { readonly kind: 'list'; readonly title: string; readonly items: readonly ContentItem[] };
+
+export type HomeSection =
+  | { readonly kind: 'title'; readonly key: 'title' }
+  | { readonly kind: 'banner'; readonly key: 'banner'; readonly items: readonly ContentItem[] }
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly title: string;
+      readonly items: readonly ContentItem[];
+      readonly seeAll: SeeAll;
+    }
+  | { readonly kind: 'space'; readonly key: 'space' };
+
+export interface HomeLists {
+  readonly featured: readonly ContentItem[];
+  readonly channels: readonly ContentItem[];
+  readonly movies: readonly ContentItem[];
+  readonly series: readonly ContentItem[];
+}
+
+/** The page's sections in order; empty lists leave their section out. */
+export function buildHomeSections(lists: HomeLists): HomeSection[] {
+  const sections: HomeSection[] = [{ kind: 'title', key: 'title' }];
+  if (lists.featured.length > 0) sections.push({ kind: 'banner', key: 'banner', items: lists.featured });
+  const fixed: [string, readonly ContentItem[], 1 | 2 | 3][] = [
+    [CHANNELS_ROW_TITLE, lists.channels, 1],
+    [MOVIES_ROW_TITLE, lists.movies, 2],
+    [SERIES_ROW_TITLE, lists.series, 3],
+  ];
+  for (const [title, items, index] of fixed) {
+    if (items.length === 0) continue;
+    sections.push({
+      kind: 'row',
+      key: `tab-${index}`,
+      title,
+      items: items.slice(0, FIXED_ROW_LIMIT),
+      seeAll: { kind: 'tab', index },
+    });
+  }
+  for (const row of buildMovieCategories(lists.movies)) {
+    sections.push({
+      kind: 'row',
+      key: `category-${row.title}`,
+      title: row.title,
+      items: row.items,
+      seeAll: { kind: 'list', title: row.title, items: row.allItems },
+    });
+  }
+  sections.push({ kind: 'space', key: 'space' });
+  return sections;
+}
