@@ -7,17 +7,32 @@ import { setStatusBarHidden } from 'expo-status-bar';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-const androidOrientation: Record<Orientation, ScreenOrientation.OrientationLock> = {
-  portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  portraitDown: ScreenOrientation.OrientationLock.PORTRAIT_DOWN,
-  landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
-};
+/**
+ * Android takes one activity orientation constant (ActivityInfo.SCREEN_ORIENTATION_*), so each set of
+ * allowed orientations maps to the constant that allows exactly it.
+ */
+const SCREEN_ORIENTATION_PORTRAIT = 1;
+const SCREEN_ORIENTATION_SENSOR = 4; // any rotation but upside down
+const SCREEN_ORIENTATION_SENSOR_LANDSCAPE = 6;
+const SCREEN_ORIENTATION_SENSOR_PORTRAIT = 7;
+const SCREEN_ORIENTATION_FULL_SENSOR = 10;
+
+export function androidOrientationConstant(orientations: readonly Orientation[]): number {
+  const set = new Set(orientations);
+  const portrait = set.has('portraitUp');
+  const reverse = set.has('portraitDown');
+  const landscape = set.has('landscapeLeft') || set.has('landscapeRight');
+  if (landscape && portrait && reverse) return SCREEN_ORIENTATION_FULL_SENSOR;
+  if (landscape && portrait) return SCREEN_ORIENTATION_SENSOR;
+  if (landscape) return SCREEN_ORIENTATION_SENSOR_LANDSCAPE;
+  if (portrait && reverse) return SCREEN_ORIENTATION_SENSOR_PORTRAIT;
+  return SCREEN_ORIENTATION_PORTRAIT;
+}
 
 /** Allows exactly the given orientations; resolves when the system has taken the request. */
 export async function setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
   await ScreenOrientation.lockPlatformAsync({
-    screenOrientationArrayAndroid: orientations.map((o) => androidOrientation[o]),
+    screenOrientationConstantAndroid: androidOrientationConstant(orientations),
   });
 }
 
