@@ -1,14 +1,7 @@
-import { Text, View } from 'react-native';
-import { ThemeProvider } from '../providers/theme_provider';
-import { useHolder } from '../providers/holder_scope';
+import { sectionConfigs } from './section_rules';
+import { SectionScreen } from './section_screen';
 
+/** البث المباشر (tab 1): channels, 100-wide cards in 1.3 : 1 cells. */
 export function LiveScreen() {
-  const { colors } = useHolder(ThemeProvider).theme;
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22, fontWeight: '700' }}>
-        البث
-      </Text>
-    </View>
-  );
+  return <SectionScreen config={sectionConfigs.live} />;
 }

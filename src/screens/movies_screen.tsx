@@ -1,14 +1,7 @@
-import { Text, View } from 'react-native';
-import { ThemeProvider } from '../providers/theme_provider';
-import { useHolder } from '../providers/holder_scope';
+import { sectionConfigs } from './section_rules';
+import { SectionScreen } from './section_screen';
 
+/** الأفلام (tab 2): movies in 1 : 1.65 cells. */
 export function MoviesScreen() {
-  const { colors } = useHolder(ThemeProvider).theme;
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22, fontWeight: '700' }}>
-        أفلام
-      </Text>
-    </View>
-  );
+  return <SectionScreen config={sectionConfigs.movies} />;
 }

@@ -1,0 +1,118 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback } from 'react';
+import { type RefreshControlProps, StyleSheet, View } from 'react-native';
+import type { AppColors } from '../constants/themes';
+import type { ContentItem } from '../models/content_item';
+import { ContentCard } from '../widgets/content_card';
+import { rtlGridCellRenderer } from './rtl_grid';
+import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
+
+export interface ContentGridProps {
+  readonly items: readonly ContentItem[];
+  /** Size of one cell; each row adds GRID_ROW_GAP below its cells. */
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly cardWidth: number;
+  readonly colors: AppColors;
+  readonly onOpen: (item: ContentItem) => void;
+  readonly header?: ReactElement;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+  readonly testID?: string;
+}
+
+/**
+ * A lazily built three-column grid of content cards spanning the whole width,
+ * 16 in from both sides with gaps of 8 between columns, filled row by row from
+ * the start edge. Only the cells near the visible area are built.
+ */
+export const ContentGrid = memo(function ContentGrid({
+  items,
+  cellWidth,
+  cellHeight,
+  cardWidth,
+  colors,
+  onOpen,
+  header,
+  refreshControl,
+  testID,
+}: ContentGridProps) {
+  const renderItem: ListRenderItem<ContentItem> = useCallback(
+    ({ item, index }) => (
+      <GridCell
+        item={item}
+        index={index}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        cardWidth={cardWidth}
+        colors={colors}
+        onOpen={onOpen}
+      />
+    ),
+    [cellWidth, cellHeight, cardWidth, colors, onOpen],
+  );
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={GRID_COLUMNS}
+      ListHeaderComponent={header}
+      CellRendererComponent={rtlGridCellRenderer}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      overScrollMode="always"
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={refreshControl}
+      testID={testID}
+    />
+  );
+});
+
+function keyOf(item: ContentItem, index: number): string {
+  // Ids come from the panel and are not guaranteed to be unique.
+  return `${item.id}#${index}`;
+}
+
+interface GridCellProps {
+  readonly item: ContentItem;
+  readonly index: number;
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly cardWidth: number;
+  readonly colors: AppColors;
+  readonly onOpen: (item: ContentItem) => void;
+}
+
+/**
+ * One cell, `cellWidth` × `cellHeight` with the row gap below and the card
+ * centred in it. A card taller than its cell (a two-line title under a
+ * poster) is painted into the gap.
+ */
+const GridCell = memo(function GridCell({
+  item,
+  index,
+  cellWidth,
+  cellHeight,
+  cardWidth,
+  colors,
+  onOpen,
+}: GridCellProps) {
+  const onTap = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <View
+      testID="grid-cell"
+      style={[
+        styles.cell,
+        { width: cellWidth, height: cellHeight + GRID_ROW_GAP, marginStart: cellStartOffset(index) },
+      ]}
+    >
+      <ContentCard item={item} onTap={onTap} colors={colors} width={cardWidth} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  cell: { alignItems: 'center' },
+});

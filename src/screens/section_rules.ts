@@ -1,0 +1,128 @@
+/**
+ * Rules of the live, movies and series tabs and of the search grid: which
+ * items a chosen category shows, how the chips look, and the grid geometry.
+ * Plain TypeScript so that Node runs it.
+ */
+import type { ContentType } from '../models/content_item';
+
+/** The chip (and selection) that applies no filter. */
+export const ALL_CATEGORY = 'الكل';
+
+/** Space between the grid and each side of the screen. */
+export const GRID_SIDE_PADDING = 16;
+/** Space between two rows of the grid. */
+export const GRID_ROW_GAP = 12;
+/** Space between two columns of the grid. */
+export const GRID_COLUMN_GAP = 8;
+export const GRID_COLUMNS = 3;
+/** Height of the horizontally scrolling chip row. */
+export const CHIP_ROW_HEIGHT = 42;
+
+export type SectionKey = 'live' | 'movies' | 'series';
+
+/** Everything in which the three section tabs differ. */
+export interface SectionConfig {
+  readonly key: SectionKey;
+  /** Index of the tab in the main screen's bar. */
+  readonly tabIndex: number;
+  /** Which content getter supplies the section list. */
+  readonly type: ContentType;
+  readonly title: string;
+  /** Appended to the count of the shown list (begins with a blank). */
+  readonly countSuffix: string;
+  /** How the count is drawn: a filled pill with a dot, or plain muted text. */
+  readonly countStyle: 'pill' | 'plain';
+  /** Cell width divided by cell height. */
+  readonly cellAspectRatio: number;
+  /** The card width for a display of the given width. */
+  readonly cardWidth: (screenWidth: number) => number;
+}
+
+/** Width of one grid cell: three columns 16 in from the sides with gaps of 8. */
+export function gridCellWidth(screenWidth: number): number {
+  return (screenWidth - 2 * GRID_SIDE_PADDING - (GRID_COLUMNS - 1) * GRID_COLUMN_GAP) / GRID_COLUMNS;
+}
+
+export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Object.freeze({
+  live: Object.freeze({
+    key: 'live',
+    tabIndex: 1,
+    type: 'channel',
+    title: 'البث المباشر',
+    countSuffix: ' قناة',
+    countStyle: 'pill',
+    cellAspectRatio: 1.3,
+    cardWidth: () => 100,
+  }),
+  movies: Object.freeze({
+    key: 'movies',
+    tabIndex: 2,
+    type: 'movie',
+    title: 'الأفلام',
+    countSuffix: ' فيلم',
+    countStyle: 'plain',
+    cellAspectRatio: 1 / 1.65,
+    cardWidth: gridCellWidth,
+  }),
+  series: Object.freeze({
+    key: 'series',
+    tabIndex: 3,
+    type: 'series',
+    title: 'المسلسلات',
+    countSuffix: ' مسلسل',
+    countStyle: 'plain',
+    cellAspectRatio: 1 / 1.65,
+    cardWidth: gridCellWidth,
+  }),
+} satisfies Record<SectionKey, SectionConfig>);
+
+/** Cell size of a grid whose cells have the given width : height ratio. */
+export function gridCellSize(screenWidth: number, aspectRatio: number): { width: number; height: number } {
+  const width = gridCellWidth(screenWidth);
+  return { width, height: width / aspectRatio };
+}
+
+/**
+ * The items of the section under the chosen category: all of them for "الكل",
+ * otherwise those whose category is exactly the chosen text (no trimming, no
+ * case folding), in section order. Returns the section list itself for "الكل".
+ */
+export function filterByCategory<T extends { readonly category: string }>(
+  section: readonly T[],
+  selectedCategory: string,
+): readonly T[] {
+  if (selectedCategory === ALL_CATEGORY) return section;
+  return section.filter((item) => item.category === selectedCategory);
+}
+
+/** A chip is drawn selected when its text is the chosen category (both "الكل" chips when nothing filters). */
+export function isChipSelected(chip: string, selectedCategory: string): boolean {
+  return chip === selectedCategory;
+}
+
+/** "12 فيلم": the count in decimal digits followed by the section's suffix. */
+export function countText(count: number, suffix: string): string {
+  return `${count}${suffix}`;
+}
+
+/**
+ * Where a cell sits inside its column slot. The grid's list spans the whole
+ * screen and gives each column a third of it; shifting the cells by these
+ * amounts puts the grid GRID_SIDE_PADDING in from both sides with
+ * GRID_COLUMN_GAP between neighbouring cells (16, 8 and 0 for the start,
+ * middle and end column).
+ */
+export function cellStartOffset(index: number): number {
+  const column = index % GRID_COLUMNS;
+  return GRID_SIDE_PADDING + (column * (GRID_COLUMN_GAP - 2 * GRID_SIDE_PADDING)) / GRID_COLUMNS;
+}
+
+/** Width of the search result cards, whatever the item type and the display width. */
+export const SEARCH_CARD_WIDTH = 100;
+/** Width : height of a search result cell. */
+export const SEARCH_CELL_ASPECT_RATIO = 0.6;
+
+/** "ابحث في 120 محتوى": the search invitation for a catalogue of the given size. */
+export function searchInvitationText(itemCount: number): string {
+  return `ابحث في ${itemCount} محتوى`;
+}

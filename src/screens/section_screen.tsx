@@ -1,0 +1,269 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppColors } from '../constants/themes';
+import type { ContentItem, ContentType } from '../models/content_item';
+import { ContentProvider } from '../providers/content_provider';
+import { useHolder } from '../providers/holder_scope';
+import { ThemeProvider } from '../providers/theme_provider';
+import { DataService } from '../services/data_service';
+import { ContentGrid } from './content_grid';
+import type { RootNavigation } from './routes';
+import { screenTitleStyle } from './screen_title';
+import {
+  ALL_CATEGORY,
+  CHIP_ROW_HEIGHT,
+  countText,
+  filterByCategory,
+  gridCellSize,
+  isChipSelected,
+  type SectionConfig,
+} from './section_rules';
+
+const WHITE = '#FFFFFF';
+
+/**
+ * Android's SwipeRefreshLayout rests its 40-wide disc at offset + 64 − 40
+ * from the top: 16 makes the spinner settle 40 below the top edge.
+ */
+const REFRESH_OFFSET = 16;
+
+/** The section list: every item of the section's type, in catalogue order (the holder's getters do the same). */
+function sectionList(items: readonly ContentItem[], type: ContentType): readonly ContentItem[] {
+  const data = DataService.instance;
+  switch (type) {
+    case 'channel':
+      return data.getChannels(items);
+    case 'movie':
+      return data.getMovies(items);
+    case 'series':
+      return data.getSeries(items);
+  }
+}
+
+/**
+ * One section tab (live, movies or series): title and count, category chips,
+ * and a three-column grid of cards under the chosen category. Header and chips
+ * scroll with the grid; pulling down reloads the catalogue.
+ */
+export const SectionScreen = memo(function SectionScreen({ config }: { config: SectionConfig }) {
+  const { colors } = useHolder(ThemeProvider).theme;
+  const content = useHolder(ContentProvider);
+  const navigation = useNavigation<RootNavigation>();
+  const { width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The lists follow the catalogue: `items` is replaced, never changed in place, on every load.
+  const items = content.items;
+  const section = useMemo(() => sectionList(items, config.type), [items, config.type]);
+  const categories = useMemo(() => DataService.instance.getCategories(section), [section]);
+  const shown = useMemo(() => filterByCategory(section, selectedCategory), [section, selectedCategory]);
+
+  const cell = gridCellSize(screenWidth, config.cellAspectRatio);
+  const cardWidth = config.cardWidth(screenWidth);
+
+  const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    content.load({ forceRefresh: true }).finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [content]);
+
+  const header = (
+    <SectionHeader
+      config={config}
+      count={shown.length}
+      categories={categories}
+      selectedCategory={selectedCategory}
+      onSelect={setSelectedCategory}
+      colors={colors}
+      topInset={insets.top}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ContentGrid
+        items={shown}
+        cellWidth={cell.width}
+        cellHeight={cell.height}
+        cardWidth={cardWidth}
+        colors={colors}
+        onOpen={openItem}
+        header={header}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+            progressBackgroundColor={colors.surface}
+            progressViewOffset={REFRESH_OFFSET}
+            testID={`section-refresh-${config.key}`}
+          />
+        }
+        testID={`section-grid-${config.key}`}
+      />
+    </View>
+  );
+});
+
+interface SectionHeaderProps {
+  readonly config: SectionConfig;
+  readonly count: number;
+  readonly categories: readonly string[];
+  readonly selectedCategory: string;
+  readonly onSelect: (category: string) => void;
+  readonly colors: AppColors;
+  readonly topInset: number;
+}
+
+function SectionHeader({
+  config,
+  count,
+  categories,
+  selectedCategory,
+  onSelect,
+  colors,
+  topInset,
+}: SectionHeaderProps) {
+  const text = countText(count, config.countSuffix);
+  return (
+    <View>
+      <View style={[styles.header, { paddingTop: topInset + 16 }]}>
+        <Text
+          accessibilityRole="header"
+          style={[screenTitleStyle, styles.title, { color: colors.textPrimary }]}
+        >
+          {config.title}
+        </Text>
+        {config.countStyle === 'pill' ? (
+          <View style={[styles.countPill, { backgroundColor: colors.danger }]} testID="section-count-pill">
+            <View style={styles.countDot} />
+            <Text style={styles.countPillText} testID="section-count">
+              {text}
+            </Text>
+          </View>
+        ) : (
+          <Text style={[styles.countText, { color: colors.textSecondary }]} testID="section-count">
+            {text}
+          </Text>
+        )}
+      </View>
+      <ChipRow
+        categories={categories}
+        selectedCategory={selectedCategory}
+        onSelect={onSelect}
+        colors={colors}
+      />
+    </View>
+  );
+}
+
+interface ChipRowProps {
+  readonly categories: readonly string[];
+  readonly selectedCategory: string;
+  readonly onSelect: (category: string) => void;
+  readonly colors: AppColors;
+}
+
+/** The category chips, in catalogue order from the start edge. */
+function ChipRow({ categories, selectedCategory, onSelect, colors }: ChipRowProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipRowContent}
+    >
+      {categories.map((category, index) => {
+        const selected = isChipSelected(category, selectedCategory);
+        return (
+          <Pressable
+            // The same text can occur twice ("الكل" as a category of its own).
+            // biome-ignore lint/suspicious/noArrayIndexKey: chips are identified by position
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={category}
+            testID="category-chip"
+            accessibilityState={{ selected }}
+            onPress={() => {
+              if (!selected) onSelect(category);
+            }}
+            style={[
+              styles.chip,
+              selected
+                ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                : { backgroundColor: colors.card, borderColor: colors.border },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.chipText,
+                { color: selected ? WHITE : colors.textSecondary },
+                selected && styles.chipTextSelected,
+              ]}
+            >
+              {category}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+  title: { flexShrink: 1 },
+  countText: { fontSize: 13 },
+  countPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  countDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: WHITE },
+  countPillText: { color: WHITE, fontSize: 12, fontWeight: '700' },
+  chipRow: { height: CHIP_ROW_HEIGHT, flexGrow: 0, marginBottom: 14 },
+  chipRowContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: {
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 13, fontWeight: '500' },
+  chipTextSelected: { fontWeight: '700' },
+});
