@@ -1,6 +1,28 @@
-import { View } from 'react-native';
+/**
+ * The app's own full-screen player: plays the chosen server with the media
+ * engine, sending the stream's request headers with every request, and shows
+ * a bar of servers under the picture. A server whose address needs the
+ * standalone player is handed off (with all servers), and the screen then
+ * closes itself. Always black with fixed colours, whatever the theme.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ContentType } from '../models/content_item';
-import type { ServerSource } from './routes';
+import { createMediaPlayer, type MediaPlayer } from '../platform/media_engine';
+import { MediaVideoView } from '../platform/media_video_view';
+import { useScreenToken } from '../platform/screen_token';
+import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
+import { detectPlayerMode, PlayerMode } from '../services/player_mode';
+import { clampServerIndex, serverLabelAt, serverUrlAt } from '../services/server_list';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
+import { buildStreamHeaders } from '../services/stream_utils';
+import { physicalLeft } from '../widgets/physical_edges';
+import type { RootNavigation, ServerSource } from './routes';
 
 export interface PlayerScreenProps {
   readonly title: string;
@@ -10,6 +32,284 @@ export interface PlayerScreenProps {
   readonly headers?: Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 }
 
-export function PlayerScreen(_props: PlayerScreenProps) {
-  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+/** Height of the server strip under the picture. */
+export const SERVER_BAR_HEIGHT = 90;
+
+export const PLAYER_TEXTS = {
+  loading: 'جاري التحميل...',
+  failedTitle: 'تعذّر التشغيل',
+  failedHint: 'جرّب سيرفراً آخر من الأزرار أدناه',
+  barHeading: 'اختر السيرفر',
+  barHint: 'إذا لم يعمل السيرفر، جرب الآخر',
+  back: 'رجوع',
+} as const;
+
+/** The player's fixed colours (written #AARRGGBB as ARGB elsewhere; here as RN #RRGGBBAA strings). */
+const C = {
+  black: '#000000',
+  white: '#FFFFFF',
+  red: '#E50914',
+  overlay: '#000000B3',
+  backBox: '#0000008A',
+  failedHint: '#FFFFFF99',
+  bar: '#0D0D0D',
+  barHeading: '#AAAAAA',
+  barHint: '#555555',
+  buttonFill: '#1A1A1A',
+  buttonBorder: '#333333',
+  buttonIcon: '#FFFFFF62',
+  buttonLabel: '#FFFFFF8A',
+} as const;
+
+/** What the player needs to decide about and play one server; the screen's props never change. */
+interface PlayerInputs {
+  readonly title: string;
+  readonly type: ContentType;
+  readonly sources: readonly ServerSource[];
+  readonly headers?: PlayerScreenProps['headers'];
 }
+
+export function PlayerScreen({ title, type, sources, initialIndex, headers }: PlayerScreenProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const token = useScreenToken();
+  const insets = useSafeAreaInsets();
+
+  const [player, setPlayer] = useState<MediaPlayer | null>(null);
+  const [activeServer, setActiveServer] = useState(initialIndex);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [handedOff, setHandedOff] = useState(false);
+
+  const inputs = useRef<PlayerInputs>({ title, type, sources, headers });
+  const activeRef = useRef(initialIndex);
+  const switchRef = useRef<(index: number) => void>(() => undefined);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per shown screen; the inputs never change.
+  useEffect(() => {
+    let shown = true;
+    const isShown = () => shown && token.isShown();
+    const { title: itemTitle, type: itemType, sources: servers, headers: ownHeaders } = inputs.current;
+    const engine = createMediaPlayer();
+    /** Counts opens: the failure of an open that a newer one replaced is not shown. */
+    let openCount = 0;
+
+    const initPlayer = async () => {
+      setLoading(true);
+      setFailed(false);
+      const url = serverUrlAt(servers, activeRef.current);
+      const opening = ++openCount;
+      try {
+        await engine.open({ url, headers: buildStreamHeaders(url, ownHeaders) });
+      } catch {
+        if (isShown() && opening === openCount) {
+          setLoading(false);
+          setFailed(true);
+        }
+      }
+    };
+
+    const handOff = async (index: number) => {
+      if (!isShown()) return;
+      await launchStandalonePlayerForSources(
+        token,
+        itemTitle,
+        servers.map((server) => ({ ...server })),
+        index,
+        ownHeaders ?? {},
+      );
+      if (isShown() && navigation.canGoBack()) navigation.pop();
+    };
+
+    const open = (index: number) => {
+      const address = serverUrlAt(servers, clampServerIndex(index, servers.length));
+      if (detectPlayerMode(address, itemType) === PlayerMode.webview) {
+        setHandedOff(true);
+        // After this frame (already black) has been drawn.
+        requestAnimationFrame(() => {
+          void handOff(index);
+        });
+        return;
+      }
+      void initPlayer();
+    };
+
+    switchRef.current = (index: number) => {
+      if (!isShown() || index === activeRef.current) return;
+      activeRef.current = index;
+      setActiveServer(index);
+      open(index);
+    };
+
+    const offBuffering = engine.onBufferingChange((buffering) => {
+      if (isShown()) setLoading(buffering);
+    });
+    const offError = engine.onError(() => {
+      if (isShown()) {
+        setLoading(false);
+        setFailed(true);
+      }
+    });
+    setPlayer(engine);
+    setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(() => undefined);
+    enterImmersiveSticky().catch(() => undefined);
+    open(activeRef.current);
+
+    return () => {
+      shown = false;
+      switchRef.current = () => undefined;
+      setPreferredOrientations(['portraitUp']).catch(() => undefined);
+      enterEdgeToEdge().catch(() => undefined);
+      offBuffering();
+      offError();
+      engine.release();
+    };
+  }, []);
+
+  if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
+
+  const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
+  return (
+    <View style={styles.black}>
+      <View style={[styles.videoArea, videoArea]}>
+        {player ? <MediaVideoView player={player} style={StyleSheet.absoluteFill} /> : null}
+      </View>
+      {loading ? (
+        <View
+          style={[styles.videoArea, videoArea, styles.overlay]}
+          pointerEvents="none"
+          testID="player-loading"
+        >
+          <ActivityIndicator size="large" color={C.red} />
+          <Text style={styles.loadingText}>{PLAYER_TEXTS.loading}</Text>
+        </View>
+      ) : null}
+      {failed ? (
+        <View
+          style={[styles.videoArea, videoArea, styles.overlay]}
+          onStartShouldSetResponder={() => true}
+          testID="player-failed"
+        >
+          <MaterialIcons name="error-outline" size={64} color={C.red} />
+          <Text style={styles.failedTitle}>{PLAYER_TEXTS.failedTitle}</Text>
+          <Text style={styles.failedHint}>{PLAYER_TEXTS.failedHint}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PLAYER_TEXTS.back}
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        hitSlop={8}
+        style={[styles.backButton, { top: insets.top + 8 }, physicalLeft(12)]}
+      >
+        <Ionicons name="chevron-forward" size={24} color={C.white} />
+      </Pressable>
+      <View style={[styles.barHolder, { paddingBottom: insets.bottom }]}>
+        <ServerBar
+          sources={sources}
+          activeIndex={activeServer}
+          onSelect={(index) => switchRef.current(index)}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface ServerBarProps {
+  readonly sources: readonly ServerSource[];
+  readonly activeIndex: number;
+  readonly onSelect: (index: number) => void;
+}
+
+/** The strip of server buttons under the picture; its lines keep to the end side of the reading direction. */
+export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.barHeading}>{PLAYER_TEXTS.barHeading}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.barRow}
+        contentContainerStyle={styles.barRowContent}
+      >
+        {sources.map((source, position) => {
+          const active = position === activeIndex;
+          const label = serverLabelAt(source, position);
+          return (
+            <Pressable
+              // biome-ignore lint/suspicious/noArrayIndexKey: servers are identified by their position.
+              key={position}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+              onPress={() => onSelect(position)}
+              style={[styles.serverButton, active ? styles.serverButtonActive : styles.serverButtonIdle]}
+            >
+              <MaterialCommunityIcons name="server" size={14} color={active ? C.white : C.buttonIcon} />
+              <Text style={[styles.serverLabel, { color: active ? C.white : C.buttonLabel }]}>{label}</Text>
+              {active ? <View style={styles.activeDot} testID="server-active-dot" /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {sources.length > 1 ? <Text style={styles.barHint}>{PLAYER_TEXTS.barHint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: C.black },
+  videoArea: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: C.black },
+  overlay: {
+    backgroundColor: C.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  loadingText: { color: C.white, fontSize: 14, marginTop: 14 },
+  failedTitle: { color: C.white, fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  failedHint: { color: C.failedHint, fontSize: 13, marginTop: 6, textAlign: 'center' },
+  backButton: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: C.backBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barHolder: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: C.bar },
+  bar: {
+    height: SERVER_BAR_HEIGHT,
+    backgroundColor: C.bar,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  barHeading: { color: C.barHeading, fontSize: 12, fontWeight: 'bold', lineHeight: 16 },
+  barRow: { height: 36, flexGrow: 0, alignSelf: 'stretch', marginTop: 4 },
+  barRowContent: { alignItems: 'center', gap: 8 },
+  barHint: {
+    color: C.barHint,
+    fontSize: 11,
+    lineHeight: 14,
+    marginTop: 4,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  serverButton: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+  },
+  serverButtonActive: { backgroundColor: C.red, borderColor: C.red },
+  serverButtonIdle: { backgroundColor: C.buttonFill, borderColor: C.buttonBorder },
+  serverLabel: { fontSize: 13, fontWeight: '600' },
+  activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.white },
+});
