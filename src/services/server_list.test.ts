@@ -1,4 +1,11 @@
-import { buildSources, clampServerIndex, serverLabelAt, serverUrlAt, sourcesToMaps } from './server_list';
+import {
+  buildSources,
+  clampServerIndex,
+  type SourceMap,
+  serverLabelAt,
+  serverUrlAt,
+  sourcesToMaps,
+} from './server_list';
 
 const OWN = 'https://cdn.example/a/index.m3u8';
 
@@ -88,7 +95,7 @@ describe('sourcesToMaps', () => {
 });
 
 describe('server positions', () => {
-  const servers = [{ label: 'سيرفر 1', url: 'a' }, { label: 'x' }, { url: 'c' }];
+  const servers: SourceMap[] = [{ label: 'سيرفر 1', url: 'a' }, { label: 'x' }, { url: 'c' }];
 
   test.each([
     [-1, 0],
