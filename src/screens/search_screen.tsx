@@ -1,14 +1,202 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppColors } from '../constants/themes';
+import type { ContentItem } from '../models/content_item';
+import { ContentProvider } from '../providers/content_provider';
+import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
-import { useHolder } from '../providers/holder_scope';
+import { ContentGrid } from './content_grid';
+import type { RootNavigation } from './routes';
+import {
+  gridCellSize,
+  SEARCH_CARD_WIDTH,
+  SEARCH_CELL_ASPECT_RATIO,
+  searchInvitationText,
+} from './section_rules';
 
+export const SEARCH_HINT = 'ابحث عن فيلم أو مسلسل أو قناة...';
+export const NO_RESULTS_TEXT = 'لا توجد نتائج';
+export const CLEAR_LABEL = 'مسح';
+
+const NO_RESULTS: readonly ContentItem[] = Object.freeze([]);
+
+/**
+ * The search tab: a fixed search bar over a body that shows the invitation
+ * (nothing typed), the result grid, or the no-match view. Every change the
+ * user makes to the text searches the whole catalogue at once; the results
+ * stay as they are until the next change, also across catalogue reloads.
+ */
 export function SearchScreen() {
+  return <SearchTab />;
+}
+
+// Memoised so that the main screen's rebuilds on tab switches leave this tab alone.
+const SearchTab = memo(function SearchTab() {
   const { colors } = useHolder(ThemeProvider).theme;
+  const content = useHolderInstance(ContentProvider);
+  const navigation = useNavigation<RootNavigation>();
+  const { width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<readonly ContentItem[]>(NO_RESULTS);
+
+  // A change made by the user: search the text exactly as typed.
+  const onChangeText = useCallback(
+    (text: string) => {
+      setQuery(text);
+      setResults(content.search(text));
+    },
+    [content],
+  );
+
+  // The close button empties the field and the results without searching.
+  const onClear = useCallback(() => {
+    setQuery('');
+    setResults([]);
+  }, []);
+
+  const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+  const cell = gridCellSize(screenWidth, SEARCH_CELL_ASPECT_RATIO);
+
+  let body: React.ReactNode;
+  if (query.length === 0) {
+    body = <Invitation colors={colors} />;
+  } else if (results.length > 0) {
+    body = (
+      <ContentGrid
+        items={results}
+        cellWidth={cell.width}
+        cellHeight={cell.height}
+        cardWidth={SEARCH_CARD_WIDTH}
+        colors={colors}
+        onOpen={openItem}
+        testID="search-results"
+      />
+    );
+  } else {
+    body = <NoMatch colors={colors} />;
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22, fontWeight: '700' }}>
-        بحث
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <SearchBar
+        query={query}
+        onChangeText={onChangeText}
+        onClear={onClear}
+        colors={colors}
+        topInset={insets.top}
+      />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+});
+
+interface SearchBarProps {
+  readonly query: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onClear: () => void;
+  readonly colors: AppColors;
+  readonly topInset: number;
+}
+
+const SearchBar = memo(function SearchBar({
+  query,
+  onChangeText,
+  onClear,
+  colors,
+  topInset,
+}: SearchBarProps) {
+  return (
+    <View style={[styles.bar, { paddingTop: topInset + 12, backgroundColor: colors.background }]}>
+      <View style={[styles.field, { backgroundColor: colors.inputFill }]}>
+        <Ionicons name="search" size={20} color={colors.textSecondary} style={styles.leadingIcon} />
+        <TextInput
+          value={query}
+          onChangeText={onChangeText}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={colors.textSecondary}
+          accessibilityLabel="بحث"
+          multiline={false}
+          numberOfLines={1}
+          autoFocus={false}
+          autoCorrect={false}
+          autoCapitalize="none"
+          cursorColor={colors.accent}
+          selectionColor={colors.accent}
+          underlineColorAndroid="transparent"
+          style={[styles.input, { color: colors.textPrimary }]}
+        />
+        {query.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CLEAR_LABEL}
+            onPress={onClear}
+            hitSlop={8}
+            style={styles.clear}
+          >
+            <Ionicons name="close" size={20} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/** Nothing typed yet: invites a search over the whole catalogue, whose size follows every load. */
+function Invitation({ colors }: { colors: AppColors }) {
+  const content = useHolder(ContentProvider);
+  return (
+    <View style={styles.centre} testID="search-invitation">
+      <Ionicons name="search" size={72} color={colors.border} />
+      <Text style={[styles.centreText, { color: colors.textSecondary }]}>
+        {searchInvitationText(content.items.length)}
       </Text>
     </View>
   );
 }
+
+function NoMatch({ colors }: { colors: AppColors }) {
+  return (
+    <View style={styles.centre} testID="search-no-results">
+      <MaterialIcons name="search-off" size={72} color={colors.border} />
+      <Text style={[styles.centreText, { color: colors.textSecondary }]}>{NO_RESULTS_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { paddingHorizontal: 16, paddingBottom: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+  },
+  leadingIcon: { marginEnd: 10 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    writingDirection: 'rtl',
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  clear: { marginStart: 8, padding: 2 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    paddingHorizontal: 32,
+    paddingBottom: 48,
+  },
+  centreText: { fontSize: 15, textAlign: 'center' },
+});

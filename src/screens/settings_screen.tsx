@@ -1,14 +1,258 @@
-import { Text, View } from 'react-native';
-import { ThemeProvider } from '../providers/theme_provider';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { withOpacity } from '../constants/colors';
+import { APP_TITLE, APP_VERSION } from '../constants/settings';
+import { type AppColors, type AppTheme, appThemes } from '../constants/themes';
+import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
+import { ThemeProvider } from '../providers/theme_provider';
+import { screenTitleStyle } from './screen_title';
 
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const WHITE = '#FFFFFF';
+/** White at 24 % opacity: the outline of a swatch, visible on dark and light cards alike. */
+const SWATCH_OUTLINE = '#3DFFFFFF';
+
+export const REFRESH_LABEL = 'تحديث المحتوى';
+export const REFRESHING_LABEL = 'جاري التحديث...';
+
+/**
+ * The settings tab: the theme choice, the catalogue's statistics, a forced
+ * reload and the application's name and version. Holds no state: everything
+ * is read from the theme and content holders on every rebuild.
+ */
 export function SettingsScreen() {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const themeHolder = useHolder(ThemeProvider);
+  const content = useHolder(ContentProvider);
+  const insets = useSafeAreaInsets();
+  const current = themeHolder.theme;
+  const colors = current.colors;
+  const busy = content.isLoading;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22, fontWeight: '700' }}>
-        إعدادات
+    <ScrollView
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      contentContainerStyle={[styles.page, { paddingTop: insets.top + 16 }]}
+    >
+      <Text accessibilityRole="header" style={[screenTitleStyle, { color: colors.textPrimary }]}>
+        الإعدادات
       </Text>
+
+      <SectionHeading text="🎨 المظهر" colors={colors} />
+      <View accessibilityRole="radiogroup" style={styles.themeList}>
+        {appThemes.map((theme) => (
+          <ThemeCard
+            key={theme.id}
+            theme={theme}
+            selected={theme.id === current.id}
+            colors={colors}
+            onTap={() => {
+              // The choice is shown at once; a failing write only loses it for the next start.
+              themeHolder.setTheme(theme).catch(() => undefined);
+            }}
+          />
+        ))}
+      </View>
+
+      <SectionHeading text="📊 إحصائيات المحتوى" colors={colors} />
+      <View
+        style={[styles.box, styles.statsRow, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <Stat icon="tv" label="قنوات" value={String(content.channels.length)} colors={colors} />
+        <Stat icon="film" label="أفلام" value={String(content.movies.length)} colors={colors} />
+        <Stat icon="albums" label="مسلسلات" value={String(content.series.length)} colors={colors} />
+      </View>
+
+      <SectionHeading text="🔄 البيانات" colors={colors} />
+      <RefreshButton
+        busy={busy}
+        colors={colors}
+        onPress={() => {
+          content.load({ forceRefresh: true });
+        }}
+      />
+
+      <View
+        style={[styles.box, styles.infoBox, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <InfoRow name="التطبيق" value={APP_TITLE} colors={colors} />
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <InfoRow name="الإصدار" value={APP_VERSION} colors={colors} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function SectionHeading({ text, colors }: { text: string; colors: AppColors }) {
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: colors.textSecondary }]}>
+      {text}
+    </Text>
+  );
+}
+
+export interface ThemeCardProps {
+  /** The theme this card offers. */
+  readonly theme: AppTheme;
+  /** Whether it is the current theme. */
+  readonly selected: boolean;
+  /** The current palette: the unselected look and the texts. */
+  readonly colors: AppColors;
+  readonly onTap: () => void;
+}
+
+/** One selectable theme: emoji, names, three swatches of its palette and, when current, a check mark. */
+export function ThemeCard({ theme, selected, colors, onTap }: ThemeCardProps) {
+  const own = theme.colors;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={theme.arabicName}
+      accessibilityState={{ checked: selected, selected }}
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.themeCard,
+        selected
+          ? { backgroundColor: withOpacity(own.accent, 0.12), borderColor: own.accent, borderWidth: 2 }
+          : { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1, margin: 1 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.themeEmoji}>{theme.emoji}</Text>
+      <View style={styles.themeNames}>
+        <Text style={[styles.themeArabic, { color: colors.textPrimary }]}>{theme.arabicName}</Text>
+        <Text style={[styles.themeEnglish, { color: colors.textSecondary }]}>{theme.englishName}</Text>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.swatches}>
+        <Swatch color={own.background} />
+        <Swatch color={own.surface} />
+        <Swatch color={own.accent} />
+      </View>
+      {selected ? (
+        <Ionicons
+          name="checkmark-circle"
+          size={24}
+          color={own.accent}
+          testID="theme-check"
+          style={styles.check}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** A colour dot, 14 across, with a faint white outline. */
+export function Swatch({ color }: { color: string }) {
+  return <View testID="swatch" style={[styles.swatch, { backgroundColor: color }]} />;
+}
+
+export interface StatProps {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly value: string;
+  readonly colors: AppColors;
+}
+
+/** One statistic: icon, number and name in a centred column. */
+export function Stat({ icon, label, value, colors }: StatProps) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
+      <Ionicons name={icon} size={22} color={colors.accent} />
+      <Text style={[styles.statValue, { color: colors.textPrimary }]}>{value}</Text>
+      <Text style={[styles.statLabel, { color: colors.textSecondary }]}>{label}</Text>
     </View>
   );
 }
+
+function RefreshButton({ busy, colors, onPress }: { busy: boolean; colors: AppColors; onPress: () => void }) {
+  const label = busy ? REFRESHING_LABEL : REFRESH_LABEL;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.refresh,
+        { backgroundColor: colors.accent, shadowColor: colors.accent },
+        busy && styles.refreshDisabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      {busy ? (
+        // The toolkit's ring: the stroke width is the platform's own.
+        <ActivityIndicator size={16} color={WHITE} style={styles.ring} testID="refresh-progress" />
+      ) : (
+        <Ionicons name="refresh" size={18} color={WHITE} />
+      )}
+      <Text style={styles.refreshLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function InfoRow({ name, value, colors }: { name: string; value: string; colors: AppColors }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={[styles.infoName, { color: colors.textSecondary }]}>{name}</Text>
+      <Text style={[styles.infoValue, { color: colors.textPrimary }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingHorizontal: 16, paddingBottom: 32 },
+  heading: { fontSize: 13, fontWeight: '700', marginTop: 24, marginBottom: 10 },
+  themeList: { gap: 10 },
+  themeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.85 },
+  themeEmoji: { fontSize: 26, marginEnd: 12 },
+  themeNames: { alignItems: 'flex-start', gap: 2 },
+  themeArabic: { fontSize: 15, fontWeight: '700' },
+  themeEnglish: { fontSize: 12 },
+  spacer: { flex: 1 },
+  swatches: { flexDirection: 'row', gap: 6 },
+  swatch: { width: 14, height: 14, borderRadius: 7, borderWidth: 0.5, borderColor: SWATCH_OUTLINE },
+  check: { marginStart: 12 },
+  box: { borderWidth: 1, borderRadius: 14 },
+  statsRow: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+  stat: { alignItems: 'center', gap: 4 },
+  statValue: { fontSize: 22, fontWeight: '800' },
+  statLabel: { fontSize: 12 },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 14,
+    elevation: 2,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+  },
+  refreshDisabled: { opacity: 0.55, elevation: 0, shadowOpacity: 0 },
+  ring: { width: 16, height: 16 },
+  refreshLabel: { color: WHITE, fontSize: 15, fontWeight: '700' },
+  infoBox: { marginTop: 24, paddingHorizontal: 16 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 14,
+  },
+  divider: { height: StyleSheet.hairlineWidth },
+  infoName: { fontSize: 14 },
+  infoValue: { fontSize: 14, fontWeight: '600' },
+});
