@@ -1,15 +1,438 @@
-import { Text, View } from 'react-native';
-import type { ContentItem } from '../models/content_item';
+/**
+ * One catalogue item: backdrop, title, facts, description, a favourite toggle,
+ * its servers (or those of the chosen episode) and, for a series, its
+ * episodes. The watch button plays the chosen server in the app's own player
+ * or hands the servers to the standalone player, as the address requires.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { withOpacity } from '../constants/colors';
+import type { AppColors } from '../constants/themes';
+import type { ContentItem, ContentType, Episode } from '../models/content_item';
+import { useScreenToken } from '../platform/screen_token';
+import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
+import { detectPlayerMode, PlayerMode } from '../services/player_mode';
+import { buildSources, clampServerIndex, type Source, sourcesToMaps } from '../services/server_list';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
+import { physicalLeft, physicalRight } from '../widgets/physical_edges';
+import type { RootNavigation } from './routes';
+
+export const DETAIL_TEXTS = {
+  back: 'رجوع',
+  addFavorite: 'إضافة إلى المفضلة',
+  removeFavorite: 'إزالة من المفضلة',
+  chooseServer: 'اختر السيرفر',
+  watchChannel: 'مشاهدة البث',
+  watchMovie: 'مشاهدة الفيلم',
+  watchEpisode: 'مشاهدة الحلقة',
+  season: 'الموسم ',
+} as const;
+
+/** Height of the header block, without the top safe-area inset. */
+export const DETAIL_HEADER_HEIGHT = 300;
+
+const WHITE = '#FFFFFF';
+/** Box behind the back and favourite buttons (#73000000). */
+const CORNER_BOX = '#00000073';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TYPE_ICONS: Record<ContentType, MaterialIconName> = {
+  channel: 'tv',
+  series: 'video-library',
+  movie: 'movie',
+};
+
+/** The watch button's text for the item's type and the episode choice. */
+export function watchLabel(type: ContentType, episodeChosen: boolean): string {
+  if (type === 'channel') return DETAIL_TEXTS.watchChannel;
+  return episodeChosen ? DETAIL_TEXTS.watchEpisode : DETAIL_TEXTS.watchMovie;
+}
+
+/** The episodes heading: "الحلقات (" + count + ")". */
+export function episodesHeading(count: number): string {
+  return `الحلقات (${count})`;
+}
 
 export function DetailScreen({ item }: { item: ContentItem }) {
   const { colors } = useHolder(ThemeProvider).theme;
+  const content = useHolder(ContentProvider);
+  const navigation = useNavigation<RootNavigation>();
+  const token = useScreenToken();
+  const insets = useSafeAreaInsets();
+
+  const [selectedServer, setSelectedServer] = useState(0);
+  const [selectedEpisode, setSelectedEpisode] = useState<Episode | null>(null);
+
+  const isSeries = item.type === 'series';
+  const sources: Source[] = selectedEpisode
+    ? buildSources(selectedEpisode.url, selectedEpisode.mirrorUrls)
+    : buildSources(item.url, item.mirrorUrls);
+  const chosenUrl = sources[clampServerIndex(selectedServer, sources.length)].url;
+  const showServers = !isSeries || selectedEpisode !== null;
+  const favorite = content.isFavorite(item.id);
+
+  const watch = () => {
+    const title = selectedEpisode ? selectedEpisode.title : item.title;
+    const servers = sourcesToMaps(sources);
+    const index = selectedServer;
+    const ownHeaders = selectedEpisode?.streamHeaders ?? item.streamHeaders;
+    if (detectPlayerMode(chosenUrl, item.type) === PlayerMode.webview) {
+      // Not awaited: the detail screen stays as it is; the dialog (if any) shows over it.
+      void launchStandalonePlayerForSources(token, title, servers, index, ownHeaders ?? {});
+      return;
+    }
+    navigation.push('Player', {
+      title,
+      type: item.type,
+      sources: servers,
+      initialIndex: index,
+      ...(ownHeaders ? { headers: ownHeaders } : {}),
+    });
+  };
+
+  const toggleFavorite = () => {
+    // A store that cannot be written leaves the heart as it was.
+    content.toggleFavorite(item.id).catch(() => undefined);
+  };
+
+  const chooseEpisode = (episode: Episode) => {
+    setSelectedEpisode(episode);
+    setSelectedServer(0);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
-      <Text accessibilityRole="header" style={{ color: colors.textPrimary, fontSize: 22 }}>
-        {item.title}
-      </Text>
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.background }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="detail-scroll"
+    >
+      <DetailHeader
+        poster={item.poster}
+        colors={colors}
+        topInset={insets.top}
+        favorite={favorite}
+        onBack={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        onToggleFavorite={toggleFavorite}
+      />
+      <View style={styles.column}>
+        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+          {item.title}
+        </Text>
+        <View style={styles.badges}>
+          {item.rating !== undefined ? (
+            <MetaBadge icon="star" text={item.rating.toFixed(1)} colors={colors} iconColor={colors.gold} />
+          ) : null}
+          {item.year !== undefined ? (
+            <MetaBadge icon="calendar-today" text={item.year} colors={colors} />
+          ) : null}
+          <MetaBadge icon={TYPE_ICONS[item.type]} text={item.category} colors={colors} />
+        </View>
+        {item.description ? (
+          <Text
+            style={[styles.description, { color: colors.textSecondary }]}
+            numberOfLines={4}
+            ellipsizeMode="tail"
+          >
+            {item.description}
+          </Text>
+        ) : null}
+        {showServers ? (
+          <>
+            <Text style={[styles.sectionLabel, { color: colors.textSecondary }]}>
+              {DETAIL_TEXTS.chooseServer}
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.chipRow}
+              contentContainerStyle={styles.chipRowContent}
+            >
+              {sources.map((source, position) => (
+                <ServerChip
+                  // biome-ignore lint/suspicious/noArrayIndexKey: servers are identified by their position.
+                  key={position}
+                  label={source.label}
+                  highlighted={position === selectedServer}
+                  colors={colors}
+                  onPress={() => setSelectedServer(position)}
+                />
+              ))}
+            </ScrollView>
+            <WatchButton
+              label={watchLabel(item.type, selectedEpisode !== null)}
+              colors={colors}
+              onPress={watch}
+            />
+          </>
+        ) : null}
+        {isSeries && item.episodes ? (
+          <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
+            {episodesHeading(item.episodes.length)}
+          </Text>
+        ) : null}
+      </View>
+      {isSeries && item.episodes ? (
+        <View style={styles.episodes}>
+          {item.episodes.map((episode, position) => (
+            <EpisodeTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a loose catalogue; the position is unique.
+              key={position}
+              episode={episode}
+              position={position}
+              selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
+              colors={colors}
+              onPress={() => chooseEpisode(episode)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+interface DetailHeaderProps {
+  readonly poster?: string;
+  readonly colors: AppColors;
+  readonly topInset: number;
+  readonly favorite: boolean;
+  readonly onBack: () => void;
+  readonly onToggleFavorite: () => void;
+}
+
+/** Backdrop, fading gradient, and the back and favourite buttons at the physical top corners. */
+function DetailHeader({ poster, colors, topInset, favorite, onBack, onToggleFavorite }: DetailHeaderProps) {
+  const [failedPoster, setFailedPoster] = useState<string | null>(null);
+  const showImage = poster !== undefined && failedPoster !== poster;
+  const buttonTop = { top: topInset + 8 };
+  return (
+    <View style={{ height: DETAIL_HEADER_HEIGHT + topInset }} testID="detail-header">
+      {showImage ? (
+        <Image
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onError={() => setFailedPoster(poster)}
+          accessibilityIgnoresInvertColors
+          testID="detail-backdrop"
+        />
+      ) : (
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface }]}
+          testID="detail-backdrop-box"
+        />
+      )}
+      <LinearGradient
+        colors={[withOpacity(colors.background, 0), withOpacity(colors.background, 0.6), colors.background]}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DETAIL_TEXTS.back}
+        onPress={onBack}
+        hitSlop={8}
+        style={[styles.cornerButton, buttonTop, physicalLeft(12)]}
+      >
+        <Ionicons name="chevron-forward" size={24} color={WHITE} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={favorite ? DETAIL_TEXTS.removeFavorite : DETAIL_TEXTS.addFavorite}
+        accessibilityState={{ selected: favorite }}
+        onPress={onToggleFavorite}
+        hitSlop={8}
+        style={[styles.cornerButton, buttonTop, physicalRight(12)]}
+      >
+        <Ionicons
+          name={favorite ? 'heart' : 'heart-outline'}
+          size={24}
+          color={favorite ? colors.danger : WHITE}
+          testID={favorite ? 'favorite-on' : 'favorite-off'}
+        />
+      </Pressable>
     </View>
   );
 }
+
+export interface MetaBadgeProps {
+  readonly icon: MaterialIconName;
+  readonly text: string;
+  readonly colors: AppColors;
+  readonly iconColor?: string;
+}
+
+/** A small label for one fact about the item. */
+export function MetaBadge({ icon, text, colors, iconColor }: MetaBadgeProps) {
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.card }]}>
+      <MaterialIcons name={icon} size={14} color={iconColor ?? colors.textSecondary} />
+      <Text style={[styles.badgeText, { color: colors.textSecondary }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface ServerChipProps {
+  readonly label: string;
+  readonly highlighted: boolean;
+  readonly colors: AppColors;
+  readonly onPress: () => void;
+}
+
+function ServerChip({ label, highlighted, colors, onPress }: ServerChipProps) {
+  const foreground = highlighted ? WHITE : colors.textSecondary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: highlighted }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: highlighted ? colors.accent : colors.card,
+          borderColor: highlighted ? colors.accent : colors.border,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="server" size={14} color={foreground} />
+      <Text style={[styles.chipLabel, { color: foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function WatchButton({ label, colors, onPress }: { label: string; colors: AppColors; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.watch, { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Ionicons name="play" size={22} color={WHITE} />
+      <Text style={styles.watchText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface EpisodeTileProps {
+  readonly episode: Episode;
+  readonly position: number;
+  readonly selected: boolean;
+  readonly colors: AppColors;
+  readonly onPress: () => void;
+}
+
+/** One episode: its position in the list (across all seasons), title, season line and a play mark. */
+function EpisodeTile({ episode, position, selected, colors, onPress }: EpisodeTileProps) {
+  const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={seasonLine ? `${episode.title}، ${seasonLine}` : episode.title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.tile,
+        selected
+          ? {
+              backgroundColor: withOpacity(colors.accent, 0.15),
+              borderColor: colors.accent,
+              borderWidth: 1.5,
+            }
+          : { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
+      ]}
+    >
+      <View style={[styles.numberBox, { backgroundColor: selected ? colors.accent : colors.card }]}>
+        <Text style={[styles.number, { color: selected ? WHITE : colors.textSecondary }]}>
+          {position + 1}
+        </Text>
+      </View>
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={2}>
+          {episode.title}
+        </Text>
+        {seasonLine ? (
+          <Text style={[styles.tileSeason, { color: colors.textSecondary }]}>{seasonLine}</Text>
+        ) : null}
+      </View>
+      <MaterialIcons
+        name={selected ? 'play-circle-filled' : 'play-circle-outline'}
+        size={28}
+        color={selected ? colors.accent : colors.textSecondary}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cornerButton: {
+    position: 'absolute',
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: CORNER_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'flex-start', paddingHorizontal: 16, marginTop: -28 },
+  title: { fontSize: 26, lineHeight: 36, fontWeight: '800' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  description: { fontSize: 14, lineHeight: 23, marginTop: 14 },
+  sectionLabel: { fontSize: 14, fontWeight: '600', marginTop: 22 },
+  chipRow: { height: 38, flexGrow: 0, alignSelf: 'stretch', marginTop: 10 },
+  chipRowContent: { gap: 8, alignItems: 'center' },
+  chip: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    borderRadius: 19,
+    borderWidth: 1,
+  },
+  chipLabel: { fontSize: 13, fontWeight: '600' },
+  watch: {
+    alignSelf: 'stretch',
+    height: 52,
+    marginTop: 20,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  watchText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
+  episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 4 },
+  episodes: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12 },
+  numberBox: { width: 38, height: 38, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  number: { fontSize: 15, fontWeight: 'bold' },
+  tileText: { flex: 1, alignItems: 'flex-start' },
+  tileTitle: { fontSize: 14, fontWeight: '600' },
+  tileSeason: { fontSize: 12, marginTop: 3 },
+});
