@@ -72,13 +72,18 @@ async function show(shown: ContentItem) {
   await act(async () => {});
 }
 
+/** The entries of a header map, whatever map object carries them. */
+function entries(headers: unknown): [string, string][] {
+  return headers instanceof Map ? [...headers] : Object.entries(headers as Record<string, string>);
+}
+
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const chipLabels = () =>
   screen.queryAllByLabelText(/^سيرفر \d+$/).map((chip) => chip.props.accessibilityLabel);
 const highlighted = () =>
   screen
     .queryAllByLabelText(/^سيرفر \d+$/)
-    .filter((chip) => chip.props.accessibilityState?.selected)
+    .filter((chip) => chip.props['aria-selected'] ?? chip.props.accessibilityState?.selected)
     .map((chip) => chip.props.accessibilityLabel);
 
 beforeEach(() => {
@@ -98,13 +103,15 @@ describe('watch action', () => {
     await show(item({ type: 'channel', url: EMBED, streamHeaders: ITEM_HEADERS }));
     await press('مشاهدة البث');
     expect(mockLaunch).not.toHaveBeenCalled();
-    expect(mockNavigation.push).toHaveBeenCalledWith('Player', {
+    const [route, { headers, ...params }] = mockNavigation.push.mock.calls[0];
+    expect(route).toBe('Player');
+    expect(params).toEqual({
       title: 'المسافر',
       type: 'channel',
       sources: [{ label: 'سيرفر 1', url: EMBED }],
       initialIndex: 0,
-      headers: ITEM_HEADERS,
     });
+    expect(entries(headers)).toEqual([['X-Demo-Token', 'item-token']]);
   });
 
   test('a movie with an embed address hands off without navigating and the screen stays', async () => {
@@ -155,7 +162,9 @@ describe('watch action', () => {
     await show(item({ type: 'series', url: '', episodes: EPISODES, streamHeaders: ITEM_HEADERS }));
     await press('البداية، الموسم 1');
     await press('مشاهدة الحلقة');
-    expect(mockNavigation.push).toHaveBeenCalledWith('Player', {
+    const [route, { headers, ...params }] = mockNavigation.push.mock.calls[0];
+    expect(route).toBe('Player');
+    expect(params).toEqual({
       title: 'البداية',
       type: 'series',
       sources: [
@@ -163,8 +172,8 @@ describe('watch action', () => {
         { label: 'سيرفر 2', url: MIRROR, provider: 'B' },
       ],
       initialIndex: 0,
-      headers: ITEM_HEADERS,
     });
+    expect(entries(headers)).toEqual([['X-Demo-Token', 'item-token']]);
   });
 
   test('an episode with its own headers hands them off for an embed address', async () => {
@@ -173,7 +182,7 @@ describe('watch action', () => {
     await press('مشاهدة الحلقة');
     expect(mockNavigation.push).not.toHaveBeenCalled();
     expect(mockLaunch.mock.calls[0][1]).toBe('الطريق');
-    expect(mockLaunch.mock.calls[0][4]).toEqual(new Map([['X-Demo-Token', 'episode-token']]));
+    expect(entries(mockLaunch.mock.calls[0][4])).toEqual([['X-Demo-Token', 'episode-token']]);
   });
 
   test('an empty own address is listed and handed off for a movie', async () => {
@@ -215,8 +224,8 @@ describe('servers and episodes', () => {
     await press('البداية، الموسم 1');
     expect(chipLabels()).toEqual(['سيرفر 1', 'سيرفر 2']);
     expect(highlighted()).toEqual(['سيرفر 1']);
-    expect(screen.getByLabelText('البداية، الموسم 1').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByLabelText('العودة، الموسم 2').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByLabelText('البداية، الموسم 1')).toBeSelected();
+    expect(screen.getByLabelText('العودة، الموسم 2')).not.toBeSelected();
   });
 
   test('tiles are numbered straight through the seasons, each with its own season line', async () => {

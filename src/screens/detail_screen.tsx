@@ -249,12 +249,12 @@ function DetailHeader({ poster, colors, topInset, favorite, onBack, onToggleFavo
         hitSlop={8}
         style={[styles.cornerButton, buttonTop, physicalLeft(12)]}
       >
-        <Ionicons name="chevron-forward" size={24} color={WHITE} />
+        <Ionicons name="chevron-back" size={24} color={WHITE} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={favorite ? DETAIL_TEXTS.removeFavorite : DETAIL_TEXTS.addFavorite}
-        accessibilityState={{ selected: favorite }}
+        aria-selected={favorite}
         onPress={onToggleFavorite}
         hitSlop={8}
         style={[styles.cornerButton, buttonTop, physicalRight(12)]}
@@ -300,7 +300,7 @@ function ServerChip({ label, highlighted, colors, onPress }: ServerChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onPress={onPress}
       style={[
         styles.chip,
@@ -345,7 +345,7 @@ function EpisodeTile({ episode, position, selected, colors, onPress }: EpisodeTi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={seasonLine ? `${episode.title}، ${seasonLine}` : episode.title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.tile,

@@ -202,7 +202,8 @@ describe('PlayerScreen server bar', () => {
     expect(engine().opened[1].headers.get('Origin')).toBe('http://localhost:8787');
     expect(failedShown()).toBe(false);
     expect(loadingShown()).toBe(true);
-    expect(screen.getByLabelText('سيرفر 2').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('سيرفر 2')).toBeSelected();
+    expect(screen.getByLabelText('سيرفر 1')).not.toBeSelected();
   });
 
   test('one server: one highlighted button and no hint; several: the hint', async () => {

@@ -203,7 +203,7 @@ export function PlayerScreen({ title, type, sources, initialIndex, headers }: Pl
         hitSlop={8}
         style={[styles.backButton, { top: insets.top + 8 }, physicalLeft(12)]}
       >
-        <Ionicons name="chevron-forward" size={24} color={C.white} />
+        <Ionicons name="chevron-back" size={24} color={C.white} />
       </Pressable>
       <View style={[styles.barHolder, { paddingBottom: insets.bottom }]}>
         <ServerBar
@@ -242,7 +242,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
               key={position}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onSelect(position)}
               style={[styles.serverButton, active ? styles.serverButtonActive : styles.serverButtonIdle]}
             >
