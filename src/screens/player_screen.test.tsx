@@ -10,8 +10,17 @@ class MockEngine implements MediaPlayer {
   private bufferingListeners = new Set<(value: boolean) => void>();
   private errorListeners = new Set<(message: string) => void>();
 
+  /** When set, the next open waits for the test and then fails. */
+  heldFailure: Promise<void> | null = null;
+
   async open(item: MediaItem): Promise<void> {
     this.opened.push(item);
+    const held = this.heldFailure;
+    this.heldFailure = null;
+    if (held) {
+      await held;
+      throw new Error('timed out');
+    }
     if (mockOpenFails.current) throw new Error('cannot open');
   }
   onBufferingChange(listener: (value: boolean) => void) {
@@ -204,6 +213,22 @@ describe('PlayerScreen server bar', () => {
     expect(loadingShown()).toBe(true);
     expect(screen.getByLabelText('سيرفر 2')).toBeSelected();
     expect(screen.getByLabelText('سيرفر 1')).not.toBeSelected();
+  });
+
+  test('a slow open that fails after the user switched on does not mark the new server failed', async () => {
+    let failFirst: () => void = () => undefined;
+    const view = await render(<PlayerScreen title="t" type="movie" sources={SOURCES} initialIndex={0} />);
+    // The first open is already running; hold the next one (server 2) and switch again to server 1.
+    engine().heldFailure = new Promise<void>((resolve) => {
+      failFirst = resolve;
+    });
+    await fireEvent.press(screen.getByLabelText('سيرفر 2'));
+    await fireEvent.press(screen.getByLabelText('سيرفر 1'));
+    await act(async () => failFirst());
+    expect(engine().opened.map((item) => item.url)).toEqual([HLS, MIRROR, HLS]);
+    expect(failedShown()).toBe(false);
+    expect(loadingShown()).toBe(true);
+    await view.unmount();
   });
 
   test('one server: one highlighted button and no hint; several: the hint', async () => {
