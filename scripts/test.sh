@@ -1,9 +1,15 @@
 #!/usr/bin/env bash
 # The whole suite: typecheck, lint, Jest, web and Android bundles, Android manifest, Playwright in Chromium.
 source "$(dirname "$0")/setup.sh"
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
-  echo "Installing Chromium (apt-get)..."
-  apt-get update -qq && apt-get install -y -qq chromium fonts-dejavu-core >/dev/null
+# Chromium and the fonts the screens need (Arabic in DejaVu, emoji in the headings).
+missing=()
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then missing+=(chromium); fi
+for font in fonts-dejavu-core fonts-noto-color-emoji; do
+  dpkg -s "$font" >/dev/null 2>&1 || missing+=("$font")
+done
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "Installing ${missing[*]} (apt-get)..."
+  apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 mkdir -p e2e/output
 
