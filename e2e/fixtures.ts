@@ -39,7 +39,9 @@ export const test = base.extend<{ panel: Panel }>({
         return (await response.json()) as LoggedRequest[];
       },
       async catalogueRequests() {
-        return (await panel.log()).filter((entry) => entry.path === '/panel/api.php' && entry.method === 'GET');
+        return (await panel.log()).filter(
+          (entry) => entry.path === '/panel/api.php' && entry.method === 'GET',
+        );
       },
     };
     await panel.setMode('ok');

@@ -8,7 +8,9 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-test('starts on the home tab, right to left, with the first destination at the right end', async ({ page }) => {
+test('starts on the home tab, right to left, with the first destination at the right end', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await openApp(page);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

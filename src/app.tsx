@@ -11,8 +11,8 @@ import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
 import { ThemeProvider } from './providers/theme_provider';
-import { stackScreens } from './screens/stack_screens';
 import type { RootStackParamList } from './screens/routes';
+import { stackScreens } from './screens/stack_screens';
 import { DialogHost } from './widgets/install_dialog';
 
 /** The app-wide holders, in declaration order. */

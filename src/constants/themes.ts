@@ -37,7 +37,13 @@ function palette(values: Palette): AppColors {
   return Object.freeze(colors);
 }
 
-function theme(id: ThemeId, arabicName: string, englishName: string, emoji: string, values: Palette): AppTheme {
+function theme(
+  id: ThemeId,
+  arabicName: string,
+  englishName: string,
+  emoji: string,
+  values: Palette,
+): AppTheme {
   return Object.freeze({ id, arabicName, englishName, emoji, colors: palette(values) });
 }
 

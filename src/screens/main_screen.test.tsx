@@ -10,10 +10,15 @@ import { MainScreen } from './main_screen';
 
 // Each tab body is replaced by a small stateful stand-in: a counter that survives only if the tab stays mounted.
 function mockTab(name: string) {
+  // biome-ignore lint/correctness/noComponentHookFactories: module mocks need one stand-in per tab
   return function FakeTab() {
     const [taps, setTaps] = useState(0);
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={`${name} tap`} onPress={() => setTaps(taps + 1)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name} tap`}
+        onPress={() => setTaps(taps + 1)}
+      >
         <Text>{`${name} ${taps}`}</Text>
       </Pressable>
     );
@@ -49,7 +54,8 @@ describe('MainScreen', () => {
       'بحث',
       'إعدادات',
     ]);
-    expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
+    expect(tabs[0]).toBeSelected();
+    expect(tabs[1]).not.toBeSelected();
     for (const name of ['home', 'live', 'movies', 'series', 'search', 'settings']) {
       expect(screen.getByText(`${name} 0`, { includeHiddenElements: true })).toBeTruthy();
     }

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CategoryListScreen } from './category_list_screen';
 import { DetailScreen } from './detail_screen';
 import { MainScreen } from './main_screen';
@@ -14,7 +14,9 @@ function DetailRoute({ route }: Props<'Detail'>) {
 
 function PlayerRoute({ route }: Props<'Player'>) {
   const { title, type, sources, initialIndex, headers } = route.params;
-  return <PlayerScreen title={title} type={type} sources={sources} initialIndex={initialIndex} headers={headers} />;
+  return (
+    <PlayerScreen title={title} type={type} sources={sources} initialIndex={initialIndex} headers={headers} />
+  );
 }
 
 function CategoryListRoute({ route }: Props<'CategoryList'>) {

@@ -46,15 +46,12 @@ export function TabBar({ selectedIndex, colors, onSelect }: TabBarProps) {
             key={destination.label}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.destination}
           >
             <View
-              style={[
-                styles.indicator,
-                selected && { backgroundColor: withOpacity(colors.accent, 0.15) },
-              ]}
+              style={[styles.indicator, selected && { backgroundColor: withOpacity(colors.accent, 0.15) }]}
             >
               <Ionicons
                 name={selected ? destination.selectedIcon : destination.icon}
