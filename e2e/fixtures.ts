@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
 
 export type PanelMode = 'ok' | 'fail500' | 'slow' | 'badjson' | 'large';
 
@@ -75,12 +76,27 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }
 
-/** Collects console errors and uncaught page errors for a test to assert on. */
-export function collectErrors(page: Page): string[] {
+/**
+ * Collects console errors, uncaught page errors and failed responses for a test to assert on. The demo
+ * catalogue's deliberately missing poster is expected to fail and is not counted.
+ */
+export function collectErrors(
+  page: Page,
+  expectedFailures: readonly string[] = [SAMPLE.brokenPosterPath],
+): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    // Failed loads are reported with their address through the response handler below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.status() >= 400 && !expectedFailures.includes(path)) {
+      errors.push(`HTTP ${response.status()}: ${response.url()}`);
+    }
   });
   return errors;
 }
