@@ -1,0 +1,126 @@
+/**
+ * The app-wide content state: the catalogue's items, the favourite ids, a
+ * loading flag and the last load's failure. Screens read these and call
+ * `load`, `toggleFavorite` and the queries; they never write the fields.
+ *
+ * Each load notifies exactly twice, when it starts and when it ends. A failed
+ * load keeps the items and favourites that were there before. `load` has no
+ * guard against a load already running: both run to their end and the one that
+ * finishes last leaves its items.
+ */
+import type { ContentItem } from '../models/content_item';
+import { DataService } from '../services/data_service';
+import { FavoritesService } from '../services/favorites_service';
+import { Observable } from './observable';
+
+const NO_ITEMS: readonly ContentItem[] = Object.freeze([]);
+
+/** A text describing a failure, for `error`. */
+function describeFailure(reason: unknown): string {
+  try {
+    if (reason instanceof Error) return reason.message ? `${reason.name}: ${reason.message}` : reason.name;
+    return String(reason);
+  } catch {
+    return 'Unknown failure';
+  }
+}
+
+export class ContentProvider extends Observable {
+  readonly dataService: DataService = DataService.instance;
+  readonly favoritesService: FavoritesService = FavoritesService.instance;
+
+  private itemList: readonly ContentItem[] = NO_ITEMS;
+  private favorites: ReadonlySet<string> = new Set<string>();
+  private loading = false;
+  private failure: string | undefined;
+
+  /** Starts the first load at once (without forceRefresh) and does not wait for it. */
+  constructor() {
+    super();
+    void this.load();
+  }
+
+  /** The catalogue of the last successful load, filtered, in the panel's order. */
+  get items(): readonly ContentItem[] {
+    return this.itemList;
+  }
+
+  /** Ids of the favourite items; replaced by a new set on every change. */
+  get favoriteIds(): ReadonlySet<string> {
+    return this.favorites;
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Description of the last load's failure; undefined after a successful load and while a load runs. */
+  get error(): string | undefined {
+    return this.failure;
+  }
+
+  /** Reloads items and favourites together; never fails. */
+  async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    this.loading = true;
+    this.failure = undefined;
+    this.notifyListeners();
+    const [content, favorites] = await Promise.allSettled([
+      this.dataService.fetchContent({ forceRefresh }),
+      this.favoritesService.loadFavorites(),
+    ]);
+    if (content.status === 'fulfilled' && favorites.status === 'fulfilled') {
+      this.itemList = Object.freeze(content.value);
+      this.favorites = favorites.value;
+      this.failure = undefined;
+    } else {
+      this.failure = describeFailure(
+        content.status === 'rejected' ? content.reason : (favorites as PromiseRejectedResult).reason,
+      );
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  isFavorite(id: string): boolean {
+    return this.favorites.has(id);
+  }
+
+  /**
+   * Flips `id` in the store, then in `favoriteIds`, then notifies. When the
+   * store fails, the failure reaches the caller and nothing changes.
+   */
+  async toggleFavorite(id: string): Promise<void> {
+    await this.favoritesService.toggleFavorite(id);
+    const next = new Set(this.favorites);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    this.favorites = next;
+    this.notifyListeners();
+  }
+
+  get movies(): ContentItem[] {
+    return this.dataService.getMovies(this.itemList);
+  }
+
+  get series(): ContentItem[] {
+    return this.dataService.getSeries(this.itemList);
+  }
+
+  get channels(): ContentItem[] {
+    return this.dataService.getChannels(this.itemList);
+  }
+
+  get featured(): ContentItem[] {
+    return this.dataService.getFeatured(this.itemList);
+  }
+
+  /** The current items that match `query` (see `DataService.search`). */
+  search(query: string): ContentItem[] {
+    return this.dataService.search(this.itemList, query);
+  }
+
+  /** The category chips for a list of items (see `DataService.getCategories`). */
+  categoriesOf(items: readonly ContentItem[]): string[] {
+    return this.dataService.getCategories(items);
+  }
+}

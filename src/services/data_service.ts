@@ -1,0 +1,278 @@
+/**
+ * The catalogue service: fetches the catalogue from the content panel, keeps
+ * the panel's answer in the preference store for ten minutes, falls back to
+ * that copy (however old) when the panel cannot be read, and answers the
+ * screens' questions about a list of items.
+ *
+ * Plain TypeScript: the store, HTTP and the clock come from
+ * `serviceEnvironment()` at call time, so tests install fakes.
+ */
+import { panelOrigin } from '../constants/settings';
+import { ContentItem, ContentType } from '../models/content_item';
+import {
+  jsonWholeNumberOf,
+  type PanelJson,
+  parsePanelJson,
+  type SourceSpan,
+  withPanelMarks,
+} from '../models/panel_json';
+import type { PreferenceStore } from '../platform/preference_store';
+import { searchItems } from './catalogue_search';
+import { serviceEnvironment } from './service_environment';
+import { decodeBody } from './text_decoding';
+
+/** Preference key of the catalogue cache record. */
+export const CONTENT_CACHE_KEY = 'zelvotv_content_v2';
+/** A cache record younger than this (in ms) is used without asking the panel. */
+export const CACHE_FRESH_MS = 600_000;
+/** Limit on the whole panel exchange, body included. */
+export const PANEL_TIMEOUT_MS = 15_000;
+/** First chip of every category list ("all"). */
+export const ALL_CATEGORIES = 'الكل';
+/** Most items in the home carousel. */
+export const FEATURED_LIMIT = 10;
+
+/** The catalogue request for the time `nowMs`. */
+export function catalogueRequestUrl(nowMs: number): string {
+  return `${panelOrigin}/panel/api.php?action=channels&t=${Math.trunc(nowMs)}`;
+}
+
+/** A playable item: it has an address, or a non-empty list of episodes (mirrors do not count). */
+function isPlayable(item: ContentItem): boolean {
+  return item.url !== '' || (item.episodes !== undefined && item.episodes.length > 0);
+}
+
+/**
+ * Reads a list of entries into items: entry k (from 0) must be an object and
+ * becomes `ContentItem.fromMap(entry, k)`; the items that keep a title, are
+ * playable and are active stay, in list order. One entry that fails to read
+ * fails the whole list. `entries` must come from `parsePanelJson`.
+ */
+function readEntries(entries: readonly unknown[]): ContentItem[] {
+  return withPanelMarks(() => {
+    const items: ContentItem[] = [];
+    for (let k = 0; k < entries.length; k += 1) {
+      const item = ContentItem.fromMap(entries[k] as Parameters<typeof ContentItem.fromMap>[0], k);
+      if (item.title !== '' && isPlayable(item) && item.active) items.push(item);
+    }
+    return items;
+  });
+}
+
+function isObject(value: unknown): value is { readonly [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entries of an answer by its shape, with their source text for the cache record. */
+function entriesOf(
+  document: PanelJson,
+  text: string,
+): { entries: readonly unknown[]; entriesText: string | undefined } {
+  const value = document.value;
+  let span: SourceSpan | undefined;
+  let entries: readonly unknown[] | undefined;
+  if (Array.isArray(value)) {
+    entries = value;
+    span = document.listSpan;
+  } else if (isObject(value) && Array.isArray(value.channels)) {
+    entries = value.channels;
+    span = document.memberListSpans.get('channels');
+  } else if (isObject(value) && Array.isArray(value.data)) {
+    entries = value.data;
+    span = document.memberListSpans.get('data');
+  }
+  if (entries === undefined) return { entries: [], entriesText: '[]' };
+  // The scan reports the range of every such list. Should one ever be missing, nothing is cached
+  // (as for a failed write) rather than a copy whose numbers might differ from the panel's.
+  if (span === undefined || text.charCodeAt(span.start) !== 91 || text.charCodeAt(span.end - 1) !== 93) {
+    return { entries, entriesText: undefined };
+  }
+  return { entries, entriesText: text.slice(span.start, span.end) };
+}
+
+/** A parsed catalogue answer: the filtered items and the entries' JSON text for the cache record. */
+export interface CatalogueAnswer {
+  readonly items: ContentItem[];
+  /** The panel's own text of the list of entries ("[]" when the answer holds none). */
+  readonly entriesText: string | undefined;
+}
+
+/**
+ * Parses a panel answer's text, takes its list of entries by shape (a list; an
+ * object's "channels" list; an object's "data" list; otherwise none) and reads
+ * it into items. Throws on text that is not JSON and on an entry that fails to read.
+ */
+export function readCatalogueText(text: string): CatalogueAnswer {
+  const { entries, entriesText } = entriesOf(parsePanelJson(text), text);
+  return { items: readEntries(entries), entriesText };
+}
+
+/**
+ * The cache record for a list of entries written at `timestamp`:
+ * {"data":[…],"timestamp":N}, exactly these two members in this order. The list
+ * is the panel's own text of it, so every number reads back as the panel wrote it.
+ */
+export function cacheRecordText(entriesText: string, timestamp: number): string {
+  return `{"data":${entriesText},"timestamp":${Math.trunc(timestamp)}}`;
+}
+
+interface CacheRecord {
+  /** The "timestamp" member when it is a JSON whole number. */
+  readonly timestamp: number | undefined;
+  /** The "data" member read into items; throws when it is not a list or an entry fails. */
+  readItems(): ContentItem[];
+}
+
+/** Parses a cache record's text; throws when it is not JSON or not an object. */
+function parseCacheRecord(text: string): CacheRecord {
+  const value = parsePanelJson(text).value;
+  if (!isObject(value)) throw new TypeError('Catalogue cache record is not an object');
+  const timestamp = withPanelMarks(() => jsonWholeNumberOf(value.timestamp));
+  return {
+    timestamp,
+    readItems: () => {
+      const data = value.data;
+      if (!Array.isArray(data)) throw new TypeError('Catalogue cache record has no "data" list');
+      return readEntries(data);
+    },
+  };
+}
+
+function failureOf(reason: unknown): unknown {
+  return reason === undefined || reason === null ? new Error('Catalogue request failed') : reason;
+}
+
+export class DataService {
+  private static current: DataService | undefined;
+
+  /** The single instance. */
+  static get instance(): DataService {
+    if (DataService.current === undefined) DataService.current = new DataService();
+    return DataService.current;
+  }
+
+  private constructor() {}
+
+  /**
+   * The catalogue's items that pass the filter, in the panel's order.
+   *
+   * Unless `forceRefresh`, a cache record younger than ten minutes (or dated in
+   * the future) is used without asking the panel. Otherwise the panel is asked
+   * (15 s for the whole answer); a good answer is cached and its items yielded.
+   * When the panel cannot be read (no connection, time limit, a status other
+   * than 200 — "HTTP <code>" —, text that is not JSON, an entry that fails to
+   * read), the cache record of any age is used; without a readable record the
+   * first failure is thrown. A failed cache write does not fail a good answer.
+   */
+  async fetchContent({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<ContentItem[]> {
+    const environment = serviceEnvironment();
+    const store = await environment.preferenceStore();
+
+    if (!forceRefresh) {
+      try {
+        const text = await store.getString(CONTENT_CACHE_KEY);
+        if (text !== null) {
+          const record = parseCacheRecord(text);
+          if (record.timestamp !== undefined && environment.now() - record.timestamp < CACHE_FRESH_MS) {
+            return record.readItems();
+          }
+        }
+      } catch {
+        // An unreadable record is the same as none: ask the panel.
+      }
+    }
+
+    let answer: CatalogueAnswer;
+    try {
+      const response = await environment.http.get(catalogueRequestUrl(environment.now()), {
+        timeoutMs: PANEL_TIMEOUT_MS,
+      });
+      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      answer = readCatalogueText(decodeBody(response.body, response.contentType));
+    } catch (failure) {
+      return this.staleItems(store, failureOf(failure));
+    }
+
+    try {
+      if (answer.entriesText !== undefined) {
+        await store.setString(CONTENT_CACHE_KEY, cacheRecordText(answer.entriesText, environment.now()));
+      }
+    } catch {
+      // The panel answered well; a store that cannot take the record (full, quota) only loses the cache.
+    }
+    return answer.items;
+  }
+
+  /** The cache record's items whatever its age, or the panel's failure when there is no readable record. */
+  private async staleItems(store: PreferenceStore, failure: unknown): Promise<ContentItem[]> {
+    let items: ContentItem[] | undefined;
+    try {
+      const text = await store.getString(CONTENT_CACHE_KEY);
+      if (text !== null) items = parseCacheRecord(text).readItems();
+    } catch {
+      items = undefined;
+    }
+    if (items === undefined) throw failure;
+    return items;
+  }
+
+  /** The items whose type is `movie`, in list order. */
+  getMovies(items: readonly ContentItem[]): ContentItem[] {
+    return items.filter((item) => item.type === ContentType.movie);
+  }
+
+  /** The items whose type is `series`, in list order. */
+  getSeries(items: readonly ContentItem[]): ContentItem[] {
+    return items.filter((item) => item.type === ContentType.series);
+  }
+
+  /** The items whose type is `channel`, in list order. */
+  getChannels(items: readonly ContentItem[]): ContentItem[] {
+    return items.filter((item) => item.type === ContentType.channel);
+  }
+
+  /**
+   * Up to 10 items for the home carousel: the movies with a poster and a
+   * rating, best rated first; when there is no such movie at all, the first 10
+   * items of any type with a poster, in list order.
+   */
+  getFeatured(items: readonly ContentItem[]): ContentItem[] {
+    const candidates = items.filter(
+      (item) => item.type === ContentType.movie && item.poster !== undefined && item.rating !== undefined,
+    );
+    if (candidates.length > 0) {
+      candidates.sort((a, b) => (b.rating as number) - (a.rating as number));
+      return candidates.slice(0, FEATURED_LIMIT);
+    }
+    const withPoster: ContentItem[] = [];
+    for (const item of items) {
+      if (item.poster === undefined) continue;
+      withPoster.push(item);
+      if (withPoster.length === FEATURED_LIMIT) break;
+    }
+    return withPoster;
+  }
+
+  /** "الكل" followed by the distinct categories in order of first occurrence (compared exactly). */
+  getCategories(items: readonly ContentItem[]): string[] {
+    const seen = new Set<string>();
+    const categories = [ALL_CATEGORIES];
+    for (const item of items) {
+      if (seen.has(item.category)) continue;
+      seen.add(item.category);
+      categories.push(item.category);
+    }
+    return categories;
+  }
+
+  /**
+   * The items whose lower-cased title, category or description contains the
+   * lower-cased query (surrounding blanks kept), in list order; none for a
+   * query that is blank once trimmed.
+   */
+  search(items: readonly ContentItem[], query: string): ContentItem[] {
+    return searchItems(items, query);
+  }
+}
+
+export { detectPlayerMode, PlayerMode } from './player_mode';

@@ -1,0 +1,38 @@
+/**
+ * The set of favourite item ids, kept in the preference store as a list of
+ * texts in the order in which they were added.
+ */
+import { serviceEnvironment } from './service_environment';
+
+/** Preference key of the favourites record. */
+export const FAVORITES_KEY = 'zelvotv_favorites_v1';
+
+export class FavoritesService {
+  private static current: FavoritesService | undefined;
+
+  /** The single instance. */
+  static get instance(): FavoritesService {
+    if (FavoritesService.current === undefined) FavoritesService.current = new FavoritesService();
+    return FavoritesService.current;
+  }
+
+  private constructor() {}
+
+  /** The stored favourite ids (a repeated id counts once), or an empty set when nothing is stored. */
+  async loadFavorites(): Promise<Set<string>> {
+    const store = await serviceEnvironment().preferenceStore();
+    return new Set(await store.getStringList(FAVORITES_KEY));
+  }
+
+  /**
+   * Adds `id` at the end of the stored favourites when it is missing, removes
+   * it when it is there; completes once the store has written the record.
+   */
+  async toggleFavorite(id: string): Promise<void> {
+    const store = await serviceEnvironment().preferenceStore();
+    const ids = new Set(await store.getStringList(FAVORITES_KEY));
+    if (ids.has(id)) ids.delete(id);
+    else ids.add(id);
+    await store.setStringList(FAVORITES_KEY, [...ids]);
+  }
+}

@@ -1,0 +1,161 @@
+/**
+ * Turning an HTTP answer's body into text by its content type: the character
+ * set that the content type names; without one, UTF-8 for "application/json"
+ * and Latin-1 for anything else.
+ *
+ * Malformed bytes are replaced with U+FFFD, as browsers do, rather than failing
+ * the whole answer. Latin-1 is the real ISO 8859-1 (each byte is the code point
+ * of the same number), not the Windows-1252 that TextDecoder gives for that
+ * label. Other character sets use the platform's TextDecoder where it has one;
+ * a character set that the platform does not know is read as Latin-1.
+ */
+
+const CHUNK = 0x2000;
+
+function latin1(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** UTF-8 as the WHATWG decoder reads it (replacement, leading BOM dropped), for platforms without TextDecoder. */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const units: number[] = [];
+  let needed = 0;
+  let seen = 0;
+  let codePoint = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  const emit = (cp: number): void => {
+    if (cp > 0xffff) {
+      const v = cp - 0x10000;
+      units.push(0xd800 | (v >> 10), 0xdc00 | (v & 0x3ff));
+    } else units.push(cp);
+    if (units.length >= CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units));
+      units.length = 0;
+    }
+  };
+  for (let i = 0; i < bytes.length; i += 1) {
+    const b = bytes[i];
+    if (needed === 0) {
+      if (b <= 0x7f) emit(b);
+      else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        codePoint = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        codePoint = b & 0xf;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        codePoint = b & 0x7;
+      } else emit(0xfffd);
+      continue;
+    }
+    if (b < lower || b > upper) {
+      needed = 0;
+      seen = 0;
+      codePoint = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      emit(0xfffd);
+      i -= 1; // the byte starts over
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (b & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      emit(codePoint);
+      needed = 0;
+      seen = 0;
+      codePoint = 0;
+    }
+  }
+  if (needed !== 0) emit(0xfffd);
+  if (units.length > 0) parts.push(String.fromCharCode.apply(null, units));
+  const text = parts.join('');
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+function utf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') {
+    try {
+      return new TextDecoder('utf-8').decode(bytes);
+    } catch {
+      // fall through to the portable decoder
+    }
+  }
+  return decodeUtf8Fallback(bytes);
+}
+
+const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+function unquote(value: string): string {
+  const trimmed = value.trim();
+  return trimmed.length >= 2 && trimmed.startsWith('"') && trimmed.endsWith('"')
+    ? trimmed.slice(1, -1).replace(/\\(.)/g, '$1')
+    : trimmed;
+}
+
+/** The media type (lower case, no parameters) and the charset parameter (lower case) of a content type. */
+export function parseContentType(contentType: string | null | undefined): {
+  mediaType: string;
+  charset: string | undefined;
+} {
+  if (!contentType) return { mediaType: '', charset: undefined };
+  const [type, ...params] = contentType.split(';');
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
+      const value = unquote(param.slice(eq + 1)).toLowerCase();
+      if (value !== '') charset = value;
+      break;
+    }
+  }
+  return { mediaType: type.trim().toLowerCase(), charset };
+}
+
+/** The body as text, by the rules above. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const { mediaType, charset } = parseContentType(contentType);
+  const label = charset ?? (mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  if (UTF8_LABELS.has(label)) return utf8(bytes);
+  if (LATIN1_LABELS.has(label)) return latin1(bytes);
+  if (typeof TextDecoder === 'function') {
+    let decoder: TextDecoder | undefined;
+    try {
+      decoder = new TextDecoder(label);
+    } catch {
+      decoder = undefined; // a label the platform does not know
+    }
+    if (decoder !== undefined) return decoder.decode(bytes);
+  }
+  return latin1(bytes);
+}
