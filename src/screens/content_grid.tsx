@@ -4,7 +4,7 @@ import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
 import { ContentCard } from '../widgets/content_card';
-import { rtlGridCellRenderer } from './rtl_grid';
+import { gridCellContainer } from './grid_cell_container';
 import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
 
 export interface ContentGridProps {
@@ -57,7 +57,7 @@ export const ContentGrid = memo(function ContentGrid({
       keyExtractor={keyOf}
       numColumns={GRID_COLUMNS}
       ListHeaderComponent={header}
-      CellRendererComponent={rtlGridCellRenderer}
+      CellRendererComponent={gridCellContainer}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       overScrollMode="always"
@@ -69,9 +69,23 @@ export const ContentGrid = memo(function ContentGrid({
   );
 });
 
-function keyOf(item: ContentItem, index: number): string {
-  // Ids come from the panel and are not guaranteed to be unique.
-  return `${item.id}#${index}`;
+/**
+ * Cell keys follow the record, not its position: an item that is still shown
+ * after the list changed (a longer query, another category) keeps its cell
+ * and its loaded poster. Records are immutable and never repeated within one
+ * list, while panel ids need not be unique, so each record gets a serial.
+ */
+const cellKeys = new WeakMap<ContentItem, string>();
+let nextCellKey = 0;
+
+function keyOf(item: ContentItem): string {
+  let key = cellKeys.get(item);
+  if (key === undefined) {
+    nextCellKey += 1;
+    key = String(nextCellKey);
+    cellKeys.set(item, key);
+  }
+  return key;
 }
 
 interface GridCellProps {

@@ -1,8 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
@@ -10,6 +19,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ContentGrid } from './content_grid';
+import { rtlRootProps } from './grid_cell_container';
 import type { RootNavigation } from './routes';
 import {
   gridCellSize,
@@ -22,7 +32,17 @@ export const SEARCH_HINT = 'ابحث عن فيلم أو مسلسل أو قناة
 export const NO_RESULTS_TEXT = 'لا توجد نتائج';
 export const CLEAR_LABEL = 'مسح';
 
-const NO_RESULTS: readonly ContentItem[] = Object.freeze([]);
+interface SearchState {
+  /** The field's text. */
+  readonly query: string;
+  /** The matches of the last search, in catalogue order. */
+  readonly results: readonly ContentItem[];
+}
+
+/** A little air between the fixed search bar and the first row of results. */
+const GRID_TOP_SPACE = <View style={{ height: 6 }} />;
+
+const EMPTY_SEARCH: SearchState = Object.freeze({ query: '', results: Object.freeze([]) });
 
 /**
  * The search tab: a fixed search bar over a body that shows the invitation
@@ -41,50 +61,44 @@ const SearchTab = memo(function SearchTab() {
   const navigation = useNavigation<RootNavigation>();
   const { width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly ContentItem[]>(NO_RESULTS);
+  // The text and the results of the last search change together, in the same render.
+  const [search, setSearch] = useState<SearchState>(EMPTY_SEARCH);
 
   // A change made by the user: search the text exactly as typed.
   const onChangeText = useCallback(
     (text: string) => {
-      setQuery(text);
-      setResults(content.search(text));
+      setSearch({ query: text, results: content.search(text) });
     },
     [content],
   );
 
   // The close button empties the field and the results without searching.
-  const onClear = useCallback(() => {
-    setQuery('');
-    setResults([]);
-  }, []);
+  const onClear = useCallback(() => setSearch(EMPTY_SEARCH), []);
 
   const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
   const cell = gridCellSize(screenWidth, SEARCH_CELL_ASPECT_RATIO);
 
-  let body: React.ReactNode;
-  if (query.length === 0) {
-    body = <Invitation colors={colors} />;
-  } else if (results.length > 0) {
-    body = (
+  const body = useMemo(() => {
+    if (search.query.length === 0) return <Invitation colors={colors} />;
+    if (search.results.length === 0) return <NoMatch colors={colors} />;
+    return (
       <ContentGrid
-        items={results}
+        items={search.results}
         cellWidth={cell.width}
         cellHeight={cell.height}
         cardWidth={SEARCH_CARD_WIDTH}
         colors={colors}
         onOpen={openItem}
+        header={GRID_TOP_SPACE}
         testID="search-results"
       />
     );
-  } else {
-    body = <NoMatch colors={colors} />;
-  }
+  }, [search, colors, cell.width, cell.height, openItem]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
       <SearchBar
-        query={query}
+        query={search.query}
         onChangeText={onChangeText}
         onClear={onClear}
         colors={colors}
@@ -187,7 +201,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     borderWidth: 0,
     writingDirection: 'rtl',
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // No focus ring on the web: the field has no outline in any state.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : null),
   },
   clear: { marginStart: 8, padding: 2 },
   centre: {

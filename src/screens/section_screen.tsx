@@ -17,6 +17,7 @@ import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { DataService } from '../services/data_service';
 import { ContentGrid } from './content_grid';
+import { rtlRootProps } from './grid_cell_container';
 import type { RootNavigation } from './routes';
 import { screenTitleStyle } from './screen_title';
 import {
@@ -102,7 +103,7 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
       <ContentGrid
         items={shown}
         cellWidth={cell.width}

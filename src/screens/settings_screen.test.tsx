@@ -77,6 +77,10 @@ describe('SettingsScreen', () => {
       blue.surface,
       blue.accent,
     ]);
+    // 14 across with a 0.5 outline of white at 24 % (ARGB 0x3DFFFFFF, written #RRGGBBAA for React Native).
+    const swatch = StyleSheet.flatten(blueSwatches[0].props.style);
+    expect([swatch.width, swatch.height, swatch.borderRadius]).toEqual([14, 14, 7]);
+    expect([swatch.borderWidth, swatch.borderColor]).toEqual([0.5, '#FFFFFF3D']);
   });
 
   test('tapping the current theme sets it again', async () => {

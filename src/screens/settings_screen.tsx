@@ -2,19 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { withOpacity } from '../constants/colors';
+import { argb, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
 import { type AppColors, type AppTheme, appThemes } from '../constants/themes';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
+import { rtlRootProps } from './grid_cell_container';
 import { screenTitleStyle } from './screen_title';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const WHITE = '#FFFFFF';
-/** White at 24 % opacity: the outline of a swatch, visible on dark and light cards alike. */
-const SWATCH_OUTLINE = '#3DFFFFFF';
+/** White at 24 % opacity (ARGB 0x3DFFFFFF): the outline of a swatch. */
+export const SWATCH_OUTLINE = argb(0x3dffffff);
 
 export const REFRESH_LABEL = 'تحديث المحتوى';
 export const REFRESHING_LABEL = 'جاري التحديث...';
@@ -34,6 +35,7 @@ export function SettingsScreen() {
 
   return (
     <ScrollView
+      {...rtlRootProps}
       style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={[styles.page, { paddingTop: insets.top + 16 }]}
     >
@@ -112,6 +114,7 @@ export function ThemeCard({ theme, selected, colors, onTap }: ThemeCardProps) {
       accessibilityRole="radio"
       accessibilityLabel={theme.arabicName}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={({ pressed }) => [
         styles.themeCard,
@@ -184,12 +187,14 @@ function RefreshButton({ busy, colors, onPress }: { busy: boolean; colors: AppCo
         pressed && styles.pressed,
       ]}
     >
-      {busy ? (
-        // The toolkit's ring: the stroke width is the platform's own.
-        <ActivityIndicator size={16} color={WHITE} style={styles.ring} testID="refresh-progress" />
-      ) : (
-        <Ionicons name="refresh" size={18} color={WHITE} />
-      )}
+      <View style={styles.refreshIcon}>
+        {busy ? (
+          // The platform's own ring, 16 across; its stroke width is not adjustable.
+          <ActivityIndicator size={16} color={WHITE} style={styles.ring} testID="refresh-progress" />
+        ) : (
+          <Ionicons name="refresh" size={18} color={WHITE} />
+        )}
+      </View>
       <Text style={styles.refreshLabel}>{label}</Text>
     </Pressable>
   );
@@ -243,6 +248,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   refreshDisabled: { opacity: 0.55, elevation: 0, shadowOpacity: 0 },
+  refreshIcon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 16, height: 16 },
   refreshLabel: { color: WHITE, fontSize: 15, fontWeight: '700' },
   infoBox: { marginTop: 24, paddingHorizontal: 16 },

@@ -1,0 +1,81 @@
+import type { Locator, Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
+import { appThemes } from '../src/constants/themes';
+import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
+
+type Section = 'live' | 'movies' | 'series';
+
+/** The scrolling grid of a section tab, with its header and chips. */
+function sectionTab(page: Page, section: Section): Locator {
+  return page.getByTestId(`section-grid-${section}`);
+}
+
+async function cardBoxes(scope: Locator) {
+  const posters = scope.getByTestId('card-poster');
+  const count = Math.min(await posters.count(), 6);
+  const boxes = [];
+  for (let i = 0; i < count; i += 1) boxes.push(await posters.nth(i).boundingBox());
+  return boxes.map((box) => box ?? { x: Number.NaN, y: Number.NaN, width: Number.NaN, height: Number.NaN });
+}
+
+test('movies: a chip filters the grid and the count, and rows fill from the right', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openApp(page);
+  await openTab(page, 'أفلام');
+  const tab = sectionTab(page, 'movies');
+  await expect(tab.getByRole('heading', { name: 'الأفلام' })).toBeVisible();
+  const count = tab.getByTestId('section-count');
+  await expect(count).toHaveText(/^\d+ فيلم$/);
+
+  await tab.getByRole('button', { name: 'خيال علمي', exact: true }).click();
+  await expect(count).toHaveText('3 فيلم');
+  await expect(tab.getByTestId('content-card')).toHaveCount(3);
+  await expect(tab.getByRole('button', { name: SAMPLE.embedMovieTitle })).toBeVisible();
+
+  await tab.getByRole('button', { name: SAMPLE.bigCategory, exact: true }).click();
+  await expect(count).toHaveText(`${SAMPLE.bigCategorySize} فيلم`);
+
+  // Three columns 116 wide, 16 in from the sides, 8 apart, the first at the right.
+  const [first, second, third, fourth] = await cardBoxes(tab);
+  expect(first.width).toBeCloseTo(116, 0);
+  expect(first.x + first.width).toBeCloseTo(396 - 16, 0);
+  expect(first.x - (second.x + second.width)).toBeCloseTo(8, 0);
+  expect(second.x - (third.x + third.width)).toBeCloseTo(8, 0);
+  expect(third.x).toBeCloseTo(16, 0);
+  expect(fourth.x).toBeCloseTo(first.x, 0);
+  expect(fourth.y - first.y).toBeCloseTo(116 * 1.65 + 12, 0);
+
+  await tab.getByRole('button', { name: 'الكل', exact: true }).first().click();
+  await expect(count).not.toHaveText(`${SAMPLE.bigCategorySize} فيلم`);
+  // One sample poster is missing on purpose (the placeholder shows instead).
+  expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+});
+
+test('live: 100-wide channel cards and the count pill; a card opens the detail screen', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'البث');
+  const tab = sectionTab(page, 'live');
+  await expect(tab.getByRole('heading', { name: 'البث المباشر' })).toBeVisible();
+  await expect(tab.getByTestId('section-count')).toHaveText(/^\d+ قناة$/);
+  const [first] = await cardBoxes(tab);
+  expect(first.width).toBeCloseTo(100, 0);
+  expect(first.height).toBeCloseTo(60, 0);
+  await tab.getByRole('button', { name: SAMPLE.channelTitle }).click();
+  await expect(page.getByText(SAMPLE.channelTitle).last()).toBeVisible();
+});
+
+for (const theme of appThemes) {
+  test(`section tabs in the ${theme.id} theme`, async ({ page }) => {
+    await openApp(page, { theme: theme.id });
+    for (const [label, name] of [
+      ['البث', 'live'],
+      ['أفلام', 'movies'],
+      ['مسلسلات', 'series'],
+    ] as const) {
+      await openTab(page, label);
+      await expect(sectionTab(page, name).getByTestId('card-poster').first()).toBeVisible();
+      await page.waitForTimeout(700); // posters fade in
+      await screenshot(page, `section-${name}-${theme.id}`);
+    }
+  });
+}

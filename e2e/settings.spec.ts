@@ -1,0 +1,53 @@
+import { appThemes } from '../src/constants/themes';
+import { expect, openApp, openTab, screenshot, test } from './fixtures';
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+test('a chosen theme is applied at once and restored after a page reload', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'إعدادات');
+  await expect(page.getByRole('radio', { name: 'داكن' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: 'أزرق' }).click();
+  const bar = page.getByRole('tablist');
+  const blue = appThemes[1].colors;
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb(blue.navBar));
+  await expect(page.getByRole('radio', { name: 'أزرق' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'داكن' })).toHaveAttribute('aria-checked', 'false');
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb(blue.navBar));
+  await openTab(page, 'إعدادات');
+  await expect(page.getByRole('radio', { name: 'أزرق' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the refresh button is busy while a slow load runs and shows the counts afterwards', async ({
+  page,
+  panel,
+}) => {
+  await openApp(page);
+  await openTab(page, 'إعدادات');
+  await expect(page.getByRole('button', { name: 'تحديث المحتوى' })).toBeEnabled();
+  await panel.setMode('slow', { delayMs: 2500 });
+  await page.getByRole('button', { name: 'تحديث المحتوى' }).click();
+  const busy = page.getByRole('button', { name: 'جاري التحديث...' });
+  await expect(busy).toBeVisible();
+  await expect(busy).toBeDisabled();
+  await screenshot(page, 'settings-refreshing');
+  await expect(page.getByRole('button', { name: 'تحديث المحتوى' })).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByLabel(/^قنوات \d+$/)).toBeVisible();
+});
+
+for (const theme of appThemes) {
+  test(`settings in the ${theme.id} theme`, async ({ page }) => {
+    await openApp(page, { theme: theme.id });
+    await openTab(page, 'إعدادات');
+    await expect(page.getByRole('radio', { name: theme.arabicName })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByLabel(/^أفلام [1-9]\d*$/)).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, `settings-${theme.id}`);
+  });
+}
