@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { themeById } from '../constants/themes';
+import { NavigationProvider } from '../providers/navigation_provider';
 import { LiveScreen } from './live_screen';
+import { MainScreen } from './main_screen';
 import { MoviesScreen } from './movies_screen';
 import { entry, reload, renderWithHolders } from './screen_test_support';
 import { SeriesScreen } from './series_screen';
@@ -15,6 +17,9 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => ({ width: 396, height: 860, scale: 1, fontScale: 1 }),
 }));
+
+// The home tab is not under test here.
+jest.mock('./home_screen', () => ({ HomeScreen: () => null }));
 
 beforeEach(() => mockNavigation.push.mockClear());
 
@@ -188,4 +193,16 @@ describe('LiveScreen and SeriesScreen', () => {
     expect(chipLabels()).toEqual(['الكل', 'دراما']);
     expect(shownTitles()).toEqual(['مسلسل أول']);
   });
+});
+
+test('the chosen category survives switching to another tab and back, and each section keeps its own', async () => {
+  const { registry } = await renderWithHolders(<MainScreen />, catalogue);
+  const navigation = registry.lookup(NavigationProvider);
+  await act(async () => navigation.setIndex(2));
+  await fireEvent.press(screen.getByRole('button', { name: 'drama' }));
+  await act(async () => navigation.setIndex(1));
+  expect(count()).toBe('2 قناة');
+  await act(async () => navigation.setIndex(2));
+  expect(count()).toBe('1 فيلم');
+  expect(shownTitles()).toEqual(['فيلم ثان']);
 });
