@@ -1,22 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { type ComponentRef, type Ref, useCallback } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ContentItem } from '../models/content_item';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ContentCard } from '../widgets/content_card';
+import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
 import type { RootNavigation } from './routes';
 
 export const GRID_COLUMNS = 3;
@@ -33,19 +25,6 @@ export function categoryGridMetrics(width: number): { cardWidth: number; cellHei
   const cardWidth = (width - 2 * SIDE_PADDING - (GRID_COLUMNS - 1) * COLUMN_GAP) / GRID_COLUMNS;
   return { cardWidth, cellHeight: cardWidth * CELL_HEIGHT_RATIO };
 }
-
-type CellProps = ViewProps & { ref?: Ref<ComponentRef<typeof View>> };
-
-/**
- * FlashList places its cells with `left`. React Native on Android mirrors that
- * in the right-to-left layout, so the first column is the right one; the web
- * renderer does not, so there the offset moves to `right`.
- */
-function MirroredCell({ style, ref, ...rest }: CellProps) {
-  const { left, ...others } = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
-  return <View ref={ref} {...rest} style={[others, { right: left }]} />;
-}
-const cellRenderer = Platform.OS === 'web' ? MirroredCell : undefined;
 
 /**
  * Every item of one category in a three-column grid of cards under an app bar
@@ -69,9 +48,11 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         style={{
           width: columnWidth,
           height: cellHeight + ROW_GAP,
-          paddingStart: (index % GRID_COLUMNS) * shiftPerColumn,
+          flexDirection: 'row',
         }}
       >
+        {/* A leading spacer (at the start edge, as rows follow the reading direction) sets the gaps to COLUMN_GAP. */}
+        <View style={{ width: (index % GRID_COLUMNS) * shiftPerColumn }} />
         <View style={{ width: cardWidth, height: cellHeight }}>
           <ContentCard
             item={item}
@@ -114,7 +95,8 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         getItemType={typeOf}
         // A new width or palette redraws the cells (x is recomputed from the width).
         extraData={renderItem}
-        CellRendererComponent={cellRenderer}
+        CellRendererComponent={rtlCellRenderer}
+        renderScrollComponent={rtlListScroll}
         contentContainerStyle={{
           paddingHorizontal: SIDE_PADDING,
           paddingTop: TOP_PADDING,
@@ -135,7 +117,7 @@ function typeOf(item: ContentItem): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, gap: 4 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', marginStart: 4, marginEnd: 16 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700' },
 });

@@ -13,6 +13,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { CategoryRow } from '../widgets/category_row';
 import { HeroBanner } from '../widgets/hero_banner';
 import { physicalLeft } from '../widgets/physical_edges';
+import { rtlListScroll } from '../widgets/rtl_lists';
 import { SkeletonHome } from '../widgets/skeleton_card';
 import { buildHomeSections, type HomeSection, PAGE_END_SPACE, type SeeAll } from './home_sections';
 import type { RootNavigation } from './routes';
@@ -21,6 +22,8 @@ export const APP_TITLE_TEXT = 'VornaTV';
 export const ERROR_MESSAGE = 'فشل تحميل المحتوى';
 export const RETRY_LABEL = 'إعادة المحاولة';
 const TITLE_BLOCK_HEIGHT = 52;
+/** Height built beyond the visible part of the page, so that only rows near the screen mount. */
+const PAGE_DRAW_DISTANCE = 300;
 
 /** Which body the home screen shows for the content state. */
 export type HomeBody = 'skeleton' | 'error' | 'page';
@@ -155,6 +158,8 @@ function HomePage({ sections, colors, onItemTap, onSeeAll, onRefresh }: HomePage
       renderItem={renderItem}
       keyExtractor={sectionKey}
       getItemType={sectionType}
+      drawDistance={PAGE_DRAW_DISTANCE}
+      renderScrollComponent={rtlListScroll}
       extraData={colors}
       showsVerticalScrollIndicator={false}
       // Always scrollable and pullable, even when the sections are shorter than the screen.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
 import { ContentCard } from './content_card';
+import { rtlCellRenderer, rtlListScroll } from './rtl_lists';
 
 export const CHANNEL_ROW_HEIGHT = 120;
 export const POSTER_ROW_HEIGHT = 200;
@@ -11,6 +12,8 @@ export const CHANNEL_CARD_WIDTH = 120;
 export const POSTER_CARD_WIDTH = 110;
 export const CARD_GAP = 10;
 export const SEE_ALL_LABEL = 'الكل <';
+/** Extra width built beyond the visible part of a row (on each side, FlashList doubles it ahead). */
+const ROW_DRAW_DISTANCE = 150;
 
 export interface CategoryRowProps {
   readonly title: string;
@@ -56,11 +59,14 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors }: Category
       <View style={{ height: rowHeightFor(items) }} testID="row-list">
         <FlashList
           horizontal
+          drawDistance={ROW_DRAW_DISTANCE}
           data={items as ContentItem[]}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getItemType={typeOf}
           ItemSeparatorComponent={Gap}
+          CellRendererComponent={rtlCellRenderer}
+          renderScrollComponent={rtlListScroll}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.listContent}
         />
@@ -93,10 +99,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 12,
     paddingHorizontal: 16,
     marginBottom: 10,
   },
-  title: { fontSize: 17, fontWeight: '700', flexShrink: 1, marginEnd: 12 },
+  title: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   seeAll: { fontSize: 13, fontWeight: '600' },
   listContent: { paddingHorizontal: 16 },
   gap: { width: CARD_GAP },

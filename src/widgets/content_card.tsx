@@ -13,9 +13,10 @@ export interface ContentCardProps {
   readonly width: number;
 }
 
-/** White at 24 % opacity. */
-const placeholderColor = '#3DFFFFFF';
-const badgeShade = '#BF000000';
+/** White at 24 % opacity (0x3DFFFFFF). */
+const placeholderColor = 'rgba(255, 255, 255, 0.24)';
+/** Black at 75 % opacity (0xBF000000). */
+const badgeShade = 'rgba(0, 0, 0, 0.75)';
 export const posterRadius = 10;
 export const titleGap = 6;
 export const titleFontSize = 11;

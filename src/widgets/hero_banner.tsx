@@ -275,6 +275,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
               </Text>
             </View>
           ) : null}
+          {hasRating ? <View style={styles.ratingSpace} /> : null}
           {hasYear ? (
             <Text style={[styles.detailText, { color: colors.textSecondary }]}>{item.year}</Text>
           ) : null}
@@ -348,7 +349,8 @@ const styles = StyleSheet.create({
     textShadowRadius: 8,
   },
   details: { flexDirection: 'row', alignItems: 'center', marginTop: 6, alignSelf: 'stretch' },
-  ratingPart: { flexDirection: 'row', alignItems: 'center', gap: 3, marginEnd: 10 },
+  ratingPart: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  ratingSpace: { width: 10 },
   ratingText: { fontSize: 14, fontWeight: '700' },
   detailText: { fontSize: 13 },
   category: { fontSize: 13, flexShrink: 1 },
@@ -358,8 +360,7 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 14,
     paddingVertical: 9,
-    paddingStart: 16,
-    paddingEnd: 20,
+    paddingHorizontal: 18,
     borderRadius: 10,
   },
   playLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: HEADING.above,
     marginBottom: HEADING.below,
-    paddingStart: BOX.side,
+    paddingHorizontal: BOX.side,
     alignItems: 'flex-start',
   },
   rowContent: { paddingHorizontal: BOX.side, gap: BOX.gap, alignItems: 'flex-start' },

@@ -1,0 +1,269 @@
+import type { Locator, Page } from '@playwright/test';
+import { appThemes } from '../src/constants/themes';
+import { collectErrors, expect, openApp, screenshot, test } from './fixtures';
+
+const fixedRows = [
+  { title: '📺 البث المباشر', tab: 'البث' },
+  { title: '🎬 أحدث الأفلام', tab: 'أفلام' },
+  { title: '📺 المسلسلات', tab: 'مسلسلات' },
+];
+
+function home(page: Page): Locator {
+  return page.getByTestId('home-screen');
+}
+
+/** The tab body that holds the home screen: hidden from the accessibility tree while another tab is shown. */
+function homeTabBody(page: Page): Locator {
+  return home(page).locator('xpath=..');
+}
+
+/** The body of the tab whose bar destination has the given label is the one shown. */
+async function expectTabShown(page: Page, label: string): Promise<void> {
+  const index = ['الرئيسية', 'البث', 'أفلام', 'مسلسلات', 'بحث', 'إعدادات'].indexOf(label);
+  const bodies = homeTabBody(page).locator('xpath=..').locator('xpath=./*');
+  await expect(bodies.nth(index)).not.toHaveAttribute('aria-hidden', 'true');
+  for (let other = 0; other < 6; other += 1) {
+    if (other !== index) await expect(bodies.nth(other)).toHaveAttribute('aria-hidden', 'true');
+  }
+}
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return box;
+}
+
+/** Card labels of the home page with their boxes, for layout checks. */
+async function mountedCards(page: Page) {
+  return home(page)
+    .getByTestId('content-card')
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const r = element.getBoundingClientRect();
+        return {
+          label: element.getAttribute('aria-label') ?? '',
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+        };
+      }),
+    );
+}
+
+test('the skeleton shimmers while the first load runs, then the rows replace it', async ({ page, panel }) => {
+  const errors = collectErrors(page);
+  await panel.setMode('slow', { delayMs: 2500 });
+  await openApp(page);
+  const skeleton = home(page).getByTestId('skeleton-home');
+  await expect(skeleton).toBeVisible();
+  await expect(skeleton.getByTestId('skeleton-box')).toHaveCount(18);
+  const viewport = page.viewportSize();
+  const banner = await boxOf(skeleton.getByTestId('skeleton-banner'));
+  expect(banner.height).toBeCloseTo((viewport?.height ?? 0) * 0.4, 0);
+  // The first box of a row stands at the right edge, 16 from it.
+  const firstBox = await boxOf(skeleton.getByTestId('skeleton-box').first());
+  expect(firstBox.x + firstBox.width).toBeCloseTo((viewport?.width ?? 0) - 16, 0);
+  await screenshot(page, 'home-skeleton');
+
+  await expect(home(page).getByText('VornaTV', { exact: true })).toBeVisible();
+  await expect(skeleton).toHaveCount(0);
+  for (const row of fixedRows) await expect(home(page).getByText(row.title, { exact: true })).toBeVisible();
+  expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('with the panel failing and no cache the failure view shows; retry shows the skeleton again', async ({
+  page,
+  panel,
+}) => {
+  await panel.setMode('fail500');
+  await openApp(page);
+  await expect(home(page).getByText('فشل تحميل المحتوى')).toBeVisible();
+  await screenshot(page, 'home-failure');
+
+  await panel.setMode('slow', { delayMs: 2000 });
+  await home(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(home(page).getByTestId('skeleton-home')).toBeVisible();
+  await expect(home(page).getByText('فشل تحميل المحتوى')).toHaveCount(0);
+  await expect(home(page).getByText('VornaTV', { exact: true })).toBeVisible();
+  await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+});
+
+test('the page reads right to left: title at the left, first cards at the right, badges on their corners', async ({
+  page,
+}) => {
+  await openApp(page);
+  const title = home(page).getByText('VornaTV', { exact: true });
+  await expect(title).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  expect((await boxOf(title)).x).toBeCloseTo(16, 0);
+
+  const channelRow = home(page).getByText('📺 البث المباشر', { exact: true });
+  const heading = await boxOf(channelRow);
+  expect(heading.x + heading.width).toBeCloseTo(width - 16, 0);
+  const seeAll = await boxOf(home(page).getByRole('button', { name: 'الكل 📺 البث المباشر' }));
+  expect(seeAll.x).toBeCloseTo(16, 0);
+
+  const cards = await mountedCards(page);
+  const channels = cards.filter((card) => Math.abs(card.width - 120) < 0.5);
+  expect(channels.length).toBeGreaterThan(0);
+  const firstChannel = channels[0];
+  expect(firstChannel.x + firstChannel.width).toBeCloseTo(width - 16, 0);
+  expect(firstChannel.height).toBeCloseTo(72, 0);
+
+  const live = home(page).getByTestId('badge-live').first();
+  const liveBox = await boxOf(live);
+  const posterBox = await boxOf(home(page).getByTestId('card-poster').first());
+  expect(liveBox.x - posterBox.x).toBeCloseTo(6, 0);
+  expect(liveBox.y - posterBox.y).toBeCloseTo(6, 0);
+
+  const ratedPoster = home(page)
+    .getByTestId('card-poster')
+    .filter({ has: page.getByTestId('badge-rating') })
+    .first();
+  const ratingBox = await boxOf(ratedPoster.getByTestId('badge-rating'));
+  const posterOfRating = await boxOf(ratedPoster);
+  expect(posterOfRating.x + posterOfRating.width - (ratingBox.x + ratingBox.width)).toBeCloseTo(6, 0);
+  expect(posterOfRating.y + posterOfRating.height - (ratingBox.y + ratingBox.height)).toBeCloseTo(6, 0);
+});
+
+test('a poster that fails to load shows the placeholder icon on the card colour', async ({ page }) => {
+  await openApp(page);
+  const heading = home(page).getByText('🎬 أحدث الأفلام', { exact: true });
+  await heading.scrollIntoViewIfNeeded();
+  const headingBox = await boxOf(heading);
+  // Drag the row towards the left (it starts at the right edge) with the wheel.
+  await page.mouse.move(200, headingBox.y + headingBox.height + 80);
+  const lost = home(page).getByRole('button', { name: 'الصورة الضائعة', exact: true }).last();
+  const inView = async () => {
+    const box = (await lost.count()) > 0 ? await lost.boundingBox() : null;
+    return box !== null && box.x >= 0 && box.x + box.width <= 396;
+  };
+  for (let i = 0; i < 40 && !(await inView()); i += 1) {
+    await page.mouse.wheel(-60, 0);
+    await page.waitForTimeout(60);
+  }
+  await expect(lost).toBeInViewport();
+  await expect(lost.getByTestId('card-placeholder')).toBeVisible();
+  const box = await boxOf(lost);
+  await page.screenshot({
+    path: 'e2e/output/home-broken-poster.png',
+    clip: { x: 0, y: box.y - 40, width: 396, height: 240 },
+  });
+});
+
+test('each fixed row\'s "الكل <" selects its tab', async ({ page }) => {
+  await openApp(page);
+  for (const row of fixedRows) {
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    const seeAll = home(page).getByRole('button', { name: `الكل ${row.title}` });
+    await seeAll.scrollIntoViewIfNeeded();
+    await seeAll.click();
+    await expectTabShown(page, row.tab);
+  }
+});
+
+test('a category row opens the list of all its movies, which goes back home', async ({ page }) => {
+  await openApp(page);
+  await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+  const labels = await home(page)
+    .getByRole('button', { name: /^الكل / })
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+  const categoryLabels = labels.filter((label) => !fixedRows.some((row) => label === `الكل ${row.title}`));
+  expect(categoryLabels.length).toBeGreaterThan(0);
+  const category = categoryLabels[0].slice('الكل '.length);
+
+  const seeAll = home(page).getByRole('button', { name: categoryLabels[0], exact: true });
+  await seeAll.scrollIntoViewIfNeeded();
+  await seeAll.click();
+  const list = page.getByTestId('category-list');
+  await expect(list.getByRole('heading', { name: category })).toBeVisible();
+  const cards = list.getByTestId('content-card');
+  await expect(cards.first()).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const x = (width - 48) / 3;
+  const firstRow = await cards.evaluateAll((elements) =>
+    elements.slice(0, 3).map((element) => {
+      const r = element.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    }),
+  );
+  // Three cards of (W − 48) / 3, filled from the right edge with gaps of 8.
+  expect(firstRow.map((card) => Math.round(card.width))).toEqual([x, x, x].map(Math.round));
+  expect(firstRow[0].x + firstRow[0].width).toBeCloseTo(width - 16, 0);
+  expect(firstRow[0].x - (firstRow[1].x + firstRow[1].width)).toBeCloseTo(8, 0);
+  expect(firstRow[2].x).toBeCloseTo(16, 0);
+  await screenshot(page, 'home-category-list');
+
+  // A card opens its detail screen; coming back finds the grid where it was left.
+  const count = await cards.count();
+  const last = cards.nth(count - 1);
+  await last.scrollIntoViewIfNeeded();
+  const lastLabel = (await last.getAttribute('aria-label')) ?? '';
+  const before = await boxOf(last);
+  await last.click();
+  await expect(list).toBeHidden();
+  await expect(page.getByText(lastLabel, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first().click();
+  await expect(list).toBeVisible();
+  const after = await boxOf(list.getByRole('button', { name: lastLabel, exact: true }));
+  expect(after.y).toBeCloseTo(before.y, 0);
+
+  await list.getByRole('button', { name: 'رجوع' }).click();
+  await expect(list).toHaveCount(0);
+  await expectTabShown(page, 'الرئيسية');
+  await screenshot(page, 'home-after-back');
+  await expect(home(page).getByRole('button', { name: categoryLabels[0], exact: true })).toBeInViewport();
+});
+
+test('with a large catalogue only the cards in view and a small overscan are mounted', async ({
+  page,
+  panel,
+}) => {
+  await panel.setMode('large');
+  const started = Date.now();
+  await openApp(page);
+  await expect(home(page).getByTestId('content-card').first()).toBeVisible({ timeout: 60_000 });
+  const firstCardMs = Date.now() - started;
+  await page.waitForTimeout(1000);
+  const cards = await mountedCards(page);
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const visible = cards.filter(
+    (card) =>
+      card.x + card.width > 0 &&
+      card.x < viewport.width &&
+      card.y + card.height > 0 &&
+      card.y < viewport.height,
+  );
+  console.log(
+    `large catalogue: first card ${firstCardMs} ms after navigation; ${cards.length} cards mounted on the home page, ${visible.length} of them in view`,
+  );
+  // Six rows of up to 20 and four of 15 would be 120 or more cards without lazy building.
+  expect(cards.length).toBeLessThanOrEqual(visible.length + 40);
+  await screenshot(page, 'home-large');
+});
+
+for (const theme of appThemes) {
+  test(`the home page in the ${theme.id} theme`, async ({ page }) => {
+    await openApp(page, { theme: theme.id });
+    await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+    await expect
+      .poll(() => home(page).evaluate((element) => getComputedStyle(element).backgroundColor))
+      .toBe(rgb(theme.colors.background));
+    await expect(home(page).getByText('VornaTV', { exact: true })).toHaveCSS(
+      'color',
+      rgb(theme.colors.accent),
+    );
+    await page.waitForTimeout(1200);
+    await screenshot(page, `home-${theme.id}`);
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(800);
+    await screenshot(page, `home-${theme.id}-rows`);
+  });
+}

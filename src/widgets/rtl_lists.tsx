@@ -1,0 +1,141 @@
+import { type ComponentRef, type Ref, type RefObject, useCallback, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+/*
+ * Web-only pieces for FlashLists in the right-to-left frame.
+ *
+ * FlashList lays its cells out with `left` and, for horizontal lists, reads the
+ * scroll offset as growing from the start. React Native on Android mirrors
+ * `left` in the right-to-left layout and FlashList corrects the offset itself
+ * (I18nManager.isRTL). The web renderer does neither, while the browser lays
+ * the document out right to left.
+ *
+ * The navigation stack on the web hides covered screens with display: none,
+ * which makes the browser forget every scroll position below them; the scroll
+ * view here puts its last position back when it is shown again, as a native
+ * stack does by keeping the views.
+ */
+
+type CellProps = ViewProps & { ref?: Ref<ComponentRef<typeof View>> };
+
+/** A cell placed from the right edge by the offset FlashList gave from the left. */
+function MirroredCell({ style, ref, ...rest }: CellProps) {
+  const { left, ...others } = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  return <View ref={ref} {...rest} style={[others, { right: left }]} />;
+}
+
+type ScrollRef = ComponentRef<typeof ScrollView>;
+type ScrollProps = ScrollViewProps & { ref?: Ref<ScrollRef> };
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as RefObject<T | null>).current = value;
+}
+
+/**
+ * A scroll view that reports a horizontal offset as the distance scrolled from
+ * the right edge (Chromium counts it negative in a right-to-left box) and
+ * restores its position after having been hidden.
+ */
+function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: ScrollProps) {
+  const inner = useRef<ScrollRef | null>(null);
+  const lastOffset = useRef(0);
+  const hidden = useRef(false);
+
+  const setRef = useCallback(
+    (value: ScrollRef | null) => {
+      inner.current = value;
+      assignRef(ref, value);
+    },
+    [ref],
+  );
+
+  const report = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (hidden.current) return;
+      const { nativeEvent } = event;
+      const offset = horizontal ? Math.abs(nativeEvent.contentOffset.x) : nativeEvent.contentOffset.y;
+      lastOffset.current = offset;
+      if (!onScroll) return;
+      if (!horizontal) {
+        onScroll(event);
+        return;
+      }
+      onScroll({
+        ...event,
+        nativeEvent: { ...nativeEvent, contentOffset: { ...nativeEvent.contentOffset, x: offset } },
+      });
+    },
+    [horizontal, onScroll],
+  );
+
+  /**
+   * Scrolls back to `offset` as soon as the list has grown back to its size:
+   * the content comes back a few frames after the scroll view itself.
+   */
+  const restore = useCallback(
+    (offset: number) => {
+      if (offset <= 0) return;
+      let frames = 0;
+      const attempt = () => {
+        const scroller = inner.current;
+        const node = (
+          scroller as unknown as { getScrollableNode?: () => HTMLElement } | null
+        )?.getScrollableNode?.();
+        if (!scroller || !node || hidden.current) return;
+        scroller.scrollTo(horizontal ? { x: -offset, animated: false } : { y: offset, animated: false });
+        const reached = horizontal ? Math.abs(node.scrollLeft) : node.scrollTop;
+        frames += 1;
+        if (Math.abs(reached - offset) > 1 && frames < 60) requestAnimationFrame(attempt);
+      };
+      attempt();
+    },
+    [horizontal],
+  );
+
+  const layout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      if (width === 0 && height === 0) {
+        hidden.current = true;
+      } else if (hidden.current) {
+        hidden.current = false;
+        restore(lastOffset.current);
+      }
+      onLayout?.(event);
+    },
+    [onLayout, restore],
+  );
+
+  // Without a throttle the web scroll view reports only the start and the end of a scroll,
+  // and the list would build its cells only once the user stops.
+  return (
+    <ScrollView
+      ref={setRef}
+      horizontal={horizontal}
+      {...rest}
+      scrollEventThrottle={rest.scrollEventThrottle || 16}
+      onScroll={report}
+      onLayout={layout}
+    />
+  );
+}
+
+const isWeb = Platform.OS === 'web';
+
+/** CellRendererComponent for FlashLists in the right-to-left frame (web only; undefined elsewhere). */
+export const rtlCellRenderer: typeof MirroredCell | undefined = isWeb ? MirroredCell : undefined;
+
+/** renderScrollComponent for FlashLists in the right-to-left frame (web only; undefined elsewhere). */
+export const rtlListScroll: typeof WebListScrollView | undefined = isWeb ? WebListScrollView : undefined;
