@@ -11,6 +11,7 @@ import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { rtlRootProps } from './screens/grid_cell_container';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
 import { DialogHost } from './widgets/install_dialog';
@@ -52,7 +53,7 @@ function Frame() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         {/* Everything below, pushed screens and dialogs included, is laid out right to left. */}
-        <View style={[styles.fill, styles.rtl]}>
+        <View style={[styles.fill, styles.rtl]} {...rtlRootProps}>
           <StatusBar style={toolkit.statusBarStyle} />
           <NavigationContainer
             theme={navigationTheme}
