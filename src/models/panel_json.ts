@@ -680,8 +680,11 @@ function render(value: unknown, depth: number, out: string[]): void {
     return;
   }
   if (typeof value === 'string') {
-    const token = markToken(value);
-    out.push(token ?? JSON.stringify(stringValue(value) ?? value));
+    out.push(
+      markToken(value) === undefined
+        ? JSON.stringify(stringValue(value) ?? value)
+        : (textForm(value) as string),
+    );
     return;
   }
   out.push(textForm(value) ?? 'null');
@@ -691,7 +694,7 @@ function render(value: unknown, depth: number, out: string[]): void {
  * The text form of a value read where text is expected: text unchanged; a
  * whole number as its digits; a real as its shortest text with ".0" when it has
  * no fraction; true and false as "true" and "false"; a list or object as
- * compact JSON (numbers as the panel wrote them, nesting deeper than 64 levels
+ * compact JSON (numbers in their text form, nesting deeper than 64 levels
  * shortened to […] / {…}). Undefined for null and for a missing value.
  */
 export function textForm(value: unknown): string | undefined {

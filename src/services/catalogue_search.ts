@@ -127,7 +127,7 @@ function fieldsMatch(item: ContentItem, needle: string): boolean {
   return (
     item.title.toLowerCase().includes(needle) ||
     item.category.toLowerCase().includes(needle) ||
-    item.description?.toLowerCase().includes(needle)
+    item.description?.toLowerCase().includes(needle) === true
   );
 }
 

@@ -1,0 +1,263 @@
+import {
+  jsonWholeNumberOf,
+  keyText,
+  parsePanelJson,
+  parsePanelJsonMarkingAll,
+  textForm,
+  wholeNumberOf,
+  withPanelMarks,
+} from './panel_json';
+
+/** The text form of member "v" of a one-member panel object. */
+function formOf(json: string): string | undefined {
+  const value = (parsePanelJson(`{"v":${json}}`).value as { v: unknown }).v;
+  return withPanelMarks(() => textForm(value));
+}
+
+/** The member names of the object at "m", as the panel wrote them, in order. */
+function keysOf(json: string): string[] {
+  const value = (parsePanelJson(json).value as { m: object }).m;
+  return withPanelMarks(() => Object.keys(value).map(keyText));
+}
+
+describe('text form of panel values', () => {
+  test.each([
+    ['"abc"', 'abc'],
+    ['" padded "', ' padded '],
+    ['""', ''],
+    ['2020', '2020'],
+    ['-7', '-7'],
+    ['0', '0'],
+    ['2020.0', '2020.0'],
+    ['7.5', '7.5'],
+    ['9.0', '9.0'],
+    ['1e2', '100.0'],
+    ['1.5e1', '15.0'],
+    ['-0.0', '-0.0'],
+    ['1e-7', '1e-7'],
+    ['1e21', '1e+21'],
+    ['0.1', '0.1'],
+    ['1.00000000000000001', '1.0'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['-98765432109876543210', '-98765432109876543210'],
+    ['123456789012345', '123456789012345'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', undefined],
+    ['[1,2.0,"x"]', '[1,2.0,"x"]'],
+    ['{"a":1.0}', '{"a":1.0}'],
+  ])('%s reads as %p', (json, expected) => {
+    expect(formOf(json)).toBe(expected);
+  });
+
+  test('numbers keep their form inside lists and nested objects', () => {
+    const doc = parsePanelJson('[{"a":[1.0,{"b":2e0}],"c":3}]');
+    const entry = (doc.value as { a: unknown; c: unknown }[])[0];
+    expect(withPanelMarks(() => textForm(entry.a))).toBe('[1.0,{"b":2.0}]');
+    expect(withPanelMarks(() => textForm(entry.c))).toBe('3');
+  });
+
+  test('whole numbers that read as whole and ones that do not', () => {
+    expect(formOf('"3"')).toBe('3');
+    const read = (json: string) =>
+      withPanelMarks(() => wholeNumberOf((parsePanelJson(`[${json}]`).value as unknown[])[0]));
+    expect(read('3')).toBe(3);
+    expect(read('" -4 "')).toBe(-4);
+    expect(read('"+2"')).toBe(2);
+    expect(read('3.0')).toBeUndefined();
+    expect(read('"S2"')).toBeUndefined();
+    expect(read('"2.5"')).toBeUndefined();
+    expect(read('12345678901234567890')).toBeUndefined();
+    expect(read('true')).toBeUndefined();
+  });
+
+  test('a JSON whole number is told from a real and from text', () => {
+    const read = (json: string) =>
+      withPanelMarks(() => jsonWholeNumberOf((parsePanelJson(`[${json}]`).value as unknown[])[0]));
+    expect(read('1700000000000')).toBe(1700000000000);
+    expect(read('1700000000000.0')).toBeUndefined();
+    expect(read('1.7e12')).toBeUndefined();
+    expect(read('"1700000000000"')).toBeUndefined();
+    expect(read('12345678901234567890')).toBe(Number('12345678901234567890'));
+  });
+});
+
+describe('panel strings that look like marks', () => {
+  test.each([
+    ['"\\u00002020.0"', '\u00002020.0'],
+    ['"\\u0000"', '\u0000'],
+    ['"\\u0000\\u0000x"', '\u0000\u0000x'],
+    ['"a\\u0000"', 'a\u0000'],
+    ['"\\\\u0000"', '\\u0000'],
+  ])('%s is read as its own text', (json, expected) => {
+    expect(formOf(json)).toBe(expected);
+  });
+
+  test('a key beginning with U+0000 keeps its name', () => {
+    expect(keysOf('{"m":{"\\u00001":"a","\\u0000":"b","x":"c"}}')).toEqual(['\u00001', '\u0000', 'x']);
+  });
+
+  test('outside the marking scope values are read as they stand', () => {
+    expect(textForm('\u00002020.0')).toBe('\u00002020.0');
+    expect(keyText('\u00001')).toBe('\u00001');
+  });
+});
+
+describe('member order', () => {
+  test.each([
+    ['{"m":{"2":"a","1":"b"}}', ['2', '1']],
+    ['{"m":{"main":"a","2":"b","10":"c"}}', ['main', '2', '10']],
+    ['{"m":{"1":"a","2":"b","x":"c"}}', ['1', '2', 'x']],
+    ['{"m":{"10":"a","9":"b"}}', ['10', '9']],
+    ['{"m":{"01":"a","1":"b"}}', ['01', '1']],
+    ['{"m":{"x":"a","\\u0031":"b"}}', ['x', '1']],
+    ['{"m":{"b":1,"a":2,"b":3}}', ['b', 'a']],
+  ])('%s keeps the panel order', (json, expected) => {
+    expect(keysOf(json)).toEqual(expected);
+  });
+
+  test('in a catalogue list, an entry with reordered labels keeps the panel order', () => {
+    const doc = parsePanelJson('[{"id":1},{"m":{"s":"x","2":"y","1":"z"}},{"id":3}]');
+    const entry = (doc.value as { m: object }[])[1];
+    expect(withPanelMarks(() => Object.keys(entry.m).map(keyText))).toEqual(['s', '2', '1']);
+  });
+});
+
+describe('source ranges', () => {
+  test('a document that is a list spans the text without surrounding white space', () => {
+    const text = '  \n[{"a":1.0}, 2]\t ';
+    const doc = parsePanelJson(text);
+    expect(doc.listSpan && text.slice(doc.listSpan.start, doc.listSpan.end)).toBe('[{"a":1.0}, 2]');
+  });
+
+  test('list members of an object: the last one of a name, written as the panel wrote it', () => {
+    const text = '{"channels" : [1, 2.0], "data":{"x":[9]}, "chan\\u006eels":[ {"a" : 3.0} ], "data": ["z"]}';
+    const doc = parsePanelJson(text);
+    const slice = (name: string) => {
+      const span = doc.memberListSpans.get(name);
+      return span && text.slice(span.start, span.end);
+    };
+    expect(slice('channels')).toBe('[ {"a" : 3.0} ]');
+    expect(slice('data')).toBe('["z"]');
+    expect(doc.memberListSpans.has('x')).toBe(false);
+  });
+});
+
+describe('parsing', () => {
+  test.each(['', '{', '[1,]', '{"a":1', '"abc', '[01]', '[1.]', '{"a":"\\x"}', '[1]x', '\uFEFF[1]', '[NaN]'])(
+    'rejects %p like JSON.parse',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => parsePanelJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  test('agrees with marking the whole text on a document full of rare forms', () => {
+    const text =
+      '{"v":1.0,"channels":[{"id":12345678901234567890,"rating":8.0,"m":{"2":"a","1":"b"}},' +
+      '{"s":"\\u0000x","e":[{"season":3.0}]},{"id":7,"rating":7.5},[1e2],"\\u00001"]}';
+    const fast = parsePanelJson(text).value;
+    const exact = parsePanelJsonMarkingAll(text);
+    expect(withPanelMarks(() => textForm(fast))).toBe(withPanelMarks(() => textForm(exact)));
+  });
+
+  test('deep nesting either parses or fails as a syntax or range error', () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    let value: unknown;
+    try {
+      value = parsePanelJson(deep).value;
+    } catch (error) {
+      expect(error).toBeInstanceOf(Error);
+      return;
+    }
+    expect(Array.isArray(value)).toBe(true);
+  });
+});
+
+describe('random documents', () => {
+  /** mulberry32 */
+  function prng(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const atoms = [
+    '0',
+    '-1',
+    '8.0',
+    '7.5',
+    '1e2',
+    '1E-2',
+    '12345678901234567890',
+    '-0',
+    'true',
+    'null',
+    '""',
+    '"\\u0000"',
+    '"\\u00001"',
+    '"\\\\u0000"',
+    '"a\\"b"',
+    '"\\\\"',
+    '"ع"',
+    '" 2 "',
+  ];
+  const keys = [
+    '"a"',
+    '"1"',
+    '"2"',
+    '"10"',
+    '"0"',
+    '"01"',
+    '"\\u0031"',
+    '"\\u0000"',
+    '"\\u00002"',
+    '"channels"',
+    '"data"',
+    '"a"',
+  ];
+
+  function value(random: () => number, depth: number): string {
+    const roll = random();
+    if (depth > 4 || roll < 0.45) return atoms[Math.floor(random() * atoms.length)];
+    const n = Math.floor(random() * 5);
+    const space = random() < 0.2 ? ' \n' : '';
+    if (roll < 0.7)
+      return `[${space}${Array.from({ length: n }, () => value(random, depth + 1)).join(`,${space}`)}]`;
+    const members = Array.from(
+      { length: n },
+      () => `${keys[Math.floor(random() * keys.length)]}${space}:${value(random, depth + 1)}`,
+    );
+    return `{${members.join(',')}${space}}`;
+  }
+
+  test('the quick path agrees with marking everything and accepts exactly what JSON.parse accepts', () => {
+    const random = prng(42);
+    for (let round = 0; round < 2000; round += 1) {
+      let text =
+        random() < 0.5 ? `{"channels":[${value(random, 1)},${value(random, 1)}]}` : `[${value(random, 1)}]`;
+      if (round % 4 === 3) {
+        const at = Math.floor(random() * text.length);
+        text =
+          text.slice(0, at) + ['', '"', '\\', ',', ']', '1.'][Math.floor(random() * 6)] + text.slice(at + 1);
+      }
+      let valid = true;
+      try {
+        JSON.parse(text);
+      } catch {
+        valid = false;
+      }
+      if (!valid) {
+        expect(() => parsePanelJson(text)).toThrow(SyntaxError);
+        continue;
+      }
+      const fast = withPanelMarks(() => textForm(parsePanelJson(text).value));
+      const exact = withPanelMarks(() => textForm(parsePanelJsonMarkingAll(text)));
+      expect(fast).toBe(exact);
+    }
+  });
+});

@@ -1,0 +1,190 @@
+import { ContentType } from '../models/content_item';
+import { CONTENT_CACHE_KEY } from '../services/data_service';
+import { FAVORITES_KEY } from '../services/favorites_service';
+import { type FakeEnvironment, installFakes, jsonAnswer } from '../services/test_support';
+import { ContentProvider } from './content_provider';
+
+let env: FakeEnvironment;
+beforeEach(() => {
+  env = installFakes();
+});
+
+/** What a listener saw at each notification. */
+function watch(
+  provider: ContentProvider,
+): { isLoading: boolean; error: string | undefined; count: number }[] {
+  const seen: { isLoading: boolean; error: string | undefined; count: number }[] = [];
+  provider.addListener(() =>
+    seen.push({ isLoading: provider.isLoading, error: provider.error, count: provider.items.length }),
+  );
+  return seen;
+}
+
+/** Resolves when the provider's load has ended. */
+function loaded(provider: ContentProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (!provider.isLoading) {
+        provider.removeListener(listener);
+        resolve();
+      }
+    };
+    provider.addListener(listener);
+  });
+}
+
+const catalogue = JSON.stringify([
+  { id: 'm1', name: 'فيلم', type: 'movie', url: 'https://s/1', poster: 'https://p/1', rating: 7 },
+  { id: 'c1', name: 'قناة', type: 'live', url: 'https://s/2', poster: 'https://p/2' },
+  { id: 's1', name: 'مسلسل', type: 'series', episodes: [{ url: 'https://e/1' }] },
+  { id: 'm2', name: 'Nour', type: 'movie', url: 'https://s/3', category: 'دراما' },
+]);
+
+test('a new holder is loading at once, then holds the catalogue and favourites', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  env.store.values.set(FAVORITES_KEY, ['s1']);
+  const provider = new ContentProvider();
+  expect(provider.isLoading).toBe(true);
+  expect(provider.items).toEqual([]);
+  expect(provider.error).toBeUndefined();
+  await loaded(provider);
+  expect(provider.items.map((item) => item.id)).toEqual(['m1', 'c1', 's1', 'm2']);
+  expect([...provider.favoriteIds]).toEqual(['s1']);
+  expect(provider.isFavorite('s1')).toBe(true);
+  expect(provider.isFavorite('m1')).toBe(false);
+  expect(env.panel.requests).toHaveLength(1);
+});
+
+test('each load notifies exactly twice: when it starts and when it ends', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  const provider = new ContentProvider();
+  await loaded(provider);
+  const seen = watch(provider);
+  await provider.load({ forceRefresh: true });
+  expect(seen).toEqual([
+    { isLoading: true, error: undefined, count: 4 },
+    { isLoading: false, error: undefined, count: 4 },
+  ]);
+  env.panel.reply = { status: 500, contentType: null, body: new Uint8Array() };
+  env.store.values.delete(CONTENT_CACHE_KEY);
+  await provider.load({ forceRefresh: true });
+  expect(seen.slice(2)).toEqual([
+    { isLoading: true, error: undefined, count: 4 },
+    { isLoading: false, error: 'Error: HTTP 500', count: 4 },
+  ]);
+});
+
+test('a failed reload keeps the catalogue and favourites shown before; a good one clears the error', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  env.store.values.set(FAVORITES_KEY, ['m1']);
+  const provider = new ContentProvider();
+  await loaded(provider);
+  const before = provider.items;
+  const favorites = provider.favoriteIds;
+
+  env.store.values.delete(CONTENT_CACHE_KEY);
+  env.panel.reply = new Error('Network request failed');
+  await provider.load({ forceRefresh: true });
+  expect(provider.items).toBe(before);
+  expect(provider.favoriteIds).toBe(favorites);
+  expect(provider.error).toContain('Network request failed');
+
+  env.panel.reply = jsonAnswer('[]');
+  await provider.load({ forceRefresh: true });
+  expect(provider.error).toBeUndefined();
+  expect(provider.items).toEqual([]);
+});
+
+test('a failed first load leaves an empty catalogue and the failure text', async () => {
+  env.panel.reply = { status: 500, contentType: 'text/html', body: new Uint8Array() };
+  const provider = new ContentProvider();
+  await loaded(provider);
+  expect(provider.items).toEqual([]);
+  expect(provider.error).toContain('HTTP 500');
+  expect(provider.isLoading).toBe(false);
+});
+
+test('a forced reload that fails with a cache record shows the cached items without an error', async () => {
+  env.store.values.set(CONTENT_CACHE_KEY, `{"data":${catalogue},"timestamp":1}`);
+  env.panel.reply = new Error('offline');
+  const provider = new ContentProvider();
+  await loaded(provider);
+  expect(provider.items).toHaveLength(4);
+  expect(provider.error).toBeUndefined();
+});
+
+test('a failing favourites read fails the load', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  env.store.failReads = true;
+  const provider = new ContentProvider();
+  await loaded(provider);
+  expect(provider.error).toContain('store read failed');
+  expect(provider.items).toEqual([]);
+});
+
+test('toggleFavorite writes the store first, then changes a new set, then notifies', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  const provider = new ContentProvider();
+  await loaded(provider);
+  const before = provider.favoriteIds;
+  const stored: unknown[] = [];
+  provider.addListener(() => stored.push(env.store.values.get(FAVORITES_KEY)));
+  await provider.toggleFavorite('m1');
+  expect(stored).toEqual([['m1']]);
+  expect(provider.isFavorite('m1')).toBe(true);
+  expect(provider.favoriteIds).not.toBe(before);
+  expect([...before]).toEqual([]);
+  await provider.toggleFavorite('c1');
+  await provider.toggleFavorite('m1');
+  expect([...provider.favoriteIds]).toEqual(['c1']);
+  expect(env.store.values.get(FAVORITES_KEY)).toEqual(['c1']);
+});
+
+test('a failed favourite write reaches the caller, changes nothing and notifies nobody', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  const provider = new ContentProvider();
+  await loaded(provider);
+  const before = provider.favoriteIds;
+  const seen = watch(provider);
+  env.store.failWrites = true;
+  await expect(provider.toggleFavorite('m1')).rejects.toThrow('store write failed');
+  expect(provider.favoriteIds).toBe(before);
+  expect(provider.isFavorite('m1')).toBe(false);
+  expect(seen).toEqual([]);
+});
+
+test('two loads at once both run; the one that ends last leaves its items', async () => {
+  env.panel.reply = jsonAnswer('[]');
+  const provider = new ContentProvider();
+  await loaded(provider);
+  let releaseSlow: () => void = () => undefined;
+  env.panel.reply = () =>
+    new Promise((resolve) => {
+      releaseSlow = () => resolve(jsonAnswer('[{"id":"slow","name":"s","url":"u"}]'));
+    });
+  const slow = provider.load({ forceRefresh: true });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  env.panel.reply = jsonAnswer('[{"id":"fast","name":"f","url":"u"}]');
+  await provider.load({ forceRefresh: true });
+  expect(provider.items.map((item) => item.id)).toEqual(['fast']);
+  expect(provider.isLoading).toBe(false);
+  releaseSlow();
+  await slow;
+  expect(provider.items.map((item) => item.id)).toEqual(['slow']);
+  expect(env.panel.requests).toHaveLength(3);
+});
+
+test('the getters and the search run over the current items', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  const provider = new ContentProvider();
+  await loaded(provider);
+  const idsOf = (list: readonly { id: string }[]) => list.map((item) => item.id);
+  expect(idsOf(provider.movies)).toEqual(['m1', 'm2']);
+  expect(idsOf(provider.series)).toEqual(['s1']);
+  expect(idsOf(provider.channels)).toEqual(['c1']);
+  expect(idsOf(provider.featured)).toEqual(['m1']);
+  expect(idsOf(provider.search('nour'))).toEqual(['m2']);
+  expect(idsOf(provider.search('  '))).toEqual([]);
+  expect(provider.categoriesOf(provider.movies)).toEqual(['الكل', 'عام', 'دراما']);
+  expect(provider.items.every((item) => Object.values(ContentType).includes(item.type))).toBe(true);
+});

@@ -1,0 +1,74 @@
+/**
+ * Fakes for service tests: a panel that answers from a script and a store that
+ * can be told to fail. Test-only.
+ */
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import type { HttpClient, HttpResponse } from './service_environment';
+import { installServiceEnvironment } from './service_environment';
+
+export type PanelReply = HttpResponse | Error | (() => Promise<HttpResponse>);
+
+export class FakePanel implements HttpClient {
+  readonly requests: { url: string; timeoutMs: number }[] = [];
+  reply: PanelReply = jsonAnswer('[]');
+
+  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
+    this.requests.push({ url, timeoutMs: options.timeoutMs });
+    const reply = this.reply;
+    if (reply instanceof Error) return Promise.reject(reply);
+    if (typeof reply === 'function') return reply();
+    return Promise.resolve(reply);
+  }
+}
+
+export class FlakyStore extends MemoryPreferenceStore {
+  failWrites = false;
+  failReads = false;
+
+  override async getString(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('store read failed');
+    return super.getString(key);
+  }
+
+  override async setString(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    return super.setString(key, value);
+  }
+
+  override async getStringList(key: string): Promise<string[] | null> {
+    if (this.failReads) throw new Error('store read failed');
+    return super.getStringList(key);
+  }
+
+  override async setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    return super.setStringList(key, value);
+  }
+}
+
+export function utf8(text: string): Uint8Array {
+  return new Uint8Array(Buffer.from(text, 'utf8'));
+}
+
+export function jsonAnswer(text: string, contentType: string | null = 'application/json'): HttpResponse {
+  return { status: 200, contentType, body: utf8(text) };
+}
+
+export interface FakeEnvironment {
+  panel: FakePanel;
+  store: FlakyStore;
+  clock: { now: number };
+}
+
+/** Installs a fresh store, panel and clock for the services. */
+export function installFakes(now = 1_700_000_000_000): FakeEnvironment {
+  const panel = new FakePanel();
+  const store = new FlakyStore();
+  const clock = { now };
+  installServiceEnvironment({
+    preferenceStore: () => Promise.resolve(store),
+    http: panel,
+    now: () => clock.now,
+  });
+  return { panel, store, clock };
+}
