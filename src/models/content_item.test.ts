@@ -176,7 +176,8 @@ describe('ContentItem.fromMap', () => {
     expect(Object.isFrozen(read.episodes?.[0])).toBe(true);
     expect(() => (read.mirrorUrls as Map<string, string>).set('c', 'https://c')).toThrow(TypeError);
     expect(() => (read.streamHeaders as Map<string, string>).delete('h')).toThrow(TypeError);
-    expect(() => (read.episodes?.[0]?.mirrorUrls as Map<string, string>).clear()).toThrow(TypeError);
+    const firstEpisode = (read.episodes ?? [])[0];
+    expect(() => (firstEpisode.mirrorUrls as Map<string, string>).clear()).toThrow(TypeError);
     expect(Reflect.set(read, 'title', 'changed')).toBe(false);
     expect(Reflect.set(read.episodes ?? [], 0, undefined)).toBe(false);
     expect(read.mirrorUrls).toBeInstanceOf(Map);
