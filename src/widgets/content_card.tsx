@@ -64,6 +64,7 @@ function PosterImage({
       {loaded && !failed ? null : placeholder(isChannel)}
       {failed ? null : (
         <Image
+          testID="card-image"
           source={{ uri }}
           style={{ width, height }}
           cachePolicy="memory-disk"

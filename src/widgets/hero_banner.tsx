@@ -165,6 +165,7 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
   return (
     <View testID="hero-banner">
       <View
+        testID="hero-carousel"
         style={[styles.carousel, { height }]}
         onLayout={onLayout}
         onTouchStart={() => clock.touchDown()}
@@ -266,7 +267,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
         >
           {item.title}
         </Text>
-        <View style={styles.details}>
+        <View style={styles.details} testID="slide-details">
           {hasRating ? (
             <View style={styles.ratingPart} testID="slide-rating">
               <MaterialIcons name="star-rate" size={16} color={colors.gold} />
@@ -319,6 +320,7 @@ function SlidePoster({ uri, colors }: { uri: string; colors: AppColors }) {
     );
   return (
     <Image
+      testID="slide-poster"
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

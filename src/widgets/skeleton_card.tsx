@@ -98,6 +98,7 @@ function ShimmerBlock({ rect, radius = 0, testID }: { rect: Rect; radius?: numbe
         }}
       >
         <LinearGradient
+          testID="skeleton-band"
           style={StyleSheet.absoluteFill}
           colors={[
             band.colors.shimmerBase,
