@@ -15,7 +15,7 @@ function chromiumPath(): string {
 }
 
 // The web export embeds the panel origin, so the port must match the one the export was made for.
-const port = Number(process.env.E2E_PORT ?? 8787);
+const port = Number(process.env.E2E_PORT ?? process.env.PANEL_PORT ?? 8787);
 const webDir = process.env.E2E_WEB_DIR ?? 'dist-web';
 
 export default defineConfig({
