@@ -157,6 +157,48 @@ test('a poster that fails to load shows the placeholder icon on the card colour'
   });
 });
 
+/** Index of the wide (current) dot of the carousel. */
+async function currentDot(page: Page): Promise<number> {
+  const widths = await home(page)
+    .getByTestId(/^hero-dot-/)
+    .evaluateAll((dots) => dots.map((dot) => dot.getBoundingClientRect().width));
+  return widths.findIndex((width) => width > 12);
+}
+
+test('the carousel advances by itself, follows a swipe, and waits while the detail screen covers it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const carousel = home(page).getByTestId('hero-carousel');
+  await expect(carousel).toBeVisible();
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  expect((await boxOf(carousel)).height).toBeCloseTo(viewport.height * 0.42, 0);
+  expect(await currentDot(page)).toBe(0);
+  // The first item's dot is the rightmost.
+  const dots = await home(page)
+    .getByTestId(/^hero-dot-/)
+    .evaluateAll((elements) => elements.map((dot) => dot.getBoundingClientRect().x));
+  expect(dots[0]).toBeGreaterThan(dots[dots.length - 1]);
+
+  await expect.poll(() => currentDot(page), { timeout: 7000 }).toBe(1);
+
+  // A drag to the right brings the next slide in from the left.
+  const box = await boxOf(carousel);
+  await page.mouse.move(box.x + 80, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 180, box.y + 100, { steps: 5 });
+  await page.mouse.move(box.x + 300, box.y + 100, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => currentDot(page), { timeout: 3000 }).toBe(2);
+
+  await home(page).getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).first().click();
+  await expect(home(page)).toBeHidden();
+  await page.waitForTimeout(6500);
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first().click();
+  await expect(carousel).toBeVisible();
+  expect(await currentDot(page)).toBe(2);
+});
+
 test('each fixed row\'s "الكل <" selects its tab', async ({ page }) => {
   await openApp(page);
   for (const row of fixedRows) {

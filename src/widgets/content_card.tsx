@@ -63,7 +63,9 @@ function PosterImage({
     <>
       {loaded && !failed ? null : placeholder(isChannel)}
       {failed ? null : (
+        // pointerEvents none: taps go to the card, and the web's own image drag never starts.
         <Image
+          pointerEvents="none"
           testID="card-image"
           source={{ uri }}
           style={{ width, height }}

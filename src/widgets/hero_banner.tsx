@@ -251,7 +251,12 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
   const hasRating = item.rating !== undefined && item.rating !== null;
   return (
     <View style={[styles.slide, { height: slideHeight }]}>
-      {item.poster ? <SlidePoster key={item.poster} uri={item.poster.trim()} colors={colors} /> : null}
+      {item.poster ? (
+        // Not a target: on the web a dragged <img> would start the browser's own drag and end the swipe.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <SlidePoster key={item.poster} uri={item.poster.trim()} colors={colors} />
+        </View>
+      ) : null}
       <LinearGradient
         pointerEvents="none"
         style={StyleSheet.absoluteFill}
@@ -333,7 +338,8 @@ function SlidePoster({ uri, colors }: { uri: string; colors: AppColors }) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { width: '100%', overflow: 'hidden' },
+  // No text selection under a dragging mouse: on the web it would end the drag.
+  carousel: { width: '100%', overflow: 'hidden', userSelect: 'none' },
   slide: { width: '100%', overflow: 'hidden' },
   textBlock: {
     position: 'absolute',
