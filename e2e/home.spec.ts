@@ -70,6 +70,11 @@ test('the skeleton shimmers while the first load runs, then the rows replace it'
   const firstBox = await boxOf(skeleton.getByTestId('skeleton-box').first());
   expect(firstBox.x + firstBox.width).toBeCloseTo((viewport?.width ?? 0) - 16, 0);
   await screenshot(page, 'home-skeleton');
+  // The shimmer keeps moving: two pictures of the banner block a moment apart differ.
+  const first = await skeleton.getByTestId('skeleton-banner').screenshot();
+  await page.waitForTimeout(400);
+  const second = await skeleton.getByTestId('skeleton-banner').screenshot();
+  expect(first.equals(second)).toBe(false);
 
   await expect(home(page).getByText('VornaTV', { exact: true })).toBeVisible();
   await expect(skeleton).toHaveCount(0);
