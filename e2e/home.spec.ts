@@ -212,6 +212,8 @@ test('each fixed row\'s "الكل <" selects its tab', async ({ page }) => {
     await seeAll.scrollIntoViewIfNeeded();
     await seeAll.click();
     await expectTabShown(page, row.tab);
+    await expect(page.getByRole('tab', { name: row.tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('category-list')).toHaveCount(0);
   }
 });
 
