@@ -5,7 +5,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(import.meta.dirname, '..', 'node_modules', '@shopify', 'flash-list', 'dist', 'recyclerview');
+const root = join(
+  import.meta.dirname,
+  '..',
+  'node_modules',
+  '@shopify',
+  'flash-list',
+  'dist',
+  'recyclerview',
+);
 
 const patches = [
   {
@@ -50,7 +58,9 @@ for (const { file, from, to } of patches) {
   const text = readFileSync(path, 'utf8');
   if (text.includes(to)) continue;
   if (!text.includes(from)) {
-    console.error(`patch_dependencies: ${file} does not contain the expected code; check the FlashList version`);
+    console.error(
+      `patch_dependencies: ${file} does not contain the expected code; check the FlashList version`,
+    );
     process.exit(1);
   }
   writeFileSync(path, text.replace(from, to));
