@@ -7,7 +7,7 @@
  */
 import { generateCatalogueText } from '../devpanel/catalogue_generator';
 import type { ContentItem } from '../src/models/content_item';
-import { parsePanelJson } from '../src/models/panel_json';
+import { openPanelDocument } from '../src/models/panel_json';
 import { MemoryPreferenceStore } from '../src/platform/preference_store';
 import { searchItems } from '../src/services/catalogue_search';
 import { CONTENT_CACHE_KEY, cacheRecordText, readCatalogueText } from '../src/services/data_service';
@@ -42,7 +42,16 @@ async function main(): Promise<void> {
     settle();
     ingestTimes.push(timeOnce(() => readCatalogueText(text)).ms);
     settle();
-    markedParseTimes.push(timeOnce(() => parsePanelJson(text)).ms);
+    markedParseTimes.push(
+      timeOnce(() => {
+        const document = openPanelDocument(text, ['channels', 'data']);
+        let count = 0;
+        document.read(document.list('channels'), () => {
+          count += 1;
+        });
+        return count;
+      }).ms,
+    );
   }
   const parseMs = median(parseTimes);
   const ingestMs = median(ingestTimes);
@@ -50,7 +59,7 @@ async function main(): Promise<void> {
   header('(a) Ingest: parse + read + filter');
   console.log(`  bare JSON.parse          ${formatMs(parseMs)}`);
   console.log(
-    `  ingest                   ${formatMs(ingestMs)}   (of which the number-keeping parse ${formatMs(median(markedParseTimes))})`,
+    `  ingest                   ${formatMs(ingestMs)}   (of which parsing with number forms kept: ${formatMs(median(markedParseTimes))}; the rest is reading ~50 000 items and ~60 000 episodes into frozen records)`,
   );
   console.log(`  ratio                    ${ingestRatio.toFixed(2)}   ${verdict(ingestRatio, 2.0)}`);
 

@@ -1,6 +1,7 @@
 import {
   jsonWholeNumberOf,
   keyText,
+  openPanelDocument,
   parsePanelJson,
   parsePanelJsonMarkingAll,
   textForm,
@@ -259,5 +260,110 @@ describe('random documents', () => {
       const exact = withPanelMarks(() => textForm(parsePanelJsonMarkingAll(text)));
       expect(fast).toBe(exact);
     }
+  });
+});
+
+describe('reading lists in parts', () => {
+  /** mulberry32 */
+  function prng(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const elements = [
+    '{"id":1,"rating":8.0}',
+    '{"id":"x","m":{"2":"b","1":"a"}}',
+    '{"id":2,"e":[{"season":3.0}]}',
+    '{"s":"\\u0000x"}',
+    '{"rating":7.5,"rating":9.0}',
+    '{"rating":9.0,"rating":7}',
+    '8.0',
+    '"\\u00001"',
+    '12345678901234567890',
+    '{}',
+    '[1.0]',
+    '{"a" : [ 1 , 2.0 ] }',
+    '{"\\u0031":1,"a":2}',
+  ];
+
+  /** The text forms of the elements `openPanelDocument` visits in list `name`, or the error. */
+  function visited(text: string, name: string | null): string[] | Error {
+    try {
+      const document = openPanelDocument(text, ['channels', 'data']);
+      const out: string[] = [];
+      withPanelMarks(() =>
+        document.read(document.list(name), (element) => out.push(textForm(element) ?? 'null')),
+      );
+      return out;
+    } catch (error) {
+      return error as Error;
+    }
+  }
+
+  function expected(text: string, name: string | null): string[] | Error {
+    try {
+      const value = parsePanelJsonMarkingAll(text) as Record<string, unknown>;
+      const list = (name === null ? value : value[name]) as unknown[];
+      return withPanelMarks(() => list.map((element) => textForm(element) ?? 'null'));
+    } catch (error) {
+      return error as Error;
+    }
+  }
+
+  test('long lists with rare forms anywhere read like the whole text marked', () => {
+    const random = prng(5);
+    for (let round = 0; round < 40; round += 1) {
+      const count = Math.floor(random() * 700);
+      const parts = Array.from({ length: count }, () => elements[Math.floor(random() * elements.length)]);
+      const list = `[${parts.join(random() < 0.5 ? ',' : ' ,\n ')}]`;
+      const asObject = random() < 0.5;
+      const text = asObject ? `{"x":[1.0],"channels":${list},"t":2.0}` : list;
+      const name = asObject ? 'channels' : null;
+      expect(visited(text, name)).toEqual(expected(text, name));
+    }
+  });
+
+  test.each([
+    '[1,]',
+    '[,1]',
+    '[1 2]',
+    '[{"a":1}{"b":2}]',
+    '[1,,2]',
+    '{"channels":[1,]}',
+    '{"channels":[1],}',
+    '{"channels":[1] "data":[2]}',
+    '{"channels":[1],"data":[2,]}',
+    '{"data":[1}],"channels":[2]}',
+    '[1]]',
+    '[[1]',
+    `[${Array.from({ length: 300 }, () => '1').join(',')},]`,
+  ])('%s is rejected as a syntax error', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(visited(text, text.startsWith('[') ? null : 'channels')).toBeInstanceOf(SyntaxError);
+  });
+
+  test('the last list of a name is the one read; the rest of the document keeps its number forms', () => {
+    const text = '{"channels":[1],"timestamp":1.0e12,"channels":[2.0,3],"data":[4]}';
+    const document = openPanelDocument(text, ['channels', 'data']);
+    expect(withPanelMarks(() => textForm((document.value as { timestamp: unknown }).timestamp))).toBe(
+      '1000000000000.0',
+    );
+    const read: string[] = [];
+    withPanelMarks(() =>
+      document.read(document.list('channels'), (element) => read.push(textForm(element) ?? '')),
+    );
+    expect(read).toEqual(['2.0', '3']);
+    const span = document.list('channels')?.span;
+    expect(span && text.slice(span.start, span.end)).toBe('[2.0,3]');
+  });
+
+  test('a list member that is replaced by a later non-list member is not offered', () => {
+    const document = openPanelDocument('{"channels":[1],"channels":5}', ['channels']);
+    expect((document.value as { channels: unknown }).channels).toBe(5);
   });
 });

@@ -303,15 +303,31 @@ interface EntryFix {
   readonly token?: string;
 }
 
-interface Survey {
-  /** Something outside the entries of the document's lists needs marks: mark the whole text. */
-  readonly markEverything: boolean;
-  /** For a document that is a list: its entries that need marks. */
-  readonly listFixes: readonly EntryFix[];
-  /** For a document that is an object: per list member (the last of each name), the entries that need marks. */
-  readonly memberFixes: ReadonlyMap<string, readonly EntryFix[]>;
-  readonly memberListSpans: Map<string, SourceSpan>;
+/** A list of the document (its own list, or a list member of a top-level object) as the survey saw it. */
+interface ListSurvey {
+  /** Null for the document's own list, else the member name. */
+  readonly name: string | null;
+  /** Position of the opening bracket. */
+  readonly start: number;
+  /** One past the closing bracket; -1 while the list is open. */
+  end: number;
+  /** The elements that need marks, by position. */
+  readonly fixes: EntryFix[];
+  /** Positions of the commas after every `CHUNK`-th element. */
+  readonly cuts: number[];
+  /** Commas between the list's elements. */
+  commas: number;
 }
+
+interface Survey {
+  /** Something outside the elements of the document's lists needs marks. */
+  readonly markEverything: boolean;
+  /** In order of occurrence. */
+  readonly lists: readonly ListSurvey[];
+}
+
+/** Elements parsed at once when a list is read in parts. */
+const CHUNK = 64;
 
 /** The text of the key literal whose quotes are at `open` and `close`. */
 function keyLiteral(text: string, open: number, close: number): string {
@@ -333,25 +349,24 @@ function indexKeyValue(text: string, start: number, end: number): number {
 }
 
 /**
- * The survey pass: finds, without changing the text, which entries of the
- * document's lists (the top-level list, or the list members of a top-level
- * object) hold something that `JSON.parse` would lose: a lossy number, a string
- * or key beginning with U+0000, or keys that a JavaScript object would order
- * differently than the panel (an index-like key after another key, or index-like
- * keys that do not ascend). Anything of the kind outside those entries asks
- * for the whole text to be marked. Returns null when a string is not closed.
+ * The survey pass: finds, without changing the text, the document's lists (its
+ * own list, or the list members of a top-level object) and which of their
+ * elements hold something that `JSON.parse` would lose: a lossy number, a
+ * string or key beginning with U+0000, or keys that a JavaScript object would
+ * order differently than the panel (an index-like key after another key, or
+ * index-like keys that do not ascend). Anything of the kind outside those
+ * elements is reported as a whole. Returns null when a string is not closed.
  */
 function survey(text: string): Survey | null {
   const n = text.length;
   let depth = 0;
-  const memberListSpans = new Map<string, SourceSpan>();
-  const memberFixes = new Map<string, EntryFix[]>();
-  let listFixes: EntryFix[] = [];
+  const lists: ListSurvey[] = [];
   let markEverything = false;
   // Per open object (by depth): a key that is not index-like has been seen; the last index-like key.
   const namedKeySeen: boolean[] = [];
   const lastIndexKey: number[] = [];
-  // The list whose elements are the entries: its depth, the current element, the entry being read.
+  // The list being read: its depth, its current element, and the element being read when it is a container.
+  let list: ListSurvey | null = null;
   let listDepth = -1;
   let element = 0;
   let entryStart = -1;
@@ -362,19 +377,23 @@ function survey(text: string): Survey | null {
   let memberKeyEnd = -1;
   let patches: EntryFix[] = [];
   let patchedMembers: string[] = [];
-  let fixes: EntryFix[] = listFixes;
+  // A member of the top-level object whose value has not started yet.
   let memberName: string | null = null;
-  let memberStart = -1;
-  let memberValueName = '';
 
-  const needsMarks = (): void => {
+  /** Something from `start` to `end` needs marks. */
+  const needsMarks = (start: number, end: number): void => {
     if (entryStart >= 0 && depth > listDepth) entryNeedsMarks = true;
+    else if (list !== null && depth === listDepth) list.fixes.push({ index: element, start, end });
     else markEverything = true;
   };
 
   let i = 0;
   while (i < n && text.charCodeAt(i) <= 32) i += 1;
-  if (text.charCodeAt(i) === OPEN_BRACKET) listDepth = 1;
+  if (text.charCodeAt(i) === OPEN_BRACKET) {
+    list = { name: null, start: i, end: -1, fixes: [], cuts: [], commas: 0 };
+    lists.push(list);
+    listDepth = 1;
+  }
 
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -390,11 +409,11 @@ function survey(text: string): Survey | null {
         next = text.charCodeAt(after);
       }
       if (next === COLON) {
-        if (first === BACKSLASH) needsMarks();
+        if (first === BACKSLASH) needsMarks(i, close + 1);
         else if (isDigit(first)) {
           const index = indexKeyValue(text, i + 1, close);
           if (index < 0) namedKeySeen[depth] = true;
-          else if (namedKeySeen[depth] || index <= lastIndexKey[depth]) needsMarks();
+          else if (namedKeySeen[depth] || index <= lastIndexKey[depth]) needsMarks(i, close + 1);
           else lastIndexKey[depth] = index;
         } else namedKeySeen[depth] = true;
         if (depth === listDepth + 1 && entryStart >= 0) {
@@ -405,20 +424,21 @@ function survey(text: string): Survey | null {
             entryNeedsMarks = true;
           }
         }
-        if (depth === 1 && listDepth !== 1) {
-          const raw = text.slice(i + 1, close);
-          memberName = raw.includes('\\') ? decodeStringLiteral(text, i, close) : raw;
-        }
+        if (depth === 1 && listDepth !== 1) memberName = keyLiteral(text, i, close);
         i = after + 1;
       } else {
-        if (first === BACKSLASH && text.startsWith('u0000', i + 2)) needsMarks();
+        if (first === BACKSLASH && text.startsWith('u0000', i + 2)) needsMarks(i, close + 1);
         if (depth === 1) memberName = null;
         i = after;
       }
       continue;
     }
     if (c === COMMA) {
-      if (depth === listDepth) element += 1;
+      if (depth === listDepth && list !== null) {
+        element += 1;
+        list.commas += 1;
+        if (element % CHUNK === 0) list.cuts.push(i);
+      }
       i += 1;
       continue;
     }
@@ -429,12 +449,10 @@ function survey(text: string): Survey | null {
     if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (depth === 1 && memberName !== null) {
         if (c === OPEN_BRACKET) {
-          memberStart = i;
-          memberValueName = memberName;
+          list = { name: memberName, start: i, end: -1, fixes: [], cuts: [], commas: 0 };
+          lists.push(list);
           listDepth = 2;
           element = 0;
-          fixes = [];
-          memberFixes.set(memberName, fixes);
         }
         memberName = null;
       } else if (depth === listDepth) {
@@ -458,12 +476,14 @@ function survey(text: string): Survey | null {
     if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       depth -= 1;
       if (depth === listDepth && entryStart >= 0) {
-        if (entryNeedsMarks) fixes.push({ index: element, start: entryStart, end: i + 1 });
-        else for (const patch of patches) fixes.push(patch);
+        if (list !== null) {
+          if (entryNeedsMarks) list.fixes.push({ index: element, start: entryStart, end: i + 1 });
+          else for (const patch of patches) list.fixes.push(patch);
+        }
         entryStart = -1;
-      } else if (depth === 1 && c === CLOSE_BRACKET && memberStart >= 0) {
-        memberListSpans.set(memberValueName, { start: memberStart, end: i + 1 });
-        memberStart = -1;
+      } else if (depth === listDepth - 1 && c === CLOSE_BRACKET && list !== null) {
+        list.end = i + 1;
+        list = null;
         listDepth = -1;
       }
       i += 1;
@@ -484,19 +504,14 @@ function survey(text: string): Survey | null {
             patchedMembers.push(member);
             patches.push({ index: element, start: entryStart, end: -1, member, token: text.slice(i, end) });
           }
-        } else needsMarks();
+        } else needsMarks(i, end);
       }
       i = end;
       continue;
     }
     i += 1; // a colon, true, false, null (or invalid text, left to JSON.parse)
   }
-  if (listDepth === 1) listFixes = fixes;
-  return { markEverything, listFixes, memberFixes, memberListSpans };
-}
-
-function isContainer(value: unknown): boolean {
-  return typeof value === 'object' && value !== null;
+  return { markEverything, lists };
 }
 
 /** The marked value of a whole text, or null when the text cannot be valid JSON. */
@@ -505,32 +520,38 @@ function parseAllMarked(text: string): { value: unknown; memberListSpans: Map<st
   return marked === null ? null : { value: JSON.parse(marked.text), memberListSpans: marked.memberListSpans };
 }
 
-/** Puts the marked parse of each entry in `fixes` into `list`; false when an entry is not where the survey saw it. */
-function applyFixes(text: string, list: unknown, fixes: readonly EntryFix[]): boolean {
-  if (fixes.length === 0) return true;
-  if (!Array.isArray(list)) return true; // not a list after all (a later member of the same name): never read
-  for (const fix of fixes) {
-    const entry: unknown = list[fix.index];
-    if (fix.member !== undefined) {
-      if (!isJsonObject(entry) || typeof entry[fix.member] !== 'number') return false;
-      (entry as Record<string, unknown>)[fix.member] = `\u0000${fix.token}`;
-      continue;
-    }
-    if (!isContainer(entry)) return false;
-    const marked = markAll(text.slice(fix.start, fix.end));
-    if (marked === null) return false;
-    list[fix.index] = JSON.parse(marked.text);
+/**
+ * Applies one fix to the element at `index` of `list` (parsed as it stands);
+ * false when the element is not what the survey saw there.
+ */
+function applyFix(text: string, list: unknown[], index: number, fix: EntryFix): boolean {
+  if (index < 0 || index >= list.length) return false;
+  if (fix.member !== undefined) {
+    const entry: unknown = list[index];
+    if (!isJsonObject(entry) || typeof entry[fix.member] !== 'number') return false;
+    (entry as Record<string, unknown>)[fix.member] = `\u0000${fix.token}`;
+    return true;
   }
+  const marked = markAll(text.slice(fix.start, fix.end));
+  if (marked === null) return false;
+  list[index] = JSON.parse(marked.text);
   return true;
+}
+
+/** The last list of each name, in a survey. */
+function lastLists(found: Survey): Map<string | null, ListSurvey> {
+  const last = new Map<string | null, ListSurvey>();
+  for (const list of found.lists) if (list.end >= 0) last.set(list.name, list);
+  return last;
 }
 
 /**
  * Parses panel JSON. Fails with the native parser's SyntaxError when the text
  * is not JSON. The value is marked: read it inside `withPanelMarks`.
  *
- * Most of the text is parsed natively as it stands; only the entries that hold
- * something `JSON.parse` would lose are parsed again from their marked text
- * (and the whole text is marked when such a thing lies outside the entries).
+ * Most of the text is parsed natively as it stands; only the list elements
+ * that hold something `JSON.parse` would lose are parsed again from their
+ * marked text (and the whole text is marked when such a thing lies elsewhere).
  */
 export function parsePanelJson(text: string): PanelJson {
   const found = survey(text);
@@ -539,23 +560,29 @@ export function parsePanelJson(text: string): PanelJson {
     throw new SyntaxError('Unterminated string in JSON');
   }
   let value: unknown;
-  let memberListSpans = found.memberListSpans;
+  const last = lastLists(found);
   let fixed = !found.markEverything;
   if (fixed) {
     value = JSON.parse(text);
-    if (Array.isArray(value)) fixed = applyFixes(text, value, found.listFixes);
-    else if (isJsonObject(value)) {
-      for (const [name, fixes] of found.memberFixes) {
+    for (const list of last.values()) {
+      const target = list.name === null ? value : isJsonObject(value) ? value[list.name] : undefined;
+      // A later member of the same name that is not a list replaced this one: it is never read.
+      if (!Array.isArray(target)) continue;
+      for (const fix of list.fixes) {
+        fixed = applyFix(text, target, fix.index, fix);
         if (!fixed) break;
-        fixed = applyFixes(text, value[name], fixes);
       }
+      if (!fixed) break;
     }
   }
   if (!fixed) {
     const whole = parseAllMarked(text);
     if (whole === null) throw new SyntaxError('Unterminated string in JSON');
     value = whole.value;
-    memberListSpans = whole.memberListSpans;
+  }
+  const memberListSpans = new Map<string, SourceSpan>();
+  for (const list of last.values()) {
+    if (list.name !== null) memberListSpans.set(list.name, { start: list.start, end: list.end });
   }
   let listSpan: SourceSpan | undefined;
   if (Array.isArray(value)) {
@@ -567,6 +594,164 @@ export function parsePanelJson(text: string): PanelJson {
     listSpan = { start, end };
   }
   return { value, listSpan, memberListSpans };
+}
+
+/** One list of a panel document, read on demand. */
+export interface PanelList {
+  /** Null for the document's own list, else the member name. */
+  readonly name: string | null;
+  /** Where the list lies in the source, brackets included. */
+  readonly span: SourceSpan;
+}
+
+/** A panel document whose lists are read element by element, in parts, rather than parsed whole. */
+export interface PanelDocument {
+  /**
+   * The document's value, marked, for everything but the lists that it reads
+   * in parts: in the value those may stand as empty lists.
+   */
+  readonly value: unknown;
+  /** The document's own list (null) or the last list member of that name, when there is one. */
+  list(name: string | null): PanelList | undefined;
+  /**
+   * Calls `visit` for each element of `list`, in order, parsed with marks where
+   * needed; every other list of the document is parsed too and its elements
+   * dropped, so that a document with a broken list fails whichever list is
+   * read. Throws the native parser's SyntaxError when the text is not JSON.
+   */
+  read(list: PanelList | undefined, visit: (element: unknown, index: number) => void): void;
+}
+
+/** A document parsed whole: the fallback when the survey cannot vouch for reading in parts. */
+function wholeDocument(text: string): PanelDocument {
+  const parsed = parsePanelJson(text);
+  const lists = new Map<string | null, { list: PanelList; elements: unknown[] }>();
+  if (Array.isArray(parsed.value) && parsed.listSpan !== undefined) {
+    lists.set(null, { list: { name: null, span: parsed.listSpan }, elements: parsed.value });
+  } else if (isJsonObject(parsed.value)) {
+    for (const [name, span] of parsed.memberListSpans) {
+      const elements = parsed.value[name];
+      if (Array.isArray(elements)) lists.set(name, { list: { name, span }, elements });
+    }
+  }
+  return {
+    value: parsed.value,
+    list: (name) => lists.get(name)?.list,
+    read: (list, visit) => {
+      if (list === undefined) return;
+      const found = lists.get(list.name);
+      if (found === undefined || found.list !== list) throw new Error('Not a list of this document');
+      for (let index = 0; index < found.elements.length; index += 1) visit(found.elements[index], index);
+    },
+  };
+}
+
+/** Visits the elements of a surveyed list in parts; false when the survey and the parser disagree. */
+function readInParts(
+  text: string,
+  list: ListSurvey,
+  visit: (element: unknown, index: number) => void,
+): { done: boolean; visited: number } {
+  let from = list.start + 1;
+  let base = 0;
+  let nextFix = 0;
+  const parts = list.cuts.length + 1;
+  for (let part = 0; part < parts; part += 1) {
+    const cut = part < list.cuts.length ? list.cuts[part] : list.end - 1;
+    const expected = part < list.cuts.length ? CHUNK : list.commas - list.cuts.length * CHUNK + 1;
+    let elements: unknown;
+    try {
+      elements = JSON.parse(`[${text.slice(from, cut)}]`);
+    } catch {
+      return { done: false, visited: base };
+    }
+    if (!Array.isArray(elements)) return { done: false, visited: base };
+    const empty = list.commas === 0 && elements.length === 0;
+    if (elements.length !== expected && !empty) return { done: false, visited: base };
+    while (nextFix < list.fixes.length && list.fixes[nextFix].index < base + elements.length) {
+      const fix = list.fixes[nextFix];
+      if (!applyFix(text, elements, fix.index - base, fix)) return { done: false, visited: base };
+      nextFix += 1;
+    }
+    for (let k = 0; k < elements.length; k += 1) visit(elements[k], base + k);
+    base += elements.length;
+    from = cut + 1;
+  }
+  return { done: true, visited: base };
+}
+
+/**
+ * Opens panel JSON for reading its lists in parts: the document's own list,
+ * or the list members of a top-level object named in `names`. Everything else
+ * is parsed at once (with marks). Parsing a 30 MB catalogue in parts keeps
+ * the peak memory to one part's tree instead of the whole answer's.
+ */
+export function openPanelDocument(text: string, names: readonly string[]): PanelDocument {
+  const found = survey(text);
+  if (found === null) return wholeDocument(text);
+  let start = 0;
+  while (start < text.length && isJsonSpace(text.charCodeAt(start))) start += 1;
+  const opening = text.charCodeAt(start);
+  let lists: ListSurvey[];
+  let value: unknown;
+  if (opening === OPEN_BRACKET) {
+    const own = found.lists[0];
+    if (own === undefined || own.name !== null || own.end < 0) return wholeDocument(text);
+    for (let k = own.end; k < text.length; k += 1) {
+      if (!isJsonSpace(text.charCodeAt(k))) return wholeDocument(text);
+    }
+    lists = [own];
+    value = [];
+  } else if (opening === OPEN_BRACE) {
+    lists = found.lists.filter((list) => list.name !== null && list.end >= 0 && names.includes(list.name));
+    // The rest of the document, with the lists read in parts left empty.
+    const pieces: string[] = [];
+    let from = 0;
+    for (const list of lists) {
+      pieces.push(text.slice(from, list.start), '[]');
+      from = list.end;
+    }
+    pieces.push(text.slice(from));
+    const rest = pieces.join('');
+    const marked = markAll(rest);
+    if (marked === null) return wholeDocument(text);
+    value = JSON.parse(marked.text);
+  } else {
+    return wholeDocument(text);
+  }
+  const last = new Map<string | null, ListSurvey>();
+  for (const list of lists) last.set(list.name, list);
+  const handles = new Map<ListSurvey, PanelList>(
+    lists.map((list) => [list, { name: list.name, span: { start: list.start, end: list.end } }]),
+  );
+  const surveyed = (handle: PanelList | undefined): ListSurvey | undefined => {
+    for (const [list, candidate] of handles) if (candidate === handle) return list;
+    return undefined;
+  };
+  return {
+    value,
+    list: (name) => {
+      const list = last.get(name);
+      return list === undefined ? undefined : handles.get(list);
+    },
+    read: (handle, visit) => {
+      const chosen = surveyed(handle);
+      if (handle !== undefined && chosen === undefined) throw new Error('Not a list of this document');
+      for (const list of lists) {
+        const keep = list === chosen;
+        const result = readInParts(text, list, keep ? visit : () => undefined);
+        if (result.done) continue;
+        // The survey and the native parser disagree: the parser decides on the whole text.
+        const whole = parsePanelJson(text).value;
+        if (!keep) continue;
+        const elements = list.name === null ? whole : isJsonObject(whole) ? whole[list.name] : undefined;
+        if (!Array.isArray(elements) || last.get(list.name) !== list) {
+          throw new Error('Panel list could not be read');
+        }
+        for (let k = result.visited; k < elements.length; k += 1) visit(elements[k], k);
+      }
+    },
+  };
 }
 
 /** Parses with the whole text marked (the reference path, used when the survey cannot vouch; exported for tests). */

@@ -10,10 +10,11 @@
 import { panelOrigin } from '../constants/settings';
 import { ContentItem, ContentType } from '../models/content_item';
 import {
+  type JsonObject,
   jsonWholeNumberOf,
-  type PanelJson,
-  parsePanelJson,
-  type SourceSpan,
+  openPanelDocument,
+  type PanelDocument,
+  type PanelList,
   withPanelMarks,
 } from '../models/panel_json';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -43,51 +44,40 @@ function isPlayable(item: ContentItem): boolean {
 }
 
 /**
- * Reads a list of entries into items: entry k (from 0) must be an object and
- * becomes `ContentItem.fromMap(entry, k)`; the items that keep a title, are
+ * Reads a list of the document into items: entry k (from 0) must be an object
+ * and becomes `ContentItem.fromMap(entry, k)`; the items that keep a title, are
  * playable and are active stay, in list order. One entry that fails to read
- * fails the whole list. `entries` must come from `parsePanelJson`.
+ * fails the whole list. Without a list, only checks that the document is JSON.
  */
-function readEntries(entries: readonly unknown[]): ContentItem[] {
-  return withPanelMarks(() => {
-    const items: ContentItem[] = [];
-    for (let k = 0; k < entries.length; k += 1) {
-      const item = ContentItem.fromMap(entries[k] as Parameters<typeof ContentItem.fromMap>[0], k);
+function readEntries(document: PanelDocument, list: PanelList | undefined): ContentItem[] {
+  const items: ContentItem[] = [];
+  withPanelMarks(() =>
+    document.read(list, (entry, k) => {
+      const item = ContentItem.fromMap(entry as JsonObject, k);
       if (item.title !== '' && isPlayable(item) && item.active) items.push(item);
-    }
-    return items;
-  });
+    }),
+  );
+  return items;
 }
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The entries of an answer by its shape, with their source text for the cache record. */
-function entriesOf(
-  document: PanelJson,
-  text: string,
-): { entries: readonly unknown[]; entriesText: string | undefined } {
+/** The lists an answer may hold its entries in, by precedence. */
+const ANSWER_LISTS = ['channels', 'data'];
+
+/** The list of entries of an answer by its shape: a list; an object's "channels" list; its "data" list; none. */
+function entriesListOf(document: PanelDocument): PanelList | undefined {
   const value = document.value;
-  let span: SourceSpan | undefined;
-  let entries: readonly unknown[] | undefined;
-  if (Array.isArray(value)) {
-    entries = value;
-    span = document.listSpan;
-  } else if (isObject(value) && Array.isArray(value.channels)) {
-    entries = value.channels;
-    span = document.memberListSpans.get('channels');
-  } else if (isObject(value) && Array.isArray(value.data)) {
-    entries = value.data;
-    span = document.memberListSpans.get('data');
-  }
-  if (entries === undefined) return { entries: [], entriesText: '[]' };
-  // The scan reports the range of every such list. Should one ever be missing, nothing is cached
-  // (as for a failed write) rather than a copy whose numbers might differ from the panel's.
-  if (span === undefined || text.charCodeAt(span.start) !== 91 || text.charCodeAt(span.end - 1) !== 93) {
-    return { entries, entriesText: undefined };
-  }
-  return { entries, entriesText: text.slice(span.start, span.end) };
+  let name: string | null | undefined;
+  if (Array.isArray(value)) name = null;
+  else if (isObject(value) && Array.isArray(value.channels)) name = 'channels';
+  else if (isObject(value) && Array.isArray(value.data)) name = 'data';
+  if (name === undefined) return undefined;
+  const list = document.list(name);
+  if (list === undefined) throw new Error('Catalogue list could not be located in the answer');
+  return list;
 }
 
 /** A parsed catalogue answer: the filtered items and the entries' JSON text for the cache record. */
@@ -103,8 +93,15 @@ export interface CatalogueAnswer {
  * it into items. Throws on text that is not JSON and on an entry that fails to read.
  */
 export function readCatalogueText(text: string): CatalogueAnswer {
-  const { entries, entriesText } = entriesOf(parsePanelJson(text), text);
-  return { items: readEntries(entries), entriesText };
+  const document = openPanelDocument(text, ANSWER_LISTS);
+  const list = entriesListOf(document);
+  const items = readEntries(document, list);
+  if (list === undefined) return { items, entriesText: '[]' };
+  const { start, end } = list.span;
+  // Should the range ever not hold the list, nothing is cached (as for a failed write) rather than a
+  // copy whose numbers might differ from the panel's.
+  const located = text.charCodeAt(start) === 91 && text.charCodeAt(end - 1) === 93;
+  return { items, entriesText: located ? text.slice(start, end) : undefined };
 }
 
 /**
@@ -125,15 +122,15 @@ interface CacheRecord {
 
 /** Parses a cache record's text; throws when it is not JSON or not an object. */
 function parseCacheRecord(text: string): CacheRecord {
-  const value = parsePanelJson(text).value;
+  const document = openPanelDocument(text, ['data']);
+  const value = document.value;
   if (!isObject(value)) throw new TypeError('Catalogue cache record is not an object');
   const timestamp = withPanelMarks(() => jsonWholeNumberOf(value.timestamp));
   return {
     timestamp,
     readItems: () => {
-      const data = value.data;
-      if (!Array.isArray(data)) throw new TypeError('Catalogue cache record has no "data" list');
-      return readEntries(data);
+      if (!Array.isArray(value.data)) throw new TypeError('Catalogue cache record has no "data" list');
+      return readEntries(document, document.list('data'));
     },
   };
 }
