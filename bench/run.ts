@@ -32,6 +32,8 @@ async function main(): Promise<void> {
       `${answer.items.length} items after the filter`,
   );
 
+  const episodeCount = answer.items.reduce((sum, item) => sum + (item.episodes?.length ?? 0), 0);
+
   // (a) Ingest against bare JSON.parse, interleaved so that both see the same machine state.
   const parseTimes: number[] = [];
   const ingestTimes: number[] = [];
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
   header('(a) Ingest: parse + read + filter');
   console.log(`  bare JSON.parse          ${formatMs(parseMs)}`);
   console.log(
-    `  ingest                   ${formatMs(ingestMs)}   (of which parsing with number forms kept: ${formatMs(median(markedParseTimes))}; the rest is reading ~50 000 items and ~60 000 episodes into frozen records)`,
+    `  ingest                   ${formatMs(ingestMs)}   (of which parsing with number forms kept: ${formatMs(median(markedParseTimes))}; the rest is reading ${answer.items.length} items and ${episodeCount} episodes into frozen records)`,
   );
   console.log(`  ratio                    ${ingestRatio.toFixed(2)}   ${verdict(ingestRatio, 2.0)}`);
 
