@@ -79,3 +79,28 @@ for (const theme of appThemes) {
     }
   });
 }
+
+test('a section grid is where it was left after a detail screen', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'أفلام');
+  const tab = sectionTab(page, 'movies');
+  await expect(tab.getByTestId('content-card').first()).toBeVisible();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 1500);
+  await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(1400);
+  const chosen = tab
+    .getByRole('button', { name: /.+/ })
+    .filter({ has: page.getByTestId('card-poster') })
+    .filter({ visible: true })
+    .nth(3);
+  const label = (await chosen.getAttribute('aria-label')) ?? '';
+  // Focusing the card may scroll it a little into view; that is the position to come back to.
+  await chosen.focus();
+  const left = await tab.evaluate((el) => el.scrollTop);
+  await chosen.click();
+  const back = page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first();
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBe(left);
+  await expect(tab.getByRole('button', { name: label, exact: true })).toBeInViewport();
+});
