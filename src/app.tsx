@@ -11,10 +11,10 @@ import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
 import { ThemeProvider } from './providers/theme_provider';
-import { rtlRootProps } from './screens/grid_cell_container';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
 import { DialogHost } from './widgets/install_dialog';
+import { rtlRootProps } from './widgets/physical_edges';
 
 /** The app-wide holders, in declaration order. */
 export const declaredHolders = [ThemeProvider, ContentProvider, NavigationProvider] as const;

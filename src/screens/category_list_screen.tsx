@@ -8,7 +8,7 @@ import type { ContentItem } from '../models/content_item';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ContentCard } from '../widgets/content_card';
-import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
+import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import type { RootNavigation } from './routes';
 
 export const GRID_COLUMNS = 3;
@@ -95,7 +95,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         getItemType={typeOf}
         // A new width or palette redraws the cells (x is recomputed from the width).
         extraData={renderItem}
-        CellRendererComponent={rtlCellRenderer}
+        CellRendererComponent={gridCellContainer}
         renderScrollComponent={rtlListScroll}
         contentContainerStyle={{
           paddingHorizontal: SIDE_PADDING,

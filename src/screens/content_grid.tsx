@@ -4,8 +4,7 @@ import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
 import { ContentCard } from '../widgets/content_card';
-import { rtlListScroll } from '../widgets/rtl_lists';
-import { gridCellContainer } from './grid_cell_container';
+import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
 
 export interface ContentGridProps {

@@ -18,8 +18,8 @@ import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
+import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
-import { rtlRootProps } from './grid_cell_container';
 import type { RootNavigation } from './routes';
 import {
   gridCellSize,

@@ -16,8 +16,8 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { DataService } from '../services/data_service';
+import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
-import { rtlRootProps } from './grid_cell_container';
 import type { RootNavigation } from './routes';
 import { screenTitleStyle } from './screen_title';
 import {

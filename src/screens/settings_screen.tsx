@@ -8,7 +8,7 @@ import { type AppColors, type AppTheme, appThemes } from '../constants/themes';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
-import { rtlRootProps } from './grid_cell_container';
+import { rtlRootProps } from '../widgets/physical_edges';
 import { screenTitleStyle } from './screen_title';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

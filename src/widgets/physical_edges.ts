@@ -1,4 +1,4 @@
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, type ViewProps } from 'react-native';
 
 /**
  * Absolute offsets that must stay on a physical side of the screen whatever
@@ -20,3 +20,11 @@ export function physicalLeft(offset: number): { left: number } | { right: number
 export function physicalRight(offset: number): { left: number } | { right: number } {
   return swapsInRtl() ? { left: offset } : { right: offset };
 }
+
+/**
+ * On the web, styles given inline resolve `start`/`end` (marginStart, paddingEnd…)
+ * by the writing direction of the nearest element with a `dir`; without one
+ * they resolve left to right. Spread on a root view so that the inline
+ * start/end styles below it follow the right-to-left layout there too.
+ */
+export const rtlRootProps: ViewProps = Platform.OS === 'web' ? ({ dir: 'rtl' } as unknown as ViewProps) : {};

@@ -139,3 +139,20 @@ export const rtlCellRenderer: typeof MirroredCell | undefined = isWeb ? Mirrored
 
 /** renderScrollComponent for FlashLists in the right-to-left frame (web only; undefined elsewhere). */
 export const rtlListScroll: typeof WebListScrollView | undefined = isWeb ? WebListScrollView : undefined;
+
+/** Above any index that a grid will hold. */
+const TOP_LAYER = 10_000_000;
+
+/**
+ * The container of a vertical grid's cell: mirrored like `rtlCellRenderer` on
+ * the web, and with earlier cells drawn above later ones, so that a card
+ * taller than its row (a two-line title) paints its title over the top edge of
+ * the row below instead of disappearing under it.
+ */
+function GridCell({ style, index, ...rest }: CellProps & { index: number }) {
+  const layered = [style, { zIndex: TOP_LAYER - index }];
+  return isWeb ? <MirroredCell {...rest} style={layered} /> : <View {...rest} style={layered} />;
+}
+
+/** CellRendererComponent for vertical FlashList grids in the right-to-left frame. */
+export const gridCellContainer = GridCell;
