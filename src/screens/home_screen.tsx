@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppColors } from '../constants/themes';
@@ -15,6 +15,7 @@ import { HeroBanner } from '../widgets/hero_banner';
 import { physicalLeft } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
 import { SkeletonHome } from '../widgets/skeleton_card';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { buildHomeSections, type HomeSection, PAGE_END_SPACE, type SeeAll } from './home_sections';
 import type { RootNavigation } from './routes';
 
@@ -108,24 +109,7 @@ interface HomePageProps {
 /** The scrolling page of sections, built lazily, with pull to refresh. */
 function HomePage({ sections, colors, onItemTap, onSeeAll, onRefresh }: HomePageProps) {
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    // The spinner stays until this load has ended, whether it succeeded or failed.
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [onRefresh]);
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
 
   const renderItem = useCallback(
     ({ item: section }: { item: HomeSection }) => {

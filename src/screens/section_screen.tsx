@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -17,6 +17,7 @@ import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { DataService } from '../services/data_service';
 import { rtlRootProps } from '../widgets/physical_edges';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { ContentGrid } from './content_grid';
 import type { RootNavigation } from './routes';
 import { screenTitleStyle } from './screen_title';
@@ -63,14 +64,6 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const { width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The lists follow the catalogue: `items` is replaced, never changed in place, on every load.
   const items = content.items;
@@ -83,12 +76,8 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
 
   const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    content.load({ forceRefresh: true }).finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [content]);
+  const reload = useCallback(() => content.load({ forceRefresh: true }), [content]);
+  const { refreshing, refresh: onRefresh } = usePullRefresh(reload);
 
   const header = (
     <SectionHeader
