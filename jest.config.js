@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // The transform cache stays inside the checkout.
+  cacheDirectory: '<rootDir>/.cache/jest',
   preset: 'jest-expo/android',
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: [

@@ -6,10 +6,10 @@
  *   (c) per-keystroke search over 100 000 items / the naive search, same results       goal <= 0.05
  */
 import { generateCatalogueText } from '../devpanel/catalogue_generator';
+import { searchItems } from '../src/core/catalogue_search';
+import { openPanelDocument } from '../src/core/panel_json';
 import type { ContentItem } from '../src/models/content_item';
-import { openPanelDocument } from '../src/models/panel_json';
 import { MemoryPreferenceStore } from '../src/platform/preference_store';
-import { searchItems } from '../src/services/catalogue_search';
 import { CONTENT_CACHE_KEY, cacheRecordText, readCatalogueText } from '../src/services/data_service';
 import { formatMs, median, settle, timeOnce, verdict } from './measure';
 import { naiveSearch, typedQueries } from './naive_search';

@@ -12,10 +12,13 @@ export EXPO_NO_TELEMETRY=1
 export EXPO_OFFLINE=1
 PANEL_PORT="${PANEL_PORT:-8787}"
 export PANEL_PORT
+# Build logs and caches stay inside the checkout.
+CACHE_DIR="$ROOT/.cache"
+mkdir -p "$CACHE_DIR"
 
 # Builds the web app against the local demo panel (plain http, same origin).
 export_web() {
   EXPO_PUBLIC_DEV_PANEL_ORIGIN="http://127.0.0.1:${PANEL_PORT}" \
-    expo export --platform web --output-dir "${1:-dist-web}" --clear >/tmp/vornatv-web-export.log 2>&1 \
-    || { cat /tmp/vornatv-web-export.log; return 1; }
+    expo export --platform web --output-dir "${1:-dist-web}" >"$CACHE_DIR/web-export.log" 2>&1 \
+    || { cat "$CACHE_DIR/web-export.log"; return 1; }
 }

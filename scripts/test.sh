@@ -28,8 +28,8 @@ step "Web export"
 export_web dist-web
 
 step "Android bundle (Hermes bytecode)"
-expo export --platform android --output-dir dist-android --clear >/tmp/vornatv-android-export.log 2>&1 \
-  || { cat /tmp/vornatv-android-export.log; exit 1; }
+expo export --platform android --output-dir dist-android >"$CACHE_DIR/android-export.log" 2>&1 \
+  || { cat "$CACHE_DIR/android-export.log"; exit 1; }
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 step "Android manifest"

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ZelvoTVApp } from './app';
-import { installPlatform } from './platform/install_platform';
+import { installPlatform } from './install_platform';
 import { initializeMediaEngine } from './platform/media_engine';
 import { applyDocumentDirection, setPreferredOrientations } from './platform/system_ui';
 

@@ -1,3 +1,4 @@
+import { type JsonObject, parsePanelJson, withPanelMarks } from '../core/panel_json';
 import {
   ContentItem,
   ContentType,
@@ -6,7 +7,6 @@ import {
   isHttpUrl,
   mirrorUrlsFromMap,
 } from './content_item';
-import { type JsonObject, parsePanelJson, withPanelMarks } from './panel_json';
 
 /** An item read from one entry written as panel JSON, at position `index`. */
 function item(json: string, index = 0): ContentItem {

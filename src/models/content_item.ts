@@ -21,7 +21,7 @@ import {
   stringValue,
   textForm,
   wholeNumberOf,
-} from './panel_json';
+} from '../core/panel_json';
 
 export const ContentType = Object.freeze({
   /** A live television channel. */

@@ -4,7 +4,7 @@
  * exchange, headers and body: when it runs out the request is aborted and the
  * call fails at once, and anything that arrives later is ignored.
  */
-import type { HttpClient, HttpResponse } from '../services/service_environment';
+import type { HttpClient, HttpResponse } from './http_types';
 
 type Fetch = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 

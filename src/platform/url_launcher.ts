@@ -19,7 +19,7 @@
  * declares "zelvotvplayer" there), while openURL needs no declaration.
  */
 import { Linking } from 'react-native';
-import { parseUriLenient } from '../services/uri';
+import { parseUriLenient } from '../core/uri';
 
 export type LaunchMode = 'externalNonBrowserApplication' | 'externalApplication' | 'platformDefault';
 

@@ -10,7 +10,7 @@
  *   tab (window.open) and report true; false when the browser blocked the new
  *   tab (window.open answered null, e.g. no recent user gesture).
  */
-import { parseUriLenient } from '../services/uri';
+import { parseUriLenient } from '../core/uri';
 
 export type LaunchMode = 'externalNonBrowserApplication' | 'externalApplication' | 'platformDefault';
 

@@ -8,7 +8,7 @@
  * `serviceEnvironment()` at call time, so tests install fakes.
  */
 import { panelOrigin } from '../constants/settings';
-import { ContentItem, ContentType } from '../models/content_item';
+import { searchItems } from '../core/catalogue_search';
 import {
   type JsonObject,
   jsonWholeNumberOf,
@@ -16,11 +16,11 @@ import {
   type PanelDocument,
   type PanelList,
   withPanelMarks,
-} from '../models/panel_json';
+} from '../core/panel_json';
+import { decodeBody } from '../core/text_decoding';
+import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
-import { searchItems } from './catalogue_search';
 import { serviceEnvironment } from './service_environment';
-import { decodeBody } from './text_decoding';
 
 /** Preference key of the catalogue cache record. */
 export const CONTENT_CACHE_KEY = 'zelvotv_content_v2';
@@ -272,4 +272,4 @@ export class DataService {
   }
 }
 
-export { detectPlayerMode, PlayerMode } from './player_mode';
+export { detectPlayerMode, PlayerMode } from '../core/player_mode';

@@ -3,20 +3,12 @@
  * the clock. Start-up installs the device implementations (platform layer);
  * tests and benchmarks install fakes. Plain TypeScript, no React Native.
  */
+
+import type { HttpClient } from '../platform/http_types';
 import type { PreferenceStore } from '../platform/preference_store';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 
-export interface HttpResponse {
-  status: number;
-  /** The Content-Type header as sent, or null. */
-  contentType: string | null;
-  body: Uint8Array;
-}
-
-export interface HttpClient {
-  /** GET with a limit on the whole exchange, body included; rejects on timeout (and aborts the request). */
-  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
-}
+export type { HttpClient, HttpResponse } from '../platform/http_types';
 
 export interface ServiceEnvironment {
   preferenceStore(): Promise<PreferenceStore>;

@@ -7,6 +7,13 @@
  * The payload and URI builders live in standalone_player_payload.ts (plain
  * TypeScript) and are re-exported here.
  */
+
+import {
+  buildStandalonePlayerPayload,
+  buildStandalonePlayerUri,
+  type HandoffHeaders,
+  type ServerSource,
+} from '../core/standalone_player_payload';
 import {
   invokeNativeChannel,
   OPEN_STANDALONE_PLAYER_METHOD,
@@ -14,16 +21,7 @@ import {
 } from '../platform/native_channel';
 import type { ScreenContext } from '../platform/screen_token';
 import { type LaunchMode, openUrl } from '../platform/url_launcher';
-import { promptStandalonePlayerInstall } from '../widgets/install_dialog';
-import {
-  buildStandalonePlayerPayload,
-  buildStandalonePlayerUri,
-  type HandoffHeaders,
-  type ServerSource,
-} from './standalone_player_payload';
 
-export type { ScreenContext } from '../platform/screen_token';
-export { promptStandalonePlayerInstall } from '../widgets/install_dialog';
 export {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
@@ -36,7 +34,8 @@ export {
   type StandalonePlayerPayload,
   type StandalonePlayerSource,
   standalonePlayerPayloadJson,
-} from './standalone_player_payload';
+} from '../core/standalone_player_payload';
+export type { ScreenContext } from '../platform/screen_token';
 
 /** What the handoff uses of the platform; tests replace members with fakes. */
 export interface HandoffDependencies {
@@ -51,12 +50,22 @@ export interface HandoffDependencies {
   yieldToEventLoop(): Promise<void>;
 }
 
+/**
+ * The default dependencies. `promptInstall` is the download offer that start-up
+ * installs (`installHandoffPrompt`): the dialog lives in the view layer, which
+ * this service does not import. Until then the offer does nothing.
+ */
 export const handoffDependencies: HandoffDependencies = {
   invokeNativeChannel,
   openUrl,
-  promptInstall: promptStandalonePlayerInstall,
+  promptInstall: () => Promise.resolve(),
   yieldToEventLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
 };
+
+/** Sets the download offer that the handoff shows when no way to open the standalone player worked. */
+export function installHandoffPrompt(prompt: (context: ScreenContext) => Promise<void>): void {
+  handoffDependencies.promptInstall = prompt;
+}
 
 /**
  * Asks the host's native code to open the standalone player with `uri`.

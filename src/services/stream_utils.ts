@@ -2,7 +2,7 @@
  * Request headers for the media engine: every request made for one stream
  * (playlist, segments or a direct file) carries them.
  */
-import { parseUriLenient, uriOrigin } from './uri';
+import { parseUriLenient, uriOrigin } from '../core/uri';
 
 /** A record's own headers: a plain object (as read from the catalogue) or an ordered map. */
 export type StreamHeaderInput = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
