@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from './constants/settings';
 import { materialTheme } from './constants/themes';
@@ -50,7 +49,7 @@ function Frame() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         {/* Everything below, pushed screens and dialogs included, is laid out right to left. */}
         <View style={[styles.fill, styles.rtl]} {...rtlRootProps}>
@@ -74,7 +73,7 @@ function Frame() {
           <DialogHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
