@@ -1,7 +1,9 @@
 /**
  * Turning an HTTP answer's body into text by its content type: the character
- * set that the content type names; without one, UTF-8 for "application/json"
- * and Latin-1 for anything else.
+ * set that the content type names; without one, UTF-8 for "application/json",
+ * and for any other type UTF-8 when the body is valid UTF-8, else Latin-1
+ * (panels that send JSON as "text/html" are common, and Latin-1 text with bytes
+ * above 0x7F is practically never valid UTF-8).
  *
  * Malformed bytes are replaced with U+FFFD, as browsers do, rather than failing
  * the whole answer. Latin-1 is the real ISO 8859-1 (each byte is the code point
@@ -98,6 +100,61 @@ function utf8(bytes: Uint8Array): string {
   return decodeUtf8Fallback(bytes);
 }
 
+/** Whether `bytes` are well-formed UTF-8 (no overlong forms, surrogates or code points past U+10FFFF). */
+export function isValidUtf8(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i += 1;
+      continue;
+    }
+    let needed: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) needed = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      needed = 2;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      needed = 3;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else return false;
+    if (i + needed >= n) return false;
+    for (let k = 1; k <= needed; k += 1) {
+      const c = bytes[i + k];
+      if (c === undefined || c < lower || c > upper) return false;
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    i += needed + 1;
+  }
+  return true;
+}
+
+/** The body as UTF-8 when it is well-formed UTF-8, else undefined. */
+function strictUtf8(bytes: Uint8Array): string | undefined {
+  if (typeof TextDecoder === 'function') {
+    let decoder: TextDecoder | undefined;
+    try {
+      decoder = new TextDecoder('utf-8', { fatal: true });
+    } catch {
+      decoder = undefined; // no fatal mode on this platform
+    }
+    if (decoder !== undefined) {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return isValidUtf8(bytes) ? utf8(bytes) : undefined;
+}
+
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
@@ -145,7 +202,8 @@ export function parseContentType(contentType: string | null | undefined): {
 /** The body as text, by the rules above. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const { mediaType, charset } = parseContentType(contentType);
-  const label = charset ?? (mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  if (charset === undefined && mediaType !== 'application/json') return strictUtf8(bytes) ?? latin1(bytes);
+  const label = charset ?? 'utf-8';
   if (UTF8_LABELS.has(label)) return utf8(bytes);
   if (LATIN1_LABELS.has(label)) return latin1(bytes);
   if (typeof TextDecoder === 'function') {

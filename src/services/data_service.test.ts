@@ -69,6 +69,10 @@ describe('fetchContent: the panel request and the answer', () => {
     ['application/json; charset=utf-8', 'مسلسل'],
     ['Application/JSON; Charset="UTF-8"', 'مسلسل'],
     ['text/plain; charset=utf-8', 'مسلسل'],
+    // No charset named and a body that is valid UTF-8: UTF-8, whatever the type.
+    ['text/html', 'مسلسل'],
+    ['text/plain', 'مسلسل'],
+    [null, 'مسلسل'],
   ])('content type %p is read as UTF-8', async (contentType, title) => {
     env.panel.reply = jsonAnswer(`[{"name":"${title}","url":"u"}]`, contentType);
     expect((await service.fetchContent())[0].title).toBe(title);
@@ -161,7 +165,9 @@ describe('fetchContent: the cache record', () => {
     ['just under ten minutes old', 599_999, false],
     ['exactly ten minutes old', 600_000, true],
     ['older', 3_600_000, true],
-    ['dated in the future', -60_000, false],
+    ['dated a minute ahead of the clock', -60_000, false],
+    ['dated more than a minute ahead of the clock', -60_001, true],
+    ['dated a year ahead of the clock', -365 * 86_400_000, true],
   ])('a record %s (age %i ms): panel asked = %p', async (_age, age, asked) => {
     env.store.values.set(CONTENT_CACHE_KEY, record(`[${movie('cached')}]`, env.clock.now - age));
     env.panel.reply = jsonAnswer(`[${movie('fresh')}]`);

@@ -33,6 +33,21 @@ export const ALL_CATEGORIES = 'الكل';
 /** Most items in the home carousel. */
 export const FEATURED_LIMIT = 10;
 
+/** How far a record's date may lie ahead of the clock and still count as fresh. */
+export const CACHE_FUTURE_TOLERANCE_MS = 60_000;
+
+/**
+ * Whether a cache record written at `timestamp` may be used without asking the
+ * panel at `nowMs`: younger than ten minutes, and not dated more than a minute
+ * ahead (a clock set back, or a record written under a wrong clock, would
+ * otherwise keep it fresh until the clock passes its date).
+ */
+export function isCacheRecordFresh(timestamp: number | undefined, nowMs: number): boolean {
+  if (timestamp === undefined) return false;
+  const age = nowMs - timestamp;
+  return age < CACHE_FRESH_MS && age >= -CACHE_FUTURE_TOLERANCE_MS;
+}
+
 /** The catalogue request for the time `nowMs`. */
 export function catalogueRequestUrl(nowMs: number): string {
   return `${panelOrigin}/panel/api.php?action=channels&t=${Math.trunc(nowMs)}`;
@@ -153,8 +168,8 @@ export class DataService {
   /**
    * The catalogue's items that pass the filter, in the panel's order.
    *
-   * Unless `forceRefresh`, a cache record younger than ten minutes (or dated in
-   * the future) is used without asking the panel. Otherwise the panel is asked
+   * Unless `forceRefresh`, a fresh cache record (see `isCacheRecordFresh`) is
+   * used without asking the panel. Otherwise the panel is asked
    * (15 s for the whole answer); a good answer is cached and its items yielded.
    * When the panel cannot be read (no connection, time limit, a status other
    * than 200 — "HTTP <code>" —, text that is not JSON, an entry that fails to
@@ -170,7 +185,7 @@ export class DataService {
         const text = await store.getString(CONTENT_CACHE_KEY);
         if (text !== null) {
           const record = parseCacheRecord(text);
-          if (record.timestamp !== undefined && environment.now() - record.timestamp < CACHE_FRESH_MS) {
+          if (isCacheRecordFresh(record.timestamp, environment.now())) {
             return record.readItems();
           }
         }
