@@ -1,4 +1,4 @@
-import { type ComponentRef, type Ref, type RefObject, useCallback, useRef } from 'react';
+import { type ComponentRef, type Ref, type RefObject, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -63,8 +63,10 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
 
   const report = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (hidden.current) return;
       const { nativeEvent } = event;
+      // A hidden scroll view (display: none above it) reports 0 × 0 and a position it will not keep.
+      const measured = nativeEvent.layoutMeasurement;
+      if (hidden.current || (measured && measured.width === 0 && measured.height === 0)) return;
       const offset = horizontal ? Math.abs(nativeEvent.contentOffset.x) : nativeEvent.contentOffset.y;
       lastOffset.current = offset;
       if (!onScroll) return;
@@ -103,6 +105,12 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
     },
     [horizontal],
   );
+
+  // Effects are mounted anew when a paused screen is shown again (see PausedWhenCovered): the browser
+  // has forgotten the position while the screen was not displayed.
+  useLayoutEffect(() => {
+    restore(lastOffset.current);
+  }, [restore]);
 
   const layout = useCallback(
     (event: LayoutChangeEvent) => {
