@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
-import { collectErrors, expect, openApp, screenshot, test } from './fixtures';
+import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
 
 const fixedRows = [
   { title: '📺 البث المباشر', tab: 'البث' },
@@ -316,3 +317,88 @@ for (const theme of appThemes) {
     await screenshot(page, `home-${theme.id}-rows`);
   });
 }
+
+test.describe('on a screen 412 wide', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test('a category row of 15 scrolled to its end shows its last card, in the order of its list', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const seeAll = home(page).getByRole('button', { name: `الكل ${SAMPLE.bigCategory}`, exact: true });
+    await seeAll.scrollIntoViewIfNeeded();
+    const row = seeAll.locator('xpath=../..').getByTestId('row-list');
+    const listBox = await boxOf(row);
+    await page.mouse.move(200, listBox.y + listBox.height / 2);
+    // The row starts at the right edge and scrolls towards the left; note every card that comes into view.
+    const seen: string[] = [];
+    let lastScroll = Number.NaN;
+    for (let step = 0; step < 60; step += 1) {
+      const cards = await row.getByTestId('content-card').evaluateAll((elements) =>
+        elements
+          .map((element) => ({
+            label: element.getAttribute('aria-label') ?? '',
+            x: element.getBoundingClientRect().x,
+          }))
+          .filter((card) => card.x > -100 && card.x < 412)
+          .sort((a, b) => b.x - a.x),
+      );
+      for (const card of cards) if (!seen.includes(card.label)) seen.push(card.label);
+      const scroll = await row.evaluate((element) =>
+        Array.from(element.querySelectorAll('div')).reduce((sum, div) => sum + Math.abs(div.scrollLeft), 0),
+      );
+      if (scroll === lastScroll) break;
+      lastScroll = scroll;
+      await page.mouse.wheel(-150, 0);
+      await page.waitForTimeout(120);
+    }
+    expect(seen).toHaveLength(15);
+    const last = row.getByRole('button', { name: seen[14], exact: true });
+    await expect(last).toBeInViewport();
+    // The end of the row: the last card stands 16 from the left edge, no blank slot beside it.
+    expect((await boxOf(last)).x).toBeCloseTo(16, 0);
+    await screenshot(page, 'home-row-end-412');
+
+    await seeAll.click();
+    const list = page.getByTestId('category-list');
+    await expect(list.getByTestId('content-card').first()).toBeVisible();
+    const listed = await list
+      .getByTestId('content-card')
+      .evaluateAll((elements) =>
+        elements.slice(0, 15).map((element) => element.getAttribute('aria-label') ?? ''),
+      );
+    expect(seen).toEqual(listed);
+  });
+});
+
+test('a title of 30 000 characters shows its beginning on the cards; search still finds its last word', async ({
+  page,
+}) => {
+  const words = 'عنوان طويل جدا لفيلم عربي ';
+  const title = `${words.repeat(Math.ceil(30_000 / words.length))}خاتمةفريدة`;
+  await page.route('**/panel/api.php**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { channels: Record<string, unknown>[] };
+    const movie = answer.channels.find((entry) => entry.type === 'movie');
+    if (movie) {
+      movie.title = title;
+      delete movie.name;
+    }
+    await route.fulfill({ response, body: JSON.stringify(answer) });
+  });
+  await openApp(page);
+  const shown = `${title.slice(0, 200)}…`;
+  const card = home(page).getByRole('button', { name: shown, exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
+  // Two lines of the card's width at most.
+  const box = await boxOf(card.locator('xpath=..'));
+  expect(box.height).toBeLessThan(110 * 1.5 + 6 + 2 * 14.3 + 2);
+  await screenshot(page, 'home-long-title');
+
+  await openTab(page, 'بحث');
+  await page.getByPlaceholder('ابحث عن فيلم أو مسلسل أو قناة...').fill('خاتمةفريدة');
+  await expect(
+    page.getByTestId('search-results').getByRole('button', { name: shown, exact: true }),
+  ).toBeVisible();
+});

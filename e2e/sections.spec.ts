@@ -27,8 +27,24 @@ test('movies: a chip filters the grid and the count, and rows fill from the righ
   const count = tab.getByTestId('section-count');
   await expect(count).toHaveText(/^\d+ فيلم$/);
 
+  // Every chip tells whether it is selected, not by colour alone.
+  const chips = tab.getByTestId('category-chip');
+  const selection = () =>
+    chips.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-selected')));
+  await expect.poll(async () => (await selection())[0]).toBe('true');
+  expect((await selection()).slice(1).every((value) => value === 'false')).toBe(true);
+
   await tab.getByRole('button', { name: 'خيال علمي', exact: true }).click();
   await expect(count).toHaveText('3 فيلم');
+  await expect(tab.getByRole('button', { name: 'خيال علمي', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(tab.getByRole('button', { name: 'الكل', exact: true }).first()).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+  expect((await selection()).filter((value) => value === 'true')).toHaveLength(1);
   await expect(tab.getByTestId('content-card')).toHaveCount(3);
   await expect(tab.getByRole('button', { name: SAMPLE.embedMovieTitle })).toBeVisible();
 

@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -86,7 +87,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
             accessibilityRole="header"
             style={[styles.title, { color: colors.textPrimary }]}
           >
-            {title}
+            {displayText(title)}
           </Text>
         </View>
         <FlashList

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
+import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { AutoAdvance, wrapIndex } from './auto_advance';
 
@@ -270,7 +271,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
           style={[styles.slideTitle, { color: colors.textPrimary }]}
           accessibilityRole="header"
         >
-          {item.title}
+          {displayText(item.title)}
         </Text>
         <View style={styles.details} testID="slide-details">
           {hasRating ? (
@@ -293,7 +294,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
             ellipsizeMode="tail"
             style={[styles.category, { color: colors.textSecondary }]}
           >
-            {item.category}
+            {displayText(item.category)}
           </Text>
         </View>
         <Pressable

@@ -1,5 +1,6 @@
 import { type ComponentRef, type Ref, type RefObject, useCallback, useLayoutEffect, useRef } from 'react';
 import {
+  I18nManager,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -141,6 +142,19 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
 }
 
 const isWeb = Platform.OS === 'web';
+
+/**
+ * How far a horizontal scroll view has been scrolled from its start edge. The
+ * web scroll view above reports that already (Chromium counts it negative in a
+ * right-to-left box); Android reports the physical offset from the left edge,
+ * which is the far end of a right-to-left row.
+ */
+export function horizontalStartOffset(event: NativeScrollEvent): number {
+  const x = event.contentOffset.x;
+  if (isWeb) return Math.abs(x);
+  if (!I18nManager.isRTL) return x;
+  return Math.max(0, event.contentSize.width - event.layoutMeasurement.width - x);
+}
 
 /** CellRendererComponent for FlashLists in the right-to-left frame (web only; undefined elsewhere). */
 export const rtlCellRenderer: typeof MirroredCell | undefined = isWeb ? MirroredCell : undefined;
