@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
+import { mouseDrag, touchDrag } from './drag';
 import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
 
 const fixedRows = [
@@ -401,4 +402,61 @@ test('a title of 30 000 characters shows its beginning on the cards; search stil
   await expect(
     page.getByTestId('search-results').getByRole('button', { name: shown, exact: true }),
   ).toBeVisible();
+});
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  for (const [pointer, drag] of [
+    ['mouse', mouseDrag],
+    ['finger', touchDrag],
+  ] as const) {
+    test(`a ${pointer} dragging the page down from its top reloads from the panel, with the spinner until the load ends`, async ({
+      page,
+      panel,
+    }) => {
+      await openApp(page);
+      await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+      await panel.setMode('slow', { delayMs: 1500 });
+      await panel.clearLog();
+      // Started on a card of the first row: the pull must not open it.
+      const card = await boxOf(home(page).getByTestId('content-card').first());
+      const from = { x: card.x + card.width / 2, y: card.y + 10 };
+      await drag(page, from, { x: from.x, y: from.y + 220 });
+      const spinner = home(page).getByTestId('pull-refresh-spinner');
+      await expect(spinner).toBeVisible();
+      const disc = await boxOf(spinner);
+      const pageTop = (await boxOf(home(page).getByTestId('home-page'))).y;
+      expect(disc.y - pageTop).toBeCloseTo(40, 0);
+      await screenshot(page, `home-pull-refresh-${pointer}`);
+      await expect.poll(async () => (await panel.catalogueRequests()).length).toBe(1);
+      await expect(spinner).toBeVisible();
+      await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByTestId('category-list')).toHaveCount(0);
+      await expect(home(page)).toBeVisible();
+      expect((await panel.catalogueRequests()).length).toBe(1);
+    });
+  }
+
+  test('a short drag, and a drag that begins below the top, reload nothing', async ({ page, panel }) => {
+    await openApp(page);
+    await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+    await panel.clearLog();
+    await mouseDrag(page, { x: 200, y: 300 }, { x: 200, y: 380 });
+    await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 380 });
+    // Scrolled down a little, then dragged down: an ordinary scroll back up.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 300);
+    await expect
+      .poll(() =>
+        home(page)
+          .getByTestId('home-page')
+          .evaluate((element) => element.scrollTop),
+      )
+      .toBeGreaterThan(0);
+    await mouseDrag(page, { x: 200, y: 300 }, { x: 200, y: 600 });
+    await page.waitForTimeout(500);
+    await expect(home(page).getByTestId('pull-refresh-spinner')).toHaveCount(0);
+    expect(await panel.catalogueRequests()).toEqual([]);
+  });
 });
