@@ -10,13 +10,12 @@
 import { panelOrigin } from '../constants/settings';
 import { searchItems } from '../core/catalogue_search';
 import {
-  type JsonObject,
-  jsonWholeNumberOf,
   openPanelDocument,
+  openPanelDocumentSliced,
   type PanelDocument,
   type PanelList,
-  withPanelMarks,
 } from '../core/panel_json';
+import { type JsonObject, panelValues } from '../core/panel_values';
 import { decodeBody } from '../core/text_decoding';
 import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -56,7 +55,7 @@ export function catalogueRequestUrl(nowMs: number): string {
 
 /** A playable item: it has an address, or a non-empty list of episodes (mirrors do not count). */
 function isPlayable(item: ContentItem): boolean {
-  return item.url !== '' || (item.episodes !== undefined && item.episodes.length > 0);
+  return item.url !== '' || (item.episodeCount ?? 0) > 0;
 }
 
 /**
@@ -67,7 +66,7 @@ function isPlayable(item: ContentItem): boolean {
  */
 function readEntries(document: PanelDocument, list: PanelList | undefined): ContentItem[] {
   const items: ContentItem[] = [];
-  withPanelMarks(() => document.read(list, (entry, k) => keepEntry(items, entry, k)));
+  document.read(list, (entry, k) => keepEntry(items, entry, k));
   return items;
 }
 
@@ -78,14 +77,14 @@ async function readEntriesSliced(
   scheduler: IngestScheduler,
 ): Promise<ContentItem[]> {
   const items: ContentItem[] = [];
-  await document.readSliced(list, (entry, k) => withPanelMarks(() => keepEntry(items, entry, k)), scheduler);
+  await document.readSliced(list, (entry, k) => keepEntry(items, entry, k), scheduler);
   return items;
 }
 
 /** Reads entry `k` and adds it to `items` when it passes the catalogue filter. */
 function keepEntry(items: ContentItem[], entry: unknown, k: number): void {
-  const item = ContentItem.fromMap(entry as JsonObject, k);
-  if (item.title !== '' && isPlayable(item) && item.active) items.push(item);
+  const item = ContentItem.fromPanelEntry(entry as JsonObject, k);
+  if (item.title !== '' && item.active && isPlayable(item)) items.push(item);
 }
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
@@ -162,12 +161,17 @@ interface CacheRecord {
   readItems(scheduler: IngestScheduler): Promise<ContentItem[]>;
 }
 
+const RECORD_LISTS = ['data'];
+
 /** Parses a cache record's text; throws when it is not JSON or not an object. */
-function parseCacheRecord(text: string): CacheRecord {
-  const document = openPanelDocument(text, ['data']);
+async function parseCacheRecord(text: string, scheduler: IngestScheduler): Promise<CacheRecord> {
+  const document =
+    scheduler === uninterrupted
+      ? openPanelDocument(text, RECORD_LISTS)
+      : await openPanelDocumentSliced(text, RECORD_LISTS, scheduler);
   const value = document.value;
   if (!isObject(value)) throw new TypeError('Catalogue cache record is not an object');
-  const timestamp = withPanelMarks(() => jsonWholeNumberOf(value.timestamp));
+  const timestamp = panelValues.jsonWholeNumberOf(value.timestamp);
   return {
     timestamp,
     readItems: async (scheduler) => {
@@ -226,7 +230,7 @@ export class DataService {
       try {
         const text = await store.getString(CONTENT_CACHE_KEY);
         if (text !== null) {
-          const record = parseCacheRecord(text);
+          const record = await parseCacheRecord(text, scheduler);
           if (isCacheRecordFresh(record.timestamp, environment.now())) {
             return await record.readItems(scheduler);
           }
@@ -270,7 +274,7 @@ export class DataService {
     let items: ContentItem[] | undefined;
     try {
       const text = await store.getString(CONTENT_CACHE_KEY);
-      if (text !== null) items = await parseCacheRecord(text).readItems(scheduler);
+      if (text !== null) items = await (await parseCacheRecord(text, scheduler)).readItems(scheduler);
     } catch {
       items = undefined;
     }
