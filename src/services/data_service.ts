@@ -333,8 +333,9 @@ export class DataService {
 
   /**
    * The items whose lower-cased title, category or description contains the
-   * lower-cased query (surrounding blanks kept), in list order; none for a
-   * query that is blank once trimmed.
+   * lower-cased query (surrounding blanks kept), in list order, followed by
+   * the items that match only with Arabic spelling folded on both sides, in
+   * list order; none for a query that is blank once trimmed.
    */
   search(items: readonly ContentItem[], query: string): ContentItem[] {
     return searchItems(items, query);
