@@ -30,7 +30,7 @@
  * typing again after clearing the field does not scan every key.
  */
 import type { ContentItem } from '../models/content_item';
-import { type IngestScheduler, pauseIfDue } from './work_slices';
+import type { IngestScheduler } from './work_slices';
 
 /** Separates the fields of a key; a query holding it is answered directly. */
 const SEPARATOR = '\u0000';
@@ -187,7 +187,7 @@ export async function prepareSearchKeys(
       keys[k] = key;
       folded[k] = foldArabic(key);
     }
-    await pauseIfDue(scheduler);
+    if (scheduler.shouldYield()) await scheduler.yieldToUi();
   }
   // A search that came first and indexed the same list already did the work.
   if (!searchKeysReady(items)) indexes.set(items, newIndex(snapshot, keys, folded));

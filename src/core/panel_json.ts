@@ -35,7 +35,7 @@
  */
 import { type EditCursor, PART_SIZE, PanelScan, type ScannedList } from './panel_scan';
 import { isJsonObject } from './panel_values';
-import { type IngestScheduler, pauseIfDue } from './work_slices';
+import type { IngestScheduler } from './work_slices';
 
 /** Half-open range of source positions. */
 export interface SourceSpan {
@@ -176,7 +176,7 @@ function wholeDocument(scan: PanelScan): PanelDocument {
       const elements = elementsOf(list);
       for (let index = 0; index < elements.length; index += 1) {
         visit(elements[index], index);
-        if (index % PART_SIZE === PART_SIZE - 1) await pauseIfDue(scheduler);
+        if (index % PART_SIZE === PART_SIZE - 1 && scheduler.shouldYield()) await scheduler.yieldToUi();
       }
     },
   };
@@ -318,7 +318,7 @@ function documentInParts(scan: PanelScan, plan: DocumentPlan): PanelDocument {
         const reader = new PartReader(scan, list, kept);
         while (reader.more) {
           reader.step();
-          await pauseIfDue(scheduler);
+          if (scheduler.shouldYield()) await scheduler.yieldToUi();
         }
         if (reader.failed) readWhole(list, reader, kept);
       }
@@ -344,7 +344,9 @@ export async function openPanelDocumentSliced(
   scheduler: IngestScheduler,
 ): Promise<PanelDocument> {
   const scan = new PanelScan(text);
-  while (!scan.step(SCAN_SLICE)) await pauseIfDue(scheduler);
+  while (!scan.step(SCAN_SLICE)) {
+    if (scheduler.shouldYield()) await scheduler.yieldToUi();
+  }
   const plan = planDocument(scan, names);
   return plan === null ? wholeDocument(scan) : documentInParts(scan, plan);
 }

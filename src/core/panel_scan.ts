@@ -85,6 +85,12 @@ function keyLiteral(text: string, open: number, close: number): string {
   return raw.includes('\\') ? decodeLiteral(text, open, close) : raw;
 }
 
+/** The first backslash at or after `from`, or `n` (the text's length) when there is none. */
+function nextBackslash(text: string, from: number, n: number): number {
+  const at = text.indexOf('\\', from);
+  return at === -1 ? n : at;
+}
+
 /** Position of the quote that closes the string opened at `open`, given the first quote found after it. */
 function closingQuote(text: string, open: number, candidate: number): number {
   let close = candidate;
@@ -127,11 +133,11 @@ function digitKeyNeedsPrefix(text: string, open: number, close: number): boolean
 }
 
 /**
- * End of the number token at `i` (its first character `first`), or -1 when
- * it is not a JSON number that ends where a value ends. Sets `lossy` on the
- * scan when `JSON.parse` would lose how it was written.
+ * The number token at `i` (its first character `first`), as `2 * end + 1`
+ * when `JSON.parse` would lose how it was written and `2 * end` otherwise;
+ * -1 when it is not a JSON number that ends where a value ends.
  */
-function numberEnd(scan: { lossy: boolean }, text: string, i: number, first: number): number {
+function numberToken(text: string, i: number, first: number): number {
   let j = first === MINUS ? i + 1 : i;
   const lead = text.charCodeAt(j);
   if (lead === DIGIT_0) j += 1;
@@ -145,10 +151,7 @@ function numberEnd(scan: { lossy: boolean }, text: string, i: number, first: num
   } else return -1;
   const wholeDigits = j - (first === MINUS ? i + 1 : i);
   let c = text.charCodeAt(j);
-  if (c !== DOT && c !== LOWER_E && c !== UPPER_E) {
-    scan.lossy = wholeDigits > 15;
-    return j;
-  }
+  if (c !== DOT && c !== LOWER_E && c !== UPPER_E) return wholeDigits > 15 ? 2 * j + 1 : 2 * j;
   let fractionDigits = 0;
   let zeroFraction = true;
   if (c === DOT) {
@@ -169,13 +172,12 @@ function numberEnd(scan: { lossy: boolean }, text: string, i: number, first: num
     const digitsStart = k;
     for (let d = text.charCodeAt(k); d >= DIGIT_0 && d <= DIGIT_9; d = text.charCodeAt(k)) k += 1;
     if (k === digitsStart) return -1;
-    scan.lossy = Number.isInteger(Number(text.slice(i, k)));
-    return k;
+    return Number.isInteger(Number(text.slice(i, k))) ? 2 * k + 1 : 2 * k;
   }
   // Up to 15 significant digits read back exactly, so a non-zero fraction digit keeps the value fractional.
-  scan.lossy =
+  const lossy =
     zeroFraction || (wholeDigits + fractionDigits > 15 && Number.isInteger(Number(text.slice(i, j))));
-  return j;
+  return lossy ? 2 * j + 1 : 2 * j;
 }
 
 /**
@@ -191,10 +193,10 @@ export class PanelScan {
   failed = false;
   /** The whole text has been scanned (or the scan failed). */
   done = false;
-  /** Set by the number reader: the last number would lose its form. */
-  lossy = false;
 
   private at = 0;
+  /** See `step`: no backslash lies before it (from where it was looked for). */
+  private escapeAt = -1;
   private depth = 0;
   /** Per open container (by depth): an object rather than a list. */
   private readonly inObject: boolean[] = [false];
@@ -230,31 +232,34 @@ export class PanelScan {
     let expectKey = this.expectKey;
     let list = this.list;
     let listDepth = this.listDepth;
+    // Characters are compared as one-character strings: cheaper than char codes on Hermes, as cheap on V8.
     while (i < limit) {
-      const c = text.charCodeAt(i);
-      if (c === QUOTE) {
-        let close = text.indexOf('"', i + 1);
-        if (close !== -1 && text.charCodeAt(close - 1) === BACKSLASH) close = closingQuote(text, i, close);
-        if (close === -1) {
-          this.failed = true;
-          break;
+      const c = text[i];
+      if (c === '"') {
+        if (expectKey && depth > 1) {
+          // The members of an entry, an episode or a server map, read in one go while their values are
+          // strings or numbers: the common shape, and the bulk of a catalogue.
+          const next = this.members(i);
+          if (next === -1) break;
+          expectKey = next < 0;
+          i = next < 0 ? -2 - next : next;
+          continue;
         }
-        const first = text.charCodeAt(i + 1);
+        const end = this.stringEnd(i);
+        if (end === -1) break;
+        const close = end < 0 ? -2 - end : end;
         if (expectKey) {
           expectKey = false;
-          if (first >= DIGIT_0 && first <= DIGIT_9) {
-            if (digitKeyNeedsPrefix(text, i, close)) edits.push(i + 1, EDIT_NUL);
-          } else if (first === BACKSLASH && escapedKeyNeedsPrefix(text, i, close)) {
-            edits.push(i + 1, EDIT_NUL);
-          }
+          this.keyEdits(i, close);
           if (depth === 1 && this.topObject) this.memberName = keyLiteral(text, i, close);
-        } else if (first === BACKSLASH && text.startsWith('u0000', i + 2)) {
-          edits.push(i + 1, EDIT_NUL);
+          i = text[close + 1] === ':' ? close + 2 : close + 1;
+          continue;
         }
+        if (end < 0 && text.startsWith('\\u0000', i + 1)) edits.push(i + 1, EDIT_NUL);
         i = close + 1;
         continue;
       }
-      if (c === COMMA) {
+      if (c === ',') {
         if (inObject[depth]) expectKey = true;
         else if (depth === listDepth && list !== null) {
           list.commas += 1;
@@ -263,9 +268,15 @@ export class PanelScan {
         i += 1;
         continue;
       }
-      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if ((c >= '0' && c <= '9') || c === '-') {
+        // A number where a key belongs is invalid JSON: left as it stands for the parser to refuse.
+        const end = expectKey ? -1 : this.number(i, c);
+        i = end === -1 ? i + 1 : end;
+        continue;
+      }
+      if (c === '{' || c === '[') {
         depth += 1;
-        const object = c === OPEN_BRACE;
+        const object = c === '{';
         inObject[depth] = object;
         expectKey = object;
         if (depth === 1) {
@@ -283,7 +294,7 @@ export class PanelScan {
         i += 1;
         continue;
       }
-      if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (c === '}' || c === ']') {
         if (depth === listDepth && list !== null) {
           list.end = i + 1;
           list = null;
@@ -295,17 +306,6 @@ export class PanelScan {
         i += 1;
         continue;
       }
-      if ((c >= DIGIT_0 && c <= DIGIT_9) || c === MINUS) {
-        // A number where a key belongs is invalid JSON: left as it stands for the parser to refuse.
-        const end = expectKey ? -1 : numberEnd(this, text, i, c);
-        if (end === -1) {
-          i += 1;
-          continue;
-        }
-        if (this.lossy) edits.push(i, EDIT_OPEN_MARK, end, EDIT_CLOSE_MARK);
-        i = end;
-        continue;
-      }
       i += 1; // white space, a colon, true, false, null (or invalid text, left to JSON.parse)
     }
     this.at = i;
@@ -315,6 +315,85 @@ export class PanelScan {
     this.listDepth = listDepth;
     if (this.failed || i >= n) this.done = true;
     return this.done;
+  }
+
+  /**
+   * The closing quote of the string that opens at `open`: its position, or
+   * -2 minus its position when the string holds an escape; -1 (and `failed`)
+   * when the string is not closed.
+   */
+  private stringEnd(open: number): number {
+    const text = this.text;
+    let close = text.indexOf('"', open + 1);
+    if (close === -1) {
+      this.failed = true;
+      return -1;
+    }
+    // `escapeAt`: the next backslash at or after where it was looked for, so a string that closes before it
+    // holds no escape.
+    if (this.escapeAt > close) return close;
+    if (this.escapeAt < open) this.escapeAt = nextBackslash(text, open, text.length);
+    if (this.escapeAt > close) return close;
+    if (text.charCodeAt(close - 1) === BACKSLASH) close = closingQuote(text, open, close);
+    if (close === -1) {
+      this.failed = true;
+      return -1;
+    }
+    this.escapeAt = nextBackslash(text, close + 1, text.length);
+    return -2 - close;
+  }
+
+  /** Records the edit that the key literal with quotes at `open` and `close` needs, if any. */
+  private keyEdits(open: number, close: number): void {
+    const first = this.text[open + 1];
+    if (first >= '0' && first <= '9') {
+      if (digitKeyNeedsPrefix(this.text, open, close)) this.edits.push(open + 1, EDIT_NUL);
+    } else if (first === '\\' && escapedKeyNeedsPrefix(this.text, open, close)) {
+      this.edits.push(open + 1, EDIT_NUL);
+    }
+  }
+
+  /** The end of the number at `i` (first character `c`), with its marks recorded; -1 when it is no number. */
+  private number(i: number, c: string): number {
+    const token = numberToken(this.text, i, c === '-' ? MINUS : DIGIT_0);
+    if (token === -1) return -1;
+    const end = token >>> 1;
+    if ((token & 1) === 1) this.edits.push(i, EDIT_OPEN_MARK, end, EDIT_CLOSE_MARK);
+    return end;
+  }
+
+  /**
+   * Reads members of an object from the key whose quote is at `open`, as
+   * long as their values are strings or numbers. Returns where the general
+   * reading goes on: the position after the last member read, or -2 minus
+   * the position of the next key when the object goes on with one; -1 when
+   * a string is not closed.
+   */
+  private members(open: number): number {
+    const text = this.text;
+    let key = open;
+    for (;;) {
+      const keyEnd = this.stringEnd(key);
+      if (keyEnd === -1) return -1;
+      const keyClose = keyEnd < 0 ? -2 - keyEnd : keyEnd;
+      this.keyEdits(key, keyClose);
+      if (text[keyClose + 1] !== ':') return keyClose + 1;
+      const at = keyClose + 2;
+      const c = text[at];
+      let next: number;
+      if (c === '"') {
+        const end = this.stringEnd(at);
+        if (end === -1) return -1;
+        if (end < 0 && text.startsWith('\\u0000', at + 1)) this.edits.push(at + 1, EDIT_NUL);
+        next = (end < 0 ? -2 - end : end) + 1;
+      } else if ((c >= '0' && c <= '9') || c === '-') {
+        next = this.number(at, c);
+        if (next === -1) return at;
+      } else return at;
+      if (text[next] !== ',') return next;
+      if (text[next + 1] !== '"') return -2 - (next + 1);
+      key = next + 1;
+    }
   }
 
   /** How far the scan has come. */

@@ -19,7 +19,7 @@ import { type JsonObject, panelValues } from '../core/panel_values';
 import { decodeBody } from '../core/text_decoding';
 import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
-import { type IngestScheduler, pauseIfDue, uninterrupted } from './ingest_scheduler';
+import { type IngestScheduler, uninterrupted } from './ingest_scheduler';
 import { serviceEnvironment } from './service_environment';
 
 /** Preference key of the catalogue cache record. */
@@ -130,8 +130,7 @@ export async function readCatalogueTextSliced(
   text: string,
   scheduler: IngestScheduler,
 ): Promise<CatalogueAnswer> {
-  const document = openPanelDocument(text, ANSWER_LISTS);
-  await pauseIfDue(scheduler);
+  const document = await openPanelDocumentSliced(text, ANSWER_LISTS, scheduler);
   const list = entriesListOf(document);
   return catalogueAnswer(text, list, await readEntriesSliced(document, list, scheduler));
 }
