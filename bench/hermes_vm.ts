@@ -15,7 +15,10 @@ import { buildSync } from 'esbuild';
 const root = join(__dirname, '..');
 const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
-/** Bundles `entry` into bench/output for the Hermes VM; returns the bundle's path. */
+/** Where bundles go: a build cache inside the checkout that neither git nor the linter looks at. */
+const OUTPUT = join(root, 'node_modules/.cache/hermes-bench');
+
+/** Bundles `entry` for the Hermes VM; returns the bundle's path. */
 export function bundleForHermes(entry: string, name: string): string {
   const built = buildSync({
     entryPoints: [entry],
@@ -39,7 +42,7 @@ export function bundleForHermes(entry: string, name: string): string {
     plugins: ['@babel/plugin-transform-classes'],
   });
   if (lowered?.code == null) throw new Error('Babel gave no code');
-  const path = join(root, 'bench/output', `${name}.hermes.js`);
+  const path = join(OUTPUT, `${name}.hermes.js`);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, lowered.code);
   return path;

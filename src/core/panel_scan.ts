@@ -55,18 +55,12 @@ export interface ScannedList {
   readonly cuts: number[];
 }
 
-const QUOTE = 34;
 const BACKSLASH = 92;
 const MINUS = 45;
 const PLUS = 43;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 const DOT = 46;
-const COMMA = 44;
-const OPEN_BRACKET = 91;
-const CLOSE_BRACKET = 93;
-const OPEN_BRACE = 123;
-const CLOSE_BRACE = 125;
 const LOWER_E = 101;
 const UPPER_E = 69;
 const LOWER_U = 117;
