@@ -20,7 +20,7 @@ import { decodeBody } from '../core/text_decoding';
 import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
 import { type IngestScheduler, uninterrupted } from './ingest_scheduler';
-import { serviceEnvironment } from './service_environment';
+import { type HttpResponse, type ServiceEnvironment, serviceEnvironment } from './service_environment';
 
 /** Preference key of the catalogue cache record. */
 export const CONTENT_CACHE_KEY = 'zelvotv_content_v2';
@@ -182,6 +182,51 @@ async function parseCacheRecord(text: string, scheduler: IngestScheduler): Promi
   };
 }
 
+/** The items of a fresh cache record, or undefined when there is none (or it cannot be read). */
+async function freshRecordItems(
+  store: PreferenceStore,
+  nowMs: number,
+  scheduler: IngestScheduler,
+): Promise<ContentItem[] | undefined> {
+  try {
+    const text = await store.getString(CONTENT_CACHE_KEY);
+    if (text === null) return undefined;
+    const record = await parseCacheRecord(text, scheduler);
+    return isCacheRecordFresh(record.timestamp, nowMs) ? await record.readItems(scheduler) : undefined;
+  } catch {
+    return undefined; // an unreadable record is the same as none: the panel is asked
+  }
+}
+
+/**
+ * The panel's answer as text. The answer's bytes are only referenced here:
+ * once decoded they can go, before the text is read.
+ */
+function answerText(response: HttpResponse): string {
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  return decodeBody(response.body, response.contentType);
+}
+
+/** Asks the panel and reads its answer; throws on every failure of the panel road. */
+async function askPanel(
+  environment: ServiceEnvironment,
+  scheduler: IngestScheduler,
+): Promise<CatalogueAnswer> {
+  const text = answerText(
+    await environment.http.get(catalogueRequestUrl(environment.now()), { timeoutMs: PANEL_TIMEOUT_MS }),
+  );
+  return scheduler === uninterrupted ? readCatalogueText(text) : readCatalogueTextSliced(text, scheduler);
+}
+
+/** Writes the cache record; a store that cannot take it (full, quota) only loses the cache. */
+async function writeRecord(store: PreferenceStore, entriesText: string, nowMs: number): Promise<void> {
+  try {
+    await store.setString(CONTENT_CACHE_KEY, cacheRecordText(entriesText, nowMs));
+  } catch {
+    // The panel answered well: its items are used all the same.
+  }
+}
+
 export interface FetchContentOptions {
   /** Ask the panel even when the cache record is fresh. */
   readonly forceRefresh?: boolean;
@@ -226,42 +271,20 @@ export class DataService {
     const store = await environment.preferenceStore();
 
     if (!forceRefresh) {
-      try {
-        const text = await store.getString(CONTENT_CACHE_KEY);
-        if (text !== null) {
-          const record = await parseCacheRecord(text, scheduler);
-          if (isCacheRecordFresh(record.timestamp, environment.now())) {
-            return await record.readItems(scheduler);
-          }
-        }
-      } catch {
-        // An unreadable record is the same as none: ask the panel.
-      }
+      const fresh = await freshRecordItems(store, environment.now(), scheduler);
+      if (fresh !== undefined) return fresh;
     }
 
     let answer: CatalogueAnswer;
     try {
-      const response = await environment.http.get(catalogueRequestUrl(environment.now()), {
-        timeoutMs: PANEL_TIMEOUT_MS,
-      });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const text = decodeBody(response.body, response.contentType);
-      answer =
-        scheduler === uninterrupted
-          ? readCatalogueText(text)
-          : await readCatalogueTextSliced(text, scheduler);
+      answer = await askPanel(environment, scheduler);
     } catch (failure) {
       return this.staleItems(store, failureOf(failure), scheduler);
     }
-
-    try {
-      if (answer.entriesText !== undefined) {
-        await store.setString(CONTENT_CACHE_KEY, cacheRecordText(answer.entriesText, environment.now()));
-      }
-    } catch {
-      // The panel answered well; a store that cannot take the record (full, quota) only loses the cache.
-    }
-    return answer.items;
+    const { items, entriesText } = answer;
+    // From here on only the list's text is kept, until the store has taken the record made of it.
+    if (entriesText !== undefined) await writeRecord(store, entriesText, environment.now());
+    return items;
   }
 
   /** The cache record's items whatever its age, or the panel's failure when there is no readable record. */
