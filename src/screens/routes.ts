@@ -6,7 +6,8 @@ export type ServerSource = Readonly<Record<string, string>>;
 
 export type RootStackParamList = {
   Main: undefined;
-  Detail: { item: ContentItem };
+  /** `initialEpisode`: position of the episode to choose at once (a series opened to continue). */
+  Detail: { item: ContentItem; initialEpisode?: number };
   Player: {
     title: string;
     type: ContentType;
