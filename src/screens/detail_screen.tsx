@@ -15,16 +15,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import { buildSources, clampServerIndex, type Source, sourcesToMaps } from '../core/server_list';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
-import { useScreenToken } from '../platform/screen_token';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import type { RootNavigation } from './routes';
+import { useServerChoice } from './use_server_choice';
 
 export const DETAIL_TEXTS = {
   back: 'رجوع',
@@ -67,47 +64,16 @@ export function DetailScreen({ item }: { item: ContentItem }) {
   const { colors } = useHolder(ThemeProvider).theme;
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
-  const token = useScreenToken();
   const insets = useSafeAreaInsets();
-
-  const [selectedServer, setSelectedServer] = useState(0);
-  const [selectedEpisode, setSelectedEpisode] = useState<Episode | null>(null);
+  const choice = useServerChoice(item);
+  const { sources, selectedServer, selectedEpisode, showServers } = choice;
 
   const isSeries = item.type === 'series';
-  const sources: Source[] = selectedEpisode
-    ? buildSources(selectedEpisode.url, selectedEpisode.mirrorUrls)
-    : buildSources(item.url, item.mirrorUrls);
-  const chosenUrl = sources[clampServerIndex(selectedServer, sources.length)].url;
-  const showServers = !isSeries || selectedEpisode !== null;
   const favorite = content.isFavorite(item.id);
-
-  const watch = () => {
-    const title = selectedEpisode ? selectedEpisode.title : item.title;
-    const servers = sourcesToMaps(sources);
-    const index = selectedServer;
-    const ownHeaders = selectedEpisode?.streamHeaders ?? item.streamHeaders;
-    if (detectPlayerMode(chosenUrl, item.type) === PlayerMode.webview) {
-      // Not awaited: the detail screen stays as it is; the dialog (if any) shows over it.
-      void launchStandalonePlayerForSources(token, title, servers, index, ownHeaders ?? {});
-      return;
-    }
-    navigation.push('Player', {
-      title,
-      type: item.type,
-      sources: servers,
-      initialIndex: index,
-      ...(ownHeaders ? { headers: ownHeaders } : {}),
-    });
-  };
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
     content.toggleFavorite(item.id).catch(() => undefined);
-  };
-
-  const chooseEpisode = (episode: Episode) => {
-    setSelectedEpisode(episode);
-    setSelectedServer(0);
   };
 
   return (
@@ -168,14 +134,14 @@ export function DetailScreen({ item }: { item: ContentItem }) {
                   label={source.label}
                   highlighted={position === selectedServer}
                   colors={colors}
-                  onPress={() => setSelectedServer(position)}
+                  onPress={() => choice.selectServer(position)}
                 />
               ))}
             </ScrollView>
             <WatchButton
               label={watchLabel(item.type, selectedEpisode !== null)}
               colors={colors}
-              onPress={watch}
+              onPress={() => choice.watch()}
             />
           </>
         ) : null}
@@ -195,7 +161,7 @@ export function DetailScreen({ item }: { item: ContentItem }) {
               position={position}
               selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
               colors={colors}
-              onPress={() => chooseEpisode(episode)}
+              onPress={() => choice.selectEpisode(episode)}
             />
           ))}
         </View>

@@ -1,19 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ContentItem, ContentType } from '../models/content_item';
-
-/** One server of an item or episode: "label", "url" and, for a mirror, "provider". */
-export type ServerSource = Readonly<Record<string, string>>;
+import type { PlayerRequest } from '../core/server_choice';
+import type { ContentItem } from '../models/content_item';
 
 export type RootStackParamList = {
   Main: undefined;
   Detail: { item: ContentItem };
-  Player: {
-    title: string;
-    type: ContentType;
-    sources: readonly ServerSource[];
-    initialIndex: number;
-    headers?: Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-  };
+  Player: PlayerRequest;
   CategoryList: { title: string; items: readonly ContentItem[] };
 };
 
