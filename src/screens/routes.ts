@@ -4,7 +4,8 @@ import type { ContentItem } from '../models/content_item';
 
 export type RootStackParamList = {
   Main: undefined;
-  Detail: { item: ContentItem };
+  /** `initialEpisode`: position of the episode to choose at once (a series opened to continue). */
+  Detail: { item: ContentItem; initialEpisode?: number };
   Player: PlayerRequest;
   CategoryList: { title: string; items: readonly ContentItem[] };
 };

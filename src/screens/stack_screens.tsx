@@ -9,7 +9,7 @@ type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
 function DetailRoute({ route }: Props<'Detail'>) {
-  return <DetailScreen item={route.params.item} />;
+  return <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />;
 }
 
 function PlayerRoute({ route }: Props<'Player'>) {

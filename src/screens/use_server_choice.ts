@@ -33,10 +33,14 @@ export interface ServerChoiceView {
   watch(episode?: Episode): void;
 }
 
-export function useServerChoice(item: ContentItem): ServerChoiceView {
+/** `initialEpisode`: the position of an episode to choose at once (a series opened to continue it). */
+export function useServerChoice(item: ContentItem, initialEpisode?: number): ServerChoiceView {
   const navigation = useNavigation<RootNavigation>();
   const token = useScreenToken();
-  const [choice, setChoice] = useState<ServerChoice>(initialServerChoice);
+  const [choice, setChoice] = useState<ServerChoice>(() => {
+    const episode = initialEpisode === undefined ? undefined : item.episodes?.[initialEpisode];
+    return episode ? chooseEpisode(initialServerChoice, episode) : initialServerChoice;
+  });
 
   const play = (chosen: ServerChoice) => {
     const plan = watchPlan(item, chosen);
