@@ -16,18 +16,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import { buildSources, clampServerIndex, type Source, sourcesToMaps } from '../core/server_list';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
-import { useScreenToken } from '../platform/screen_token';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
 import type { RootNavigation } from './routes';
+import { useServerChoice } from './use_server_choice';
 
 export const DETAIL_TEXTS = {
   back: 'رجوع',
@@ -82,59 +79,23 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
   const { colors } = useHolder(ThemeProvider).theme;
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
-  const token = useScreenToken();
   const insets = useSafeAreaInsets();
-
-  const [selectedServer, setSelectedServer] = useState(0);
-  const [selectedEpisode, setSelectedEpisode] = useState<Episode | null>(() =>
-    initialEpisode === undefined ? null : (item.episodes?.[initialEpisode] ?? null),
-  );
+  const choice = useServerChoice(item, initialEpisode);
+  const { sources, selectedServer, selectedEpisode, showServers } = choice;
   const seriesProgress = useSeriesProgress(item);
 
   const isSeries = item.type === 'series';
-  const sources: Source[] = selectedEpisode
-    ? buildSources(selectedEpisode.url, selectedEpisode.mirrorUrls)
-    : buildSources(item.url, item.mirrorUrls);
-  const showServers = !isSeries || selectedEpisode !== null;
   const favorite = content.isFavorite(item.id);
-
-  /** Plays one server of the item or of an episode, in the app's player or the standalone one. */
-  const play = (episode: Episode | null, serverList: Source[], index: number) => {
-    const title = episode ? episode.title : item.title;
-    const servers = sourcesToMaps(serverList);
-    const ownHeaders = episode?.streamHeaders ?? item.streamHeaders;
-    const url = serverList[clampServerIndex(index, serverList.length)].url;
-    if (detectPlayerMode(url, item.type) === PlayerMode.webview) {
-      // Not awaited: the detail screen stays as it is; the dialog (if any) shows over it.
-      void launchStandalonePlayerForSources(token, title, servers, index, ownHeaders ?? {});
-      return;
-    }
-    navigation.push('Player', {
-      title,
-      type: item.type,
-      sources: servers,
-      initialIndex: index,
-      ...(ownHeaders ? { headers: ownHeaders } : {}),
-    });
-  };
-  const watch = () => play(selectedEpisode, sources, selectedServer);
 
   /** The continue button: chooses the episode as a tap on its tile would, then plays it as the watch button would. */
   const continueEpisode = (episodeIndex: number) => {
     const episode = item.episodes?.[episodeIndex];
-    if (!episode) return;
-    chooseEpisode(episode);
-    play(episode, buildSources(episode.url, episode.mirrorUrls), 0);
+    if (episode) choice.watch(episode);
   };
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
     content.toggleFavorite(item.id).catch(() => undefined);
-  };
-
-  const chooseEpisode = (episode: Episode) => {
-    setSelectedEpisode(episode);
-    setSelectedServer(0);
   };
 
   return (
@@ -195,14 +156,14 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
                   label={source.label}
                   highlighted={position === selectedServer}
                   colors={colors}
-                  onPress={() => setSelectedServer(position)}
+                  onPress={() => choice.selectServer(position)}
                 />
               ))}
             </ScrollView>
             <WatchButton
               label={watchLabel(item.type, selectedEpisode !== null)}
               colors={colors}
-              onPress={watch}
+              onPress={() => choice.watch()}
             />
           </>
         ) : null}
@@ -230,7 +191,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
               selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
               colors={colors}
               mark={seriesProgress.marks[position]}
-              onPress={() => chooseEpisode(episode)}
+              onPress={() => choice.selectEpisode(episode)}
             />
           ))}
         </View>

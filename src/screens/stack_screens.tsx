@@ -13,10 +13,7 @@ function DetailRoute({ route }: Props<'Detail'>) {
 }
 
 function PlayerRoute({ route }: Props<'Player'>) {
-  const { title, type, sources, initialIndex, headers } = route.params;
-  return (
-    <PlayerScreen title={title} type={type} sources={sources} initialIndex={initialIndex} headers={headers} />
-  );
+  return <PlayerScreen {...route.params} />;
 }
 
 function CategoryListRoute({ route }: Props<'CategoryList'>) {
