@@ -232,6 +232,8 @@ describe('series detail', () => {
     await showSeries([saved('s1', 400, 2, 1)]);
     await fireEvent.press(screen.getByRole('button', { name: 'متابعة الحلقة 2' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('Player', {
+      itemId: 's1',
+      episodeIndex: 1,
       title: 'حلقة 2',
       type: 'series',
       sources: [
