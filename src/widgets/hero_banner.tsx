@@ -193,13 +193,19 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
 
 function Dot({ active, colors, index }: { active: boolean; colors: AppColors; index: number }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const shown = useRef(active);
   useEffect(() => {
-    Animated.timing(progress, {
+    // A dot starts at its value: animating it there would redraw every dot for nothing after each mount.
+    if (shown.current === active) return;
+    shown.current = active;
+    const change = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_ANIMATION_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
-    }).start();
+    });
+    change.start();
+    return () => change.stop();
   }, [active, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({
