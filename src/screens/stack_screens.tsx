@@ -9,14 +9,11 @@ type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
 function DetailRoute({ route }: Props<'Detail'>) {
-  return <DetailScreen item={route.params.item} />;
+  return <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />;
 }
 
 function PlayerRoute({ route }: Props<'Player'>) {
-  const { title, type, sources, initialIndex, headers } = route.params;
-  return (
-    <PlayerScreen title={title} type={type} sources={sources} initialIndex={initialIndex} headers={headers} />
-  );
+  return <PlayerScreen {...route.params} />;
 }
 
 function CategoryListRoute({ route }: Props<'CategoryList'>) {

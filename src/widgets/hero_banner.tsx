@@ -16,18 +16,26 @@ import {
 } from 'react-native';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
+import {
+  currentIndex,
+  dragPosition,
+  INITIAL_PAGER,
+  isCarouselSwipe,
+  PAGE_MOVE_MS,
+  type PagerState,
+  pagerSlots,
+  releasePager,
+  settlePager,
+} from '../core/carousel_pager';
 import type { ContentItem } from '../models/content_item';
-import { AutoAdvance, wrapIndex } from './auto_advance';
+import { AutoAdvance } from './auto_advance';
 
 /** Share of the screen's height taken by the carousel. */
 export const BANNER_HEIGHT_RATIO = 0.42;
 export const AUTO_ADVANCE_MS = 5000;
-export const ADVANCE_DURATION_MS = 600;
 export const DOT_ANIMATION_MS = 250;
 /** The standard ease curve. */
 const advanceEasing = Easing.bezier(0.4, 0.0, 0.2, 1.0);
-/** The whole app is laid out right to left: the next slide enters from the left. */
-const NEXT_FROM_LEFT = 1;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface HeroBannerProps {
@@ -53,20 +61,13 @@ export function HeroBanner(props: HeroBannerProps) {
   return <HeroCarousel {...props} />;
 }
 
-interface PagerState {
-  /** Virtual page number; grows and shrinks without bound so that wrapping never jumps. */
-  readonly page: number;
-  /** Index in `items` of the slide in view. */
-  readonly current: number;
-}
-
 function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: HeroBannerProps) {
   const window = useWindowDimensions();
   const height = window.height * BANNER_HEIGHT_RATIO;
   const [width, setWidth] = useState(window.width);
-  const [state, setState] = useState<PagerState>({ page: 0, current: 0 });
+  const [state, setState] = useState<PagerState>(INITIAL_PAGER);
   const count = items.length;
-  const current = Math.min(state.current, count - 1);
+  const current = currentIndex(state, count);
 
   const position = useRef(new Animated.Value(0)).current;
   const stateRef = useRef(state);
@@ -84,11 +85,7 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
 
   /** Makes the page `target` the one in view once the strip has arrived there. */
   const settle = useCallback((target: number) => {
-    const { page, current: index } = stateRef.current;
-    const next = {
-      page: target,
-      current: wrapIndex(Math.min(index, countRef.current - 1), target - page, countRef.current),
-    };
+    const next = settlePager(stateRef.current, target, countRef.current);
     stateRef.current = next;
     setState(next);
     onIndexChangeRef.current?.(next.current);
@@ -112,7 +109,7 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
       new AutoAdvance({
         intervalMs: AUTO_ADVANCE_MS,
         canAdvance: () => activeRef.current && !animating.current && !dragging.current,
-        onAdvance: () => animateTo(stateRef.current.page + 1, ADVANCE_DURATION_MS),
+        onAdvance: () => animateTo(stateRef.current.page + 1, PAGE_MOVE_MS),
       }),
     [animateTo],
   );
@@ -126,16 +123,11 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
     let base = 0;
     const settleDrag = (dx: number, vx: number) => {
       dragging.current = false;
-      const { page } = stateRef.current;
-      const moved = base + (NEXT_FROM_LEFT * dx) / widthRef.current;
-      // A quick flick turns the page even when it moved less than half a page.
-      const projected = moved + NEXT_FROM_LEFT * vx * 0.25;
-      const target = Math.max(page - 1, Math.min(page + 1, Math.round(projected)));
-      const duration = Math.max(200, ADVANCE_DURATION_MS * Math.min(1, Math.abs(target - moved)));
-      animateTo(target, duration);
+      const { target, durationMs } = releasePager(base, { dx, vx }, widthRef.current, stateRef.current.page);
+      animateTo(target, durationMs);
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onMoveShouldSetPanResponder: (_, g) => isCarouselSwipe(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         dragging.current = true;
@@ -145,9 +137,7 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
         animating.current = false;
       },
       onPanResponderMove: (_, g) => {
-        const { page } = stateRef.current;
-        const moved = base + (NEXT_FROM_LEFT * g.dx) / widthRef.current;
-        position.setValue(Math.max(page - 1, Math.min(page + 1, moved)));
+        position.setValue(dragPosition(base, g.dx, widthRef.current, stateRef.current.page));
       },
       onPanResponderRelease: (_, g) => settleDrag(g.dx, g.vx),
       onPanResponderTerminate: (_, g) => settleDrag(g.dx, 0),
@@ -158,9 +148,6 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
     const measured = event.nativeEvent.layout.width;
     if (measured > 0) setWidth(measured);
   }, []);
-
-  const { page } = state;
-  const pages = [page - 1, page, page + 1];
 
   return (
     <View testID="hero-banner">
@@ -173,10 +160,8 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
         onTouchCancel={() => clock.touchUp()}
         {...panResponder.panHandlers}
       >
-        {pages.map((virtualPage) => {
-          const index = wrapIndex(current, virtualPage - page, count);
+        {pagerSlots(state, count).map(({ page: virtualPage, index, inView }) => {
           const item = items[index];
-          const inView = virtualPage === page;
           return (
             <Animated.View
               key={virtualPage}
@@ -208,13 +193,19 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
 
 function Dot({ active, colors, index }: { active: boolean; colors: AppColors; index: number }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const shown = useRef(active);
   useEffect(() => {
-    Animated.timing(progress, {
+    // A dot starts at its value: animating it there would redraw every dot for nothing after each mount.
+    if (shown.current === active) return;
+    shown.current = active;
+    const change = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_ANIMATION_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
-    }).start();
+    });
+    change.start();
+    return () => change.stop();
   }, [active, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({
