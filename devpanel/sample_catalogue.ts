@@ -70,6 +70,9 @@ export const SAMPLE = {
   /** Movie whose poster address answers 404. */
   brokenPosterMovieId: 'mov-lost-poster',
   brokenPosterPath: '/img/posters/missing_poster.jpg',
+  /** Movie whose title has a hamza on its alef, for searches typed without it. */
+  hamzaMovieId: 'mov-doc-ahmad',
+  hamzaMovieTitle: 'يوميات أحمد',
   /** The custom header name that items and episodes carry. */
   tokenHeader: 'X-Demo-Token',
 } as const;
@@ -344,6 +347,18 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
         description: 'وثائقي عن الطبيعة والتاريخ.',
       }),
     ),
+    {
+      // Written with its hamza: found also when the viewer types it without ("احمد").
+      id: SAMPLE.hamzaMovieId,
+      title: SAMPLE.hamzaMovieTitle,
+      type: 'movie',
+      url: hls,
+      poster: poster(origin, 12),
+      group: 'أفلام وثائقية',
+      year: 2021,
+      rating: 7.4,
+      description: 'صياد شاب يروي حياة قريته على الساحل.',
+    },
     // Family (10)
     ...[
       'الأرنب الشجاع',

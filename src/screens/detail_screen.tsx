@@ -83,6 +83,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
   const choice = useServerChoice(item, initialEpisode);
   const { sources, selectedServer, selectedEpisode, showServers } = choice;
   const seriesProgress = useSeriesProgress(item);
+  const toContinue = seriesProgress.toContinue;
 
   const isSeries = item.type === 'series';
   const favorite = content.isFavorite(item.id);
@@ -167,11 +168,11 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
             />
           </>
         ) : null}
-        {seriesProgress.toContinue !== undefined ? (
+        {toContinue !== undefined ? (
           <ContinueButton
-            label={continueEpisodeLabel(seriesProgress.toContinue)}
+            label={continueEpisodeLabel(toContinue)}
             colors={colors}
-            onPress={() => continueEpisode(seriesProgress.toContinue as number)}
+            onPress={() => continueEpisode(toContinue)}
           />
         ) : null}
         {isSeries && item.episodes ? (
