@@ -61,93 +61,137 @@ export function HeroBanner(props: HeroBannerProps) {
   return <HeroCarousel {...props} />;
 }
 
-function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: HeroBannerProps) {
+/** What the strip's callbacks read at the time they run, so that they are made once per banner. */
+interface StripLive {
+  state: PagerState;
+  width: number;
+  count: number;
+  active: boolean;
+  onIndexChange: ((index: number) => void) | undefined;
+  animating: boolean;
+  dragging: boolean;
+}
+
+interface CarouselStrip {
+  readonly state: PagerState;
+  readonly width: number;
+  /** The strip's position in pages; page `p` is drawn `(position - p) * width` from the left edge. */
+  readonly position: Animated.Value;
+  readonly clock: AutoAdvance;
+  readonly panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** The strip's state, its automatic advance and its swipes. */
+function useCarouselStrip(
+  count: number,
+  active: boolean,
+  onIndexChange: ((index: number) => void) | undefined,
+): CarouselStrip {
   const window = useWindowDimensions();
-  const height = window.height * BANNER_HEIGHT_RATIO;
   const [width, setWidth] = useState(window.width);
   const [state, setState] = useState<PagerState>(INITIAL_PAGER);
-  const count = items.length;
-  const current = currentIndex(state, count);
-
   const position = useRef(new Animated.Value(0)).current;
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const widthRef = useRef(width);
-  widthRef.current = width;
-  const countRef = useRef(count);
-  countRef.current = count;
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  const onIndexChangeRef = useRef(onIndexChange);
-  onIndexChangeRef.current = onIndexChange;
-  const animating = useRef(false);
-  const dragging = useRef(false);
-
-  /** Makes the page `target` the one in view once the strip has arrived there. */
-  const settle = useCallback((target: number) => {
-    const next = settlePager(stateRef.current, target, countRef.current);
-    stateRef.current = next;
-    setState(next);
-    onIndexChangeRef.current?.(next.current);
-  }, []);
+  const live = useRef<StripLive>({
+    state,
+    width,
+    count,
+    active,
+    onIndexChange,
+    animating: false,
+    dragging: false,
+  }).current;
+  Object.assign(live, { width, count, active, onIndexChange });
 
   const animateTo = useCallback(
     (target: number, duration: number) => {
-      animating.current = true;
+      live.animating = true;
       Animated.timing(position, { toValue: target, duration, easing: advanceEasing, useNativeDriver }).start(
         ({ finished }) => {
-          animating.current = false;
-          if (finished) settle(target);
+          live.animating = false;
+          if (!finished) return;
+          // The page `target` is the one in view once the strip has arrived there.
+          live.state = settlePager(live.state, target, live.count);
+          setState(live.state);
+          live.onIndexChange?.(live.state.current);
         },
       );
     },
-    [position, settle],
+    [live, position],
   );
 
   const clock = useMemo(
     () =>
       new AutoAdvance({
         intervalMs: AUTO_ADVANCE_MS,
-        canAdvance: () => activeRef.current && !animating.current && !dragging.current,
-        onAdvance: () => animateTo(stateRef.current.page + 1, PAGE_MOVE_MS),
+        canAdvance: () => live.active && !live.animating && !live.dragging,
+        onAdvance: () => animateTo(live.state.page + 1, PAGE_MOVE_MS),
       }),
-    [animateTo],
+    [animateTo, live],
   );
 
   useEffect(() => {
     clock.start();
-    return () => clock.stop();
-  }, [clock]);
-
-  const panResponder = useMemo(() => {
-    let base = 0;
-    const settleDrag = (dx: number, vx: number) => {
-      dragging.current = false;
-      const { target, durationMs } = releasePager(base, { dx, vx }, widthRef.current, stateRef.current.page);
-      animateTo(target, durationMs);
+    return () => {
+      clock.stop();
+      // A move still running when the banner goes must not report a page to a screen that no longer shows it.
+      position.stopAnimation();
     };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => isCarouselSwipe(g.dx, g.dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        dragging.current = true;
-        position.stopAnimation((value) => {
-          base = value;
-        });
-        animating.current = false;
-      },
-      onPanResponderMove: (_, g) => {
-        position.setValue(dragPosition(base, g.dx, widthRef.current, stateRef.current.page));
-      },
-      onPanResponderRelease: (_, g) => settleDrag(g.dx, g.vx),
-      onPanResponderTerminate: (_, g) => settleDrag(g.dx, 0),
-    });
-  }, [animateTo, position]);
+  }, [clock, position]);
+
+  const panHandlers = useMemo(
+    () => swipeResponder(live, position, animateTo).panHandlers,
+    [animateTo, live, position],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0) setWidth(measured);
   }, []);
+
+  return { state, width, position, clock, panHandlers, onLayout };
+}
+
+/** Sideways drags move the strip under the finger; lifting it settles on a page. */
+function swipeResponder(
+  live: StripLive,
+  position: Animated.Value,
+  animateTo: (target: number, duration: number) => void,
+) {
+  let base = 0;
+  const settleDrag = (dx: number, vx: number) => {
+    live.dragging = false;
+    const { target, durationMs } = releasePager(base, { dx, vx }, live.width, live.state.page);
+    animateTo(target, durationMs);
+  };
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => isCarouselSwipe(g.dx, g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      live.dragging = true;
+      position.stopAnimation((value) => {
+        base = value;
+      });
+      live.animating = false;
+    },
+    onPanResponderMove: (_, g) => {
+      position.setValue(dragPosition(base, g.dx, live.width, live.state.page));
+    },
+    onPanResponderRelease: (_, g) => settleDrag(g.dx, g.vx),
+    onPanResponderTerminate: (_, g) => settleDrag(g.dx, 0),
+  });
+}
+
+function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: HeroBannerProps) {
+  const window = useWindowDimensions();
+  const height = window.height * BANNER_HEIGHT_RATIO;
+  const count = items.length;
+  const { state, width, position, clock, panHandlers, onLayout } = useCarouselStrip(
+    count,
+    active,
+    onIndexChange,
+  );
+  const current = currentIndex(state, count);
 
   return (
     <View testID="hero-banner">
@@ -158,7 +202,7 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
         onTouchStart={() => clock.touchDown()}
         onTouchEnd={() => clock.touchUp()}
         onTouchCancel={() => clock.touchUp()}
-        {...panResponder.panHandlers}
+        {...panHandlers}
       >
         {pagerSlots(state, count).map(({ page: virtualPage, index, inView }) => {
           const item = items[index];
