@@ -4,19 +4,30 @@
  * Like a real engine, it still calls its listeners after `release` if the
  * test emits: whoever listens must ignore events after closing.
  */
-import type { MediaItem, MediaPlayer, Unsubscribe } from './media_engine_types';
+import type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
 export class FakeMediaPlayer implements MediaPlayer {
   readonly opened: MediaItem[] = [];
+  /** The options of each open, in order. */
+  readonly openOptions: MediaOpenOptions[] = [];
+  /** play, pause and seek calls, in order ("seek 37"). */
+  readonly controls: string[] = [];
   released = 0;
+  position = 0;
+  duration = Number.NaN;
+  playing = false;
   /** Opens of these addresses reject (the engine cannot open them at all). */
   readonly failingUrls = new Set<string>();
   private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
   private readonly errorListeners = new Set<(message: string) => void>();
+  private readonly timeListeners = new Set<(positionSec: number) => void>();
   private heldOpen: { promise: Promise<void>; fails: boolean } | null = null;
 
-  open(item: MediaItem): Promise<void> {
+  open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     this.opened.push(item);
+    this.openOptions.push(options);
+    this.position = 0;
+    this.playing = !options.startPaused;
     const held = this.heldOpen;
     this.heldOpen = null;
     if (held) {
@@ -56,6 +67,35 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   release(): void {
     this.released += 1;
+    this.playing = false;
+  }
+
+  seek(positionSec: number): void {
+    this.controls.push(`seek ${positionSec}`);
+    this.position = positionSec;
+  }
+
+  play(): void {
+    this.controls.push('play');
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.controls.push('pause');
+    this.playing = false;
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    this.timeListeners.add(listener);
+    return () => {
+      this.timeListeners.delete(listener);
+    };
+  }
+
+  /** Moves the position and reports it, as a playing engine does. */
+  emitTime(positionSec: number): void {
+    this.position = positionSec;
+    for (const listener of [...this.timeListeners]) listener(positionSec);
   }
 
   emitBuffering(buffering: boolean): void {
@@ -68,7 +108,7 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   /** Listeners still attached (0 after a clean close). */
   get listenerCount(): number {
-    return this.bufferingListeners.size + this.errorListeners.size;
+    return this.bufferingListeners.size + this.errorListeners.size + this.timeListeners.size;
   }
 
   /** Addresses opened so far, in order. */

@@ -26,12 +26,13 @@ import {
   guessStreamKind,
   isOpenableAddress,
   type MediaItem,
+  type MediaOpenOptions,
   type MediaPlayer,
   type Unsubscribe,
 } from './media_engine_types';
 import { browserSendableHeaders } from './media_headers';
 
-export type { MediaItem, MediaPlayer, Unsubscribe } from './media_engine_types';
+export type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
 let initialized = false;
 
@@ -48,10 +49,13 @@ export class WebMediaPlayer implements MediaPlayer {
   readonly video: HTMLVideoElement;
   private readonly buffering = new ChangeStream();
   private readonly errors = new EventStream<string>();
+  private readonly times = new EventStream<number>();
   private readonly removeVideoListeners: () => void;
   private hls: Hls | null = null;
   private released = false;
   private wantsPlay = false;
+  /** False while an item waits on its first frame for `play()`. */
+  private autoplay = true;
   /** Counts opens, so that events of a replaced item are not reported. */
   private generation = 0;
 
@@ -80,22 +84,30 @@ export class WebMediaPlayer implements MediaPlayer {
       if (!video.getAttribute('src')) return;
       this.reportError(error ? `Media error ${error.code}: ${error.message}` : 'Media error');
     };
+    const onTime = () => {
+      if (!this.released) this.times.emit(video.currentTime);
+    };
     video.addEventListener('waiting', onWaiting);
     video.addEventListener('playing', onReady);
     video.addEventListener('canplay', onReady);
     video.addEventListener('error', onError);
+    video.addEventListener('timeupdate', onTime);
+    video.addEventListener('seeked', onTime);
     this.removeVideoListeners = () => {
       video.removeEventListener('waiting', onWaiting);
       video.removeEventListener('playing', onReady);
       video.removeEventListener('canplay', onReady);
       video.removeEventListener('error', onError);
+      video.removeEventListener('timeupdate', onTime);
+      video.removeEventListener('seeked', onTime);
     };
   }
 
-  async open(item: MediaItem): Promise<void> {
+  async open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     if (this.released) throw new Error('The player has been released');
     const generation = ++this.generation;
     this.detachSource();
+    this.autoplay = !options.startPaused;
     if (!isOpenableAddress(item.url)) throw new Error('No stream address');
     this.reportBuffering(true);
     const kind = guessStreamKind(item.url);
@@ -109,6 +121,35 @@ export class WebMediaPlayer implements MediaPlayer {
     } else {
       throw new Error('This browser cannot play HLS streams');
     }
+  }
+
+  get position(): number {
+    return this.video.currentTime;
+  }
+
+  get duration(): number {
+    return this.video.duration;
+  }
+
+  seek(positionSec: number): void {
+    // Before the metadata has loaded this sets the position that playback starts from.
+    if (!this.released && Number.isFinite(positionSec)) this.video.currentTime = Math.max(0, positionSec);
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.autoplay = true;
+    this.startPlayback();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.wantsPlay = false;
+    this.video.pause();
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    return this.times.subscribe(listener);
   }
 
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
@@ -125,6 +166,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.wantsPlay = false;
     this.buffering.clear();
     this.errors.clear();
+    this.times.clear();
     this.detachSource();
     this.removeVideoListeners();
     this.video.remove();
@@ -139,7 +181,7 @@ export class WebMediaPlayer implements MediaPlayer {
     // A <video> element fetches the file itself: headers cannot be set on its requests.
     this.video.src = url;
     this.video.load();
-    this.startPlayback();
+    if (this.autoplay) this.startPlayback();
   }
 
   private playWithHls(item: MediaItem, generation: number, fallBackToFile: boolean): void {
@@ -171,7 +213,7 @@ export class WebMediaPlayer implements MediaPlayer {
     });
     hls.attachMedia(this.video);
     hls.loadSource(item.url);
-    this.startPlayback();
+    if (this.autoplay) this.startPlayback();
   }
 
   private startPlayback(): void {

@@ -5,8 +5,13 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import { createMediaPlayer } from '../platform/media_engine';
 import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
+import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
+import { ProgressProvider } from '../providers/progress_provider';
+import { WorkedServerProvider } from '../providers/worked_server_provider';
 import {
   initialPlayerState,
   PlayerSession,
@@ -22,8 +27,23 @@ export interface PlayerSessionView {
   readonly state: PlayerSessionState;
 }
 
-function platformDependencies(navigation: { readonly current: RootNavigation }): PlayerSessionDependencies {
+/** The app-wide holders the session reads and writes; absent ones are simply not used. */
+interface SessionHolders {
+  readonly settings?: PlaybackSettingsProvider;
+  readonly progress?: ProgressProvider;
+  readonly worked?: WorkedServerProvider;
+}
+
+function platformDependencies(
+  navigation: { readonly current: RootNavigation },
+  { settings, progress, worked }: SessionHolders,
+): PlayerSessionDependencies {
   return {
+    autoFailover: () => settings?.autoFailover ?? true,
+    ...(progress ? { progress } : {}),
+    rememberServer: (itemId, episodeIndex, url) => {
+      void worked?.remember(itemId, episodeIndex, url);
+    },
     createPlayer: createMediaPlayer,
     handOff: launchStandalonePlayerForSources,
     leave: () => {
@@ -52,13 +72,25 @@ export function usePlayerSession(inputs: PlayerSessionInputs): PlayerSessionView
   navigation.current = currentNavigation;
   const [firstInputs] = useState(inputs);
   const [session, setSession] = useState<PlayerSession | null>(null);
+  const holders = useRef<SessionHolders>({});
+  holders.current = {
+    settings: useOptionalHolderInstance(PlaybackSettingsProvider),
+    progress: useOptionalHolderInstance(ProgressProvider),
+    worked: useOptionalHolderInstance(WorkedServerProvider),
+  };
 
   useEffect(() => {
     // A new session per mount: a closed one never starts again.
-    const created = new PlayerSession(firstInputs, platformDependencies(navigation));
+    const created = new PlayerSession(firstInputs, platformDependencies(navigation, holders.current));
     setSession(created);
     created.start();
-    return () => created.close();
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'background') created.saveProgress();
+    });
+    return () => {
+      appState.remove();
+      created.close();
+    };
   }, [firstInputs]);
 
   const subscribe = useCallback(
