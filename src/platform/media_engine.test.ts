@@ -11,11 +11,21 @@ class MockVideoPlayer {
   readonly sources: VideoSource[] = [];
   readonly calls: string[] = [];
   statusListener: StatusListener | null = null;
+  timeListener: ((event: { currentTime: number }) => void) | null = null;
   replaceResult: Promise<void> = Promise.resolve();
+  timeUpdateEventInterval = 0;
+  currentTime = 0;
+  duration = 0;
 
-  addListener(name: string, listener: StatusListener) {
+  addListener(name: string, listener: StatusListener & ((event: { currentTime: number }) => void)) {
     if (name === 'statusChange') this.statusListener = listener;
-    return { remove: () => (this.statusListener = null) };
+    if (name === 'timeUpdate') this.timeListener = listener;
+    return {
+      remove: () => {
+        if (name === 'statusChange') this.statusListener = null;
+        if (name === 'timeUpdate') this.timeListener = null;
+      },
+    };
   }
   replaceAsync(source: VideoSource) {
     this.sources.push(source);
@@ -151,5 +161,29 @@ describe('Android media engine (expo-video)', () => {
     finishFirst();
     await first;
     expect(mockPlayer.calls).toEqual(['replace', 'replace', 'play']);
+  });
+
+  test('position, duration, seek, pause and play go to the native player; time updates once a second', async () => {
+    const player = createMediaPlayer();
+    expect(mockPlayer.timeUpdateEventInterval).toBe(1);
+    const times: number[] = [];
+    player.onTimeUpdate((position) => times.push(position));
+    await player.open({ url: 'http://h/movie.m3u8', headers: new Map() }, { startPaused: true });
+    expect(mockPlayer.calls).toEqual(['replace']);
+    mockPlayer.currentTime = 12.5;
+    mockPlayer.duration = 5400;
+    expect([player.position, player.duration]).toEqual([12.5, 5400]);
+    player.seek(2533);
+    expect(mockPlayer.currentTime).toBe(2533);
+    player.seek(-4);
+    expect(mockPlayer.currentTime).toBe(0);
+    player.play();
+    player.pause();
+    expect(mockPlayer.calls).toEqual(['replace', 'play', 'pause']);
+    mockPlayer.timeListener?.({ currentTime: 3 });
+    player.release();
+    mockPlayer.timeListener?.({ currentTime: 4 });
+    expect(times).toEqual([3]);
+    expect(Number.isNaN(player.duration)).toBe(true);
   });
 });
