@@ -15,6 +15,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { detectPlayerMode, PlayerMode } from '../core/player_mode';
 import { buildSources, clampServerIndex, type Source, sourcesToMaps } from '../core/server_list';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
@@ -102,7 +103,7 @@ export function DetailScreen({ item }: { item: ContentItem }) {
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
-    content.toggleFavorite(item.id).catch(() => undefined);
+    content.toggleFavorite(item.id).catch(swallow('favourite toggle'));
   };
 
   const chooseEpisode = (episode: Episode) => {
