@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { MediaItem, MediaPlayer } from '../platform/media_engine_types';
+import { type MediaItem, type MediaPlayer, NO_TRACKS } from '../platform/media_engine_types';
 import type { ScreenContext } from '../platform/screen_token';
 import type { ServerSource } from './routes';
 
@@ -33,6 +33,23 @@ class MockEngine implements MediaPlayer {
   }
   release() {
     this.released += 1;
+  }
+  tracks() {
+    return NO_TRACKS;
+  }
+  onTracksChange() {
+    return () => undefined;
+  }
+  selectAudioTrack() {}
+  selectSubtitleTrack() {}
+  supportsPictureInPicture() {
+    return false;
+  }
+  async enterPictureInPicture() {
+    return false;
+  }
+  onPictureInPictureChange() {
+    return () => undefined;
   }
   /** Emits like a real engine would, even after release (the screen must ignore it). */
   emitBuffering(value: boolean) {
