@@ -72,6 +72,11 @@ export const SAMPLE = {
   brokenPosterPath: '/img/posters/missing_poster.jpg',
   /** The custom header name that items and episodes carry. */
   tokenHeader: 'X-Demo-Token',
+  /** Documentary whose HLS stream offers two audio renditions and Arabic subtitles. */
+  tracksMovieId: 'mov-city-voices',
+  tracksMovieTitle: 'أصوات المدينة',
+  tracksCategory: 'أفلام وثائقية',
+  tracksPlaylistPath: '/media/hls_tracks/master.m3u8',
 } as const;
 
 /** Ids of entries that the app's catalogue filter must drop (those without an id are found by title). */
@@ -344,6 +349,18 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
         description: 'وثائقي عن الطبيعة والتاريخ.',
       }),
     ),
+    {
+      id: SAMPLE.tracksMovieId,
+      title: SAMPLE.tracksMovieTitle,
+      type: 'movie',
+      url: `${origin}${SAMPLE.tracksPlaylistPath}`,
+      poster: poster(origin, 7),
+      category: SAMPLE.tracksCategory,
+      year: 2019,
+      rating: 7.5,
+      description: 'جولة في أسواق المدينة، بصوتين عربي وإنجليزي وترجمة عربية.',
+      stream_headers: { [SAMPLE.tokenHeader]: 'city-voices-token' },
+    },
     // Family (10)
     ...[
       'الأرنب الشجاع',
