@@ -70,12 +70,15 @@ export const SAMPLE = {
   /** Movie whose poster address answers 404. */
   brokenPosterMovieId: 'mov-lost-poster',
   brokenPosterPath: '/img/posters/missing_poster.jpg',
+  /** Movie whose title has a hamza on its alef, for searches typed without it. */
+  hamzaMovieId: 'mov-doc-ahmad',
+  hamzaMovieTitle: 'يوميات أحمد',
   /** The custom header name that items and episodes carry. */
   tokenHeader: 'X-Demo-Token',
-  /** Documentary whose HLS stream offers two audio renditions and Arabic subtitles. */
+  /** Movie (alone in its category) whose HLS stream offers two audio renditions and Arabic subtitles. */
   tracksMovieId: 'mov-city-voices',
   tracksMovieTitle: 'أصوات المدينة',
-  tracksCategory: 'أفلام وثائقية',
+  tracksCategory: 'أفلام موسيقية',
   tracksPlaylistPath: '/media/hls_tracks/master.m3u8',
 } as const;
 
@@ -349,6 +352,18 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
         description: 'وثائقي عن الطبيعة والتاريخ.',
       }),
     ),
+    {
+      // Written with its hamza: found also when the viewer types it without ("احمد").
+      id: SAMPLE.hamzaMovieId,
+      title: SAMPLE.hamzaMovieTitle,
+      type: 'movie',
+      url: hls,
+      poster: poster(origin, 12),
+      group: 'أفلام وثائقية',
+      year: 2021,
+      rating: 7.4,
+      description: 'صياد شاب يروي حياة قريته على الساحل.',
+    },
     {
       id: SAMPLE.tracksMovieId,
       title: SAMPLE.tracksMovieTitle,

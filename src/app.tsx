@@ -9,6 +9,7 @@ import { materialTheme } from './constants/themes';
 import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
+import { ProgressProvider } from './providers/progress_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
@@ -17,7 +18,12 @@ import { DialogHost } from './widgets/install_dialog';
 import { rtlRootProps } from './widgets/physical_edges';
 
 /** The app-wide holders, in declaration order. */
-export const declaredHolders = [ThemeProvider, ContentProvider, NavigationProvider] as const;
+export const declaredHolders = [
+  ThemeProvider,
+  ContentProvider,
+  NavigationProvider,
+  ProgressProvider,
+] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

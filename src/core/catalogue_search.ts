@@ -21,6 +21,7 @@
  * (after a correction) is answered from what was kept.
  */
 import type { ContentItem } from '../models/content_item';
+import { type IngestScheduler, pauseIfDue } from './work_slices';
 
 /** Separates the fields of a key; a query holding it is answered directly. */
 const SEPARATOR = '\u0000';
@@ -75,6 +76,39 @@ function indexFor(items: readonly ContentItem[]): SearchIndex {
   const index: SearchIndex = { items: items.slice(), keys: items.map(keyOf), kept: [] };
   indexes.set(items, index);
   return index;
+}
+
+/** Items whose keys are made between two questions to the scheduler. */
+const PREPARE_SLICE = 512;
+
+/**
+ * Prepares the search keys of `items` in slices, letting the UI have a turn
+ * whenever `scheduler` says the slice is used up, so that no keystroke has to
+ * prepare them. Searching `items` before it is done is correct, only slower.
+ */
+export async function prepareSearchKeys(
+  items: readonly ContentItem[],
+  scheduler: IngestScheduler,
+): Promise<void> {
+  const existing = indexes.get(items);
+  if (existing !== undefined && sameItems(existing, items)) return;
+  const snapshot = items.slice();
+  const keys: string[] = new Array(snapshot.length);
+  for (let from = 0; from < snapshot.length; from += PREPARE_SLICE) {
+    const to = Math.min(snapshot.length, from + PREPARE_SLICE);
+    for (let k = from; k < to; k += 1) keys[k] = keyOf(snapshot[k]);
+    await pauseIfDue(scheduler);
+  }
+  const index: SearchIndex = { items: snapshot, keys, kept: [] };
+  // A search that came first and indexed the same list already did the work.
+  const current = indexes.get(items);
+  if (current === undefined || !sameItems(current, items)) indexes.set(items, index);
+}
+
+/** Whether the search keys of `items`, as the list stands now, are prepared. */
+export function searchKeysReady(items: readonly ContentItem[]): boolean {
+  const index = indexes.get(items);
+  return index !== undefined && sameItems(index, items);
 }
 
 function scanAll(keys: readonly string[], needle: string): Matches {

@@ -38,6 +38,8 @@
  * can be written from the panel's own text instead of being serialised again.
  */
 
+import { type IngestScheduler, pauseIfDue } from './work_slices';
+
 /** A JSON object as parsed: member names to any JSON value. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -620,6 +622,12 @@ export interface PanelDocument {
    * read. Throws the native parser's SyntaxError when the text is not JSON.
    */
   read(list: PanelList | undefined, visit: (element: unknown, index: number) => void): void;
+  /** `read` in slices, letting the UI have a turn whenever `scheduler` says the slice is used up. */
+  readSliced(
+    list: PanelList | undefined,
+    visit: (element: unknown, index: number) => void,
+    scheduler: IngestScheduler,
+  ): Promise<void>;
 }
 
 /** A document parsed whole: the fallback when the survey cannot vouch for reading in parts. */
@@ -643,41 +651,79 @@ function wholeDocument(text: string): PanelDocument {
       if (found === undefined || found.list !== list) throw new Error('Not a list of this document');
       for (let index = 0; index < found.elements.length; index += 1) visit(found.elements[index], index);
     },
+    readSliced: async (list, visit, scheduler) => {
+      if (list === undefined) return;
+      const found = lists.get(list.name);
+      if (found === undefined || found.list !== list) throw new Error('Not a list of this document');
+      for (let index = 0; index < found.elements.length; index += 1) {
+        visit(found.elements[index], index);
+        if (index % CHUNK === CHUNK - 1) await pauseIfDue(scheduler);
+      }
+    },
   };
 }
 
-/** Visits the elements of a surveyed list in parts; false when the survey and the parser disagree. */
-function readInParts(
-  text: string,
-  list: ListSurvey,
-  visit: (element: unknown, index: number) => void,
-): { done: boolean; visited: number } {
-  let from = list.start + 1;
-  let base = 0;
-  let nextFix = 0;
-  const parts = list.cuts.length + 1;
-  for (let part = 0; part < parts; part += 1) {
-    const cut = part < list.cuts.length ? list.cuts[part] : list.end - 1;
-    const expected = part < list.cuts.length ? CHUNK : list.commas - list.cuts.length * CHUNK + 1;
+/**
+ * Reads the elements of a surveyed list one part (`CHUNK` elements) per
+ * `step`; `failed` when the survey and the parser disagree.
+ */
+class PartReader {
+  private from: number;
+  private base = 0;
+  private nextFix = 0;
+  private part = 0;
+  failed = false;
+
+  constructor(
+    private readonly text: string,
+    private readonly list: ListSurvey,
+    private readonly visit: (element: unknown, index: number) => void,
+  ) {
+    this.from = list.start + 1;
+  }
+
+  /** Elements visited so far. */
+  get visited(): number {
+    return this.base;
+  }
+
+  /** Whether parts are left to read. */
+  get more(): boolean {
+    return !this.failed && this.part <= this.list.cuts.length;
+  }
+
+  /** Reads the next part; false (and `failed`) when it is not what the survey saw. */
+  step(): boolean {
+    const { text, list } = this;
+    const last = this.part === list.cuts.length;
+    const cut = last ? list.end - 1 : list.cuts[this.part];
+    const expected = last ? list.commas - list.cuts.length * CHUNK + 1 : CHUNK;
     let elements: unknown;
     try {
-      elements = JSON.parse(`[${text.slice(from, cut)}]`);
+      elements = JSON.parse(`[${text.slice(this.from, cut)}]`);
     } catch {
-      return { done: false, visited: base };
+      elements = undefined;
     }
-    if (!Array.isArray(elements)) return { done: false, visited: base };
-    const empty = list.commas === 0 && elements.length === 0;
-    if (elements.length !== expected && !empty) return { done: false, visited: base };
-    while (nextFix < list.fixes.length && list.fixes[nextFix].index < base + elements.length) {
-      const fix = list.fixes[nextFix];
-      if (!applyFix(text, elements, fix.index - base, fix)) return { done: false, visited: base };
-      nextFix += 1;
+    const empty = list.commas === 0 && Array.isArray(elements) && elements.length === 0;
+    if (!Array.isArray(elements) || (elements.length !== expected && !empty)) {
+      this.failed = true;
+      return false;
     }
-    for (let k = 0; k < elements.length; k += 1) visit(elements[k], base + k);
-    base += elements.length;
-    from = cut + 1;
+    const base = this.base;
+    while (this.nextFix < list.fixes.length && list.fixes[this.nextFix].index < base + elements.length) {
+      const fix = list.fixes[this.nextFix];
+      if (!applyFix(text, elements, fix.index - base, fix)) {
+        this.failed = true;
+        return false;
+      }
+      this.nextFix += 1;
+    }
+    for (let k = 0; k < elements.length; k += 1) this.visit(elements[k], base + k);
+    this.base = base + elements.length;
+    this.from = cut + 1;
+    this.part += 1;
+    return true;
   }
-  return { done: true, visited: base };
 }
 
 /**
@@ -739,19 +785,48 @@ export function openPanelDocument(text: string, names: readonly string[]): Panel
       if (handle !== undefined && chosen === undefined) throw new Error('Not a list of this document');
       for (const list of lists) {
         const keep = list === chosen;
-        const result = readInParts(text, list, keep ? visit : () => undefined);
-        if (result.done) continue;
-        // The survey and the native parser disagree: the parser decides on the whole text.
-        const whole = parsePanelJson(text).value;
-        if (!keep) continue;
-        const elements = list.name === null ? whole : isJsonObject(whole) ? whole[list.name] : undefined;
-        if (!Array.isArray(elements) || last.get(list.name) !== list) {
-          throw new Error('Panel list could not be read');
+        const reader = new PartReader(text, list, keep ? visit : ignoreElement);
+        while (reader.more) reader.step();
+        if (reader.failed) readWholeRest(text, list, keep, last, reader.visited, visit);
+      }
+    },
+    readSliced: async (handle, visit, scheduler) => {
+      const chosen = surveyed(handle);
+      if (handle !== undefined && chosen === undefined) throw new Error('Not a list of this document');
+      for (const list of lists) {
+        const keep = list === chosen;
+        const reader = new PartReader(text, list, keep ? visit : ignoreElement);
+        while (reader.more) {
+          reader.step();
+          await pauseIfDue(scheduler);
         }
-        for (let k = result.visited; k < elements.length; k += 1) visit(elements[k], k);
+        if (reader.failed) readWholeRest(text, list, keep, last, reader.visited, visit);
       }
     },
   };
+}
+
+function ignoreElement(): void {}
+
+/**
+ * The survey and the native parser disagree about `list`: the parser decides
+ * on the whole text, and the elements from `visited` on are visited from it.
+ */
+function readWholeRest(
+  text: string,
+  list: ListSurvey,
+  keep: boolean,
+  last: ReadonlyMap<string | null, ListSurvey>,
+  visited: number,
+  visit: (element: unknown, index: number) => void,
+): void {
+  const whole = parsePanelJson(text).value;
+  if (!keep) return;
+  const elements = list.name === null ? whole : isJsonObject(whole) ? whole[list.name] : undefined;
+  if (!Array.isArray(elements) || last.get(list.name) !== list) {
+    throw new Error('Panel list could not be read');
+  }
+  for (let k = visited; k < elements.length; k += 1) visit(elements[k], k);
 }
 
 /** Parses with the whole text marked (the reference path, used when the survey cannot vouch; exported for tests). */

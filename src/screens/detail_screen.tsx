@@ -10,22 +10,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
 import { swallow } from '../core/dev_log';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import { buildSources, clampServerIndex, type Source, sourcesToMaps } from '../core/server_list';
+import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
-import { useScreenToken } from '../platform/screen_token';
 import { ContentProvider } from '../providers/content_provider';
-import { useHolder } from '../providers/holder_scope';
+import { useHolder, useOptionalHolder } from '../providers/holder_scope';
+import { ProgressProvider } from '../providers/progress_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
+import { ProgressBar } from '../widgets/progress_bar';
 import type { RootNavigation } from './routes';
+import { useServerChoice } from './use_server_choice';
 
 export const DETAIL_TEXTS = {
   back: 'رجوع',
@@ -36,7 +36,13 @@ export const DETAIL_TEXTS = {
   watchMovie: 'مشاهدة الفيلم',
   watchEpisode: 'مشاهدة الحلقة',
   season: 'الموسم ',
+  watched: 'تمت المشاهدة',
 } as const;
+
+/** The series' continue button: "متابعة الحلقة " + the episode's number in the list. */
+export function continueEpisodeLabel(episodeIndex: number): string {
+  return `متابعة الحلقة ${episodeIndex + 1}`;
+}
 
 /** Height of the header block, without the top safe-area inset. */
 export const DETAIL_HEADER_HEIGHT = 300;
@@ -64,51 +70,34 @@ export function episodesHeading(count: number): string {
   return `الحلقات (${count})`;
 }
 
-export function DetailScreen({ item }: { item: ContentItem }) {
+export interface DetailScreenProps {
+  readonly item: ContentItem;
+  /** Position of an episode to choose at once (a series opened from the continue-watching row). */
+  readonly initialEpisode?: number;
+}
+
+export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
   const { colors } = useHolder(ThemeProvider).theme;
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
-  const token = useScreenToken();
   const insets = useSafeAreaInsets();
-
-  const [selectedServer, setSelectedServer] = useState(0);
-  const [selectedEpisode, setSelectedEpisode] = useState<Episode | null>(null);
+  const choice = useServerChoice(item, initialEpisode);
+  const { sources, selectedServer, selectedEpisode, showServers } = choice;
+  const seriesProgress = useSeriesProgress(item);
+  const toContinue = seriesProgress.toContinue;
 
   const isSeries = item.type === 'series';
-  const sources: Source[] = selectedEpisode
-    ? buildSources(selectedEpisode.url, selectedEpisode.mirrorUrls)
-    : buildSources(item.url, item.mirrorUrls);
-  const chosenUrl = sources[clampServerIndex(selectedServer, sources.length)].url;
-  const showServers = !isSeries || selectedEpisode !== null;
   const favorite = content.isFavorite(item.id);
 
-  const watch = () => {
-    const title = selectedEpisode ? selectedEpisode.title : item.title;
-    const servers = sourcesToMaps(sources);
-    const index = selectedServer;
-    const ownHeaders = selectedEpisode?.streamHeaders ?? item.streamHeaders;
-    if (detectPlayerMode(chosenUrl, item.type) === PlayerMode.webview) {
-      // Not awaited: the detail screen stays as it is; the dialog (if any) shows over it.
-      void launchStandalonePlayerForSources(token, title, servers, index, ownHeaders ?? {});
-      return;
-    }
-    navigation.push('Player', {
-      title,
-      type: item.type,
-      sources: servers,
-      initialIndex: index,
-      ...(ownHeaders ? { headers: ownHeaders } : {}),
-    });
+  /** The continue button: chooses the episode as a tap on its tile would, then plays it as the watch button would. */
+  const continueEpisode = (episodeIndex: number) => {
+    const episode = item.episodes?.[episodeIndex];
+    if (episode) choice.watch(episode);
   };
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
     content.toggleFavorite(item.id).catch(swallow('favourite toggle'));
-  };
-
-  const chooseEpisode = (episode: Episode) => {
-    setSelectedEpisode(episode);
-    setSelectedServer(0);
   };
 
   return (
@@ -169,16 +158,23 @@ export function DetailScreen({ item }: { item: ContentItem }) {
                   label={source.label}
                   highlighted={position === selectedServer}
                   colors={colors}
-                  onPress={() => setSelectedServer(position)}
+                  onPress={() => choice.selectServer(position)}
                 />
               ))}
             </ScrollView>
             <WatchButton
               label={watchLabel(item.type, selectedEpisode !== null)}
               colors={colors}
-              onPress={watch}
+              onPress={() => choice.watch()}
             />
           </>
+        ) : null}
+        {toContinue !== undefined ? (
+          <ContinueButton
+            label={continueEpisodeLabel(toContinue)}
+            colors={colors}
+            onPress={() => continueEpisode(toContinue)}
+          />
         ) : null}
         {isSeries && item.episodes ? (
           <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
@@ -196,12 +192,66 @@ export function DetailScreen({ item }: { item: ContentItem }) {
               position={position}
               selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
               colors={colors}
-              onPress={() => chooseEpisode(episode)}
+              mark={seriesProgress.marks[position]}
+              onPress={() => choice.selectEpisode(episode)}
             />
           ))}
         </View>
       ) : null}
     </ScrollView>
+  );
+}
+
+const NO_MARKS: readonly EpisodeMark[] = [];
+
+/**
+ * What the viewer's progress adds to a series: a mark per episode tile and
+ * the episode that the continue button plays (none without progress).
+ */
+function useSeriesProgress(item: ContentItem): {
+  readonly marks: readonly EpisodeMark[];
+  readonly toContinue?: number;
+} {
+  const entries = useOptionalHolder(ProgressProvider)?.entries;
+  return useMemo(() => {
+    const episodes = item.type === 'series' ? item.episodes : undefined;
+    if (!entries || !episodes || entries.length === 0) return { marks: NO_MARKS };
+    const own = entries.filter((entry) => entry.itemId === item.id);
+    if (own.length === 0) return { marks: NO_MARKS };
+    const marks = episodes.map((_, position) =>
+      episodeMark(own.find((entry) => entry.episodeIndex === position)),
+    );
+    const toContinue = episodeToContinue(item.id, episodes.length, own)?.episodeIndex;
+    return toContinue === undefined ? { marks } : { marks, toContinue };
+  }, [entries, item]);
+}
+
+function ContinueButton({
+  label,
+  colors,
+  onPress,
+}: {
+  label: string;
+  colors: AppColors;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.continueButton,
+        {
+          borderColor: colors.accent,
+          backgroundColor: withOpacity(colors.accent, 0.12),
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name="replay" size={20} color={colors.accent} />
+      <Text style={[styles.continueText, { color: colors.accent }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -336,16 +386,19 @@ interface EpisodeTileProps {
   readonly position: number;
   readonly selected: boolean;
   readonly colors: AppColors;
+  /** The viewer's progress in this episode: a bar along the tile's bottom edge, or a check once watched. */
+  readonly mark?: EpisodeMark;
   readonly onPress: () => void;
 }
 
 /** One episode: its position in the list (across all seasons), title, season line and a play mark. */
-function EpisodeTile({ episode, position, selected, colors, onPress }: EpisodeTileProps) {
+function EpisodeTile({ episode, position, selected, colors, mark, onPress }: EpisodeTileProps) {
   const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
+  const label = seasonLine ? `${episode.title}، ${seasonLine}` : episode.title;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={seasonLine ? `${episode.title}، ${seasonLine}` : episode.title}
+      accessibilityLabel={mark?.watched ? `${label}، ${DETAIL_TEXTS.watched}` : label}
       aria-selected={selected}
       onPress={onPress}
       style={[
@@ -372,11 +425,15 @@ function EpisodeTile({ episode, position, selected, colors, onPress }: EpisodeTi
           <Text style={[styles.tileSeason, { color: colors.textSecondary }]}>{seasonLine}</Text>
         ) : null}
       </View>
+      {mark?.watched ? (
+        <MaterialIcons name="check-circle" size={18} color={colors.accent} testID="episode-watched" />
+      ) : null}
       <MaterialIcons
         name={selected ? 'play-circle-filled' : 'play-circle-outline'}
         size={28}
         color={selected ? colors.accent : colors.textSecondary}
       />
+      {mark?.fraction !== undefined ? <ProgressBar fraction={mark.fraction} colors={colors} /> : null}
     </Pressable>
   );
 }
@@ -430,7 +487,26 @@ const styles = StyleSheet.create({
   watchText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
   episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 4 },
   episodes: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  continueButton: {
+    alignSelf: 'stretch',
+    height: 46,
+    marginTop: 22,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  continueText: { fontSize: 15, fontWeight: 'bold' },
   numberBox: { width: 38, height: 38, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 15, fontWeight: 'bold' },
   tileText: { flex: 1, alignItems: 'flex-start' },

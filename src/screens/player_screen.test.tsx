@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Source } from '../core/server_list';
 import { type MediaItem, type MediaPlayer, NO_TRACKS } from '../platform/media_engine_types';
 import type { ScreenContext } from '../platform/screen_token';
-import type { ServerSource } from './routes';
 
 /** A media engine that records what it was asked to open and lets the test emit its events. */
 class MockEngine implements MediaPlayer {
@@ -83,7 +83,7 @@ jest.mock('../platform/system_ui', () => ({
 type Launch = (
   context: ScreenContext,
   title: string,
-  sources: readonly ServerSource[],
+  sources: readonly Source[],
   index: number,
   headers: unknown,
 ) => Promise<boolean>;
@@ -104,7 +104,7 @@ const HLS = 'http://127.0.0.1:8787/media/hls/index.m3u8';
 const MIRROR = 'http://localhost:8787/media/hls_bars/index.m3u8';
 const EMBED = 'https://streamtape.com/e/abc123';
 
-const SOURCES: ServerSource[] = [
+const SOURCES: Source[] = [
   { label: 'سيرفر 1', url: HLS },
   { label: 'سيرفر 2', url: MIRROR, provider: 'Backup' },
   { label: 'سيرفر 3', url: EMBED, provider: 'Embed' },
@@ -205,7 +205,7 @@ describe('PlayerScreen overlays', () => {
 
   test('an address the engine cannot open ends in the failure overlay, not a spinner', async () => {
     mockOpenFails.current = true;
-    await show({ type: 'channel', sources: [{ label: 'سيرفر 1' }] });
+    await show({ type: 'channel', sources: [{ label: 'سيرفر 1', url: '' }] });
     expect(engine().opened[0].url).toBe('');
     expect(failedShown()).toBe(true);
     expect(loadingShown()).toBe(false);

@@ -9,28 +9,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import { clampServerIndex, serverLabelAt, serverUrlAt } from '../core/server_list';
-import type { ContentType } from '../models/content_item';
-import { createMediaPlayer, type MediaPlayer } from '../platform/media_engine';
+import type { Source } from '../core/server_list';
 import { MediaVideoView } from '../platform/media_video_view';
-import { useScreenToken } from '../platform/screen_token';
-import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
-import { buildStreamHeaders } from '../services/stream_utils';
+import type { PlayerSessionInputs } from '../services/player_session';
 import { physicalLeft } from '../widgets/physical_edges';
-import type { RootNavigation, ServerSource } from './routes';
+import type { RootNavigation } from './routes';
+import { usePlayerSession } from './use_player_session';
 
-export interface PlayerScreenProps {
-  readonly title: string;
-  readonly type: ContentType;
-  readonly sources: readonly ServerSource[];
-  readonly initialIndex: number;
-  readonly headers?: Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-}
+export type PlayerScreenProps = PlayerSessionInputs;
 
 /** Height of the server strip under the picture. */
 export const SERVER_BAR_HEIGHT = 90;
@@ -61,109 +49,13 @@ const C = {
   buttonLabel: '#FFFFFF8A',
 } as const;
 
-/** What the player needs to decide about and play one server; the screen's props never change. */
-interface PlayerInputs {
-  readonly title: string;
-  readonly type: ContentType;
-  readonly sources: readonly ServerSource[];
-  readonly headers?: PlayerScreenProps['headers'];
-}
-
-export function PlayerScreen({ title, type, sources, initialIndex, headers }: PlayerScreenProps) {
+export function PlayerScreen(props: PlayerScreenProps) {
+  const { sources } = props;
   const navigation = useNavigation<RootNavigation>();
-  const token = useScreenToken();
   const insets = useSafeAreaInsets();
-
-  const [player, setPlayer] = useState<MediaPlayer | null>(null);
-  const [activeServer, setActiveServer] = useState(initialIndex);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [handedOff, setHandedOff] = useState(false);
-
-  const inputs = useRef<PlayerInputs>({ title, type, sources, headers });
-  const activeRef = useRef(initialIndex);
-  const switchRef = useRef<(index: number) => void>(() => undefined);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per shown screen; the inputs never change.
-  useEffect(() => {
-    let shown = true;
-    const isShown = () => shown && token.isShown();
-    const { title: itemTitle, type: itemType, sources: servers, headers: ownHeaders } = inputs.current;
-    const engine = createMediaPlayer();
-    /** Counts opens: the failure of an open that a newer one replaced is not shown. */
-    let openCount = 0;
-
-    const initPlayer = async () => {
-      setLoading(true);
-      setFailed(false);
-      const url = serverUrlAt(servers, activeRef.current);
-      const opening = ++openCount;
-      try {
-        await engine.open({ url, headers: buildStreamHeaders(url, ownHeaders) });
-      } catch {
-        if (isShown() && opening === openCount) {
-          setLoading(false);
-          setFailed(true);
-        }
-      }
-    };
-
-    const handOff = async (index: number) => {
-      if (!isShown()) return;
-      await launchStandalonePlayerForSources(
-        token,
-        itemTitle,
-        servers.map((server) => ({ ...server })),
-        index,
-        ownHeaders ?? {},
-      );
-      if (isShown() && navigation.canGoBack()) navigation.pop();
-    };
-
-    const open = (index: number) => {
-      const address = serverUrlAt(servers, clampServerIndex(index, servers.length));
-      if (detectPlayerMode(address, itemType) === PlayerMode.webview) {
-        setHandedOff(true);
-        // After this frame (already black) has been drawn.
-        requestAnimationFrame(() => {
-          void handOff(index);
-        });
-        return;
-      }
-      void initPlayer();
-    };
-
-    switchRef.current = (index: number) => {
-      if (!isShown() || index === activeRef.current) return;
-      activeRef.current = index;
-      setActiveServer(index);
-      open(index);
-    };
-
-    const offBuffering = engine.onBufferingChange((buffering) => {
-      if (isShown()) setLoading(buffering);
-    });
-    const offError = engine.onError(() => {
-      if (isShown()) {
-        setLoading(false);
-        setFailed(true);
-      }
-    });
-    setPlayer(engine);
-    setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(() => undefined);
-    enterImmersiveSticky().catch(() => undefined);
-    open(activeRef.current);
-
-    return () => {
-      shown = false;
-      switchRef.current = () => undefined;
-      setPreferredOrientations(['portraitUp']).catch(() => undefined);
-      enterEdgeToEdge().catch(() => undefined);
-      offBuffering();
-      offError();
-      engine.release();
-    };
-  }, []);
+  const { session, state } = usePlayerSession(props);
+  const { activeServer, loading, failed, handedOff } = state;
+  const player = session?.player ?? null;
 
   if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
 
@@ -209,7 +101,7 @@ export function PlayerScreen({ title, type, sources, initialIndex, headers }: Pl
         <ServerBar
           sources={sources}
           activeIndex={activeServer}
-          onSelect={(index) => switchRef.current(index)}
+          onSelect={(index) => session?.switchServer(index)}
         />
       </View>
     </View>
@@ -217,7 +109,7 @@ export function PlayerScreen({ title, type, sources, initialIndex, headers }: Pl
 }
 
 export interface ServerBarProps {
-  readonly sources: readonly ServerSource[];
+  readonly sources: readonly Source[];
   readonly activeIndex: number;
   readonly onSelect: (index: number) => void;
 }
@@ -235,7 +127,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
       >
         {sources.map((source, position) => {
           const active = position === activeIndex;
-          const label = serverLabelAt(source, position);
+          const label = source.label;
           return (
             <Pressable
               // biome-ignore lint/suspicious/noArrayIndexKey: servers are identified by their position.

@@ -10,6 +10,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { rtlRootProps } from '../widgets/physical_edges';
+import { ClearHistoryLine } from './clear_history_line';
 import { screenTitleStyle } from './screen_title';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -77,6 +78,7 @@ export function SettingsScreen() {
           content.load({ forceRefresh: true });
         }}
       />
+      <ClearHistoryLine colors={colors} />
 
       <View
         style={[styles.box, styles.infoBox, { backgroundColor: colors.surface, borderColor: colors.border }]}

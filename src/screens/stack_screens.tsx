@@ -13,7 +13,7 @@ type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
 function DetailRoute({ route }: Props<'Detail'>) {
-  return <DetailScreen item={route.params.item} />;
+  return <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />;
 }
 
 /** A player that failed to render closes itself: the viewer is back on the screen that opened it. */
@@ -26,16 +26,9 @@ function ClosePlayer() {
 }
 
 function PlayerRoute({ route }: Props<'Player'>) {
-  const { title, type, sources, initialIndex, headers } = route.params;
   return (
     <ErrorBoundary name="player" fallback={() => <ClosePlayer />}>
-      <PlayerScreen
-        title={title}
-        type={type}
-        sources={sources}
-        initialIndex={initialIndex}
-        headers={headers}
-      />
+      <PlayerScreen {...route.params} />
     </ErrorBoundary>
   );
 }

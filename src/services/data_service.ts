@@ -21,6 +21,7 @@ import {
 import { decodeBody } from '../core/text_decoding';
 import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
+import { type IngestScheduler, pauseIfDue, uninterrupted } from './ingest_scheduler';
 import { serviceEnvironment } from './service_environment';
 
 /** Preference key of the catalogue cache record. */
@@ -67,13 +68,25 @@ function isPlayable(item: ContentItem): boolean {
  */
 function readEntries(document: PanelDocument, list: PanelList | undefined): ContentItem[] {
   const items: ContentItem[] = [];
-  withPanelMarks(() =>
-    document.read(list, (entry, k) => {
-      const item = ContentItem.fromMap(entry as JsonObject, k);
-      if (item.title !== '' && isPlayable(item) && item.active) items.push(item);
-    }),
-  );
+  withPanelMarks(() => document.read(list, (entry, k) => keepEntry(items, entry, k)));
   return items;
+}
+
+/** `readEntries` in slices: the UI has a turn whenever `scheduler` says the slice is used up. */
+async function readEntriesSliced(
+  document: PanelDocument,
+  list: PanelList | undefined,
+  scheduler: IngestScheduler,
+): Promise<ContentItem[]> {
+  const items: ContentItem[] = [];
+  await document.readSliced(list, (entry, k) => withPanelMarks(() => keepEntry(items, entry, k)), scheduler);
+  return items;
+}
+
+/** Reads entry `k` and adds it to `items` when it passes the catalogue filter. */
+function keepEntry(items: ContentItem[], entry: unknown, k: number): void {
+  const item = ContentItem.fromMap(entry as JsonObject, k);
+  if (item.title !== '' && isPlayable(item) && item.active) items.push(item);
 }
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
@@ -111,7 +124,21 @@ export interface CatalogueAnswer {
 export function readCatalogueText(text: string): CatalogueAnswer {
   const document = openPanelDocument(text, ANSWER_LISTS);
   const list = entriesListOf(document);
-  const items = readEntries(document, list);
+  return catalogueAnswer(text, list, readEntries(document, list));
+}
+
+/** `readCatalogueText` in slices (see `IngestScheduler`); the same answer. */
+export async function readCatalogueTextSliced(
+  text: string,
+  scheduler: IngestScheduler,
+): Promise<CatalogueAnswer> {
+  const document = openPanelDocument(text, ANSWER_LISTS);
+  await pauseIfDue(scheduler);
+  const list = entriesListOf(document);
+  return catalogueAnswer(text, list, await readEntriesSliced(document, list, scheduler));
+}
+
+function catalogueAnswer(text: string, list: PanelList | undefined, items: ContentItem[]): CatalogueAnswer {
   if (list === undefined) return { items, entriesText: '[]' };
   const { start, end } = list.span;
   // Should the range ever not hold the list, nothing is cached (as for a failed write) rather than a
@@ -133,7 +160,7 @@ interface CacheRecord {
   /** The "timestamp" member when it is a JSON whole number. */
   readonly timestamp: number | undefined;
   /** The "data" member read into items; throws when it is not a list or an entry fails. */
-  readItems(): ContentItem[];
+  readItems(scheduler: IngestScheduler): Promise<ContentItem[]>;
 }
 
 /** Parses a cache record's text; throws when it is not JSON or not an object. */
@@ -144,11 +171,23 @@ function parseCacheRecord(text: string): CacheRecord {
   const timestamp = withPanelMarks(() => jsonWholeNumberOf(value.timestamp));
   return {
     timestamp,
-    readItems: () => {
+    readItems: async (scheduler) => {
       if (!Array.isArray(value.data)) throw new TypeError('Catalogue cache record has no "data" list');
-      return readEntries(document, document.list('data'));
+      return scheduler === uninterrupted
+        ? readEntries(document, document.list('data'))
+        : readEntriesSliced(document, document.list('data'), scheduler);
     },
   };
+}
+
+export interface FetchContentOptions {
+  /** Ask the panel even when the cache record is fresh. */
+  readonly forceRefresh?: boolean;
+  /**
+   * Read the answer or the record in slices, letting the UI have a turn
+   * between them (see `IngestScheduler`); the items are the same.
+   */
+  readonly scheduler?: IngestScheduler;
 }
 
 function failureOf(reason: unknown): unknown {
@@ -177,7 +216,10 @@ export class DataService {
    * read), the cache record of any age is used; without a readable record the
    * first failure is thrown. A failed cache write does not fail a good answer.
    */
-  async fetchContent({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<ContentItem[]> {
+  async fetchContent({
+    forceRefresh = false,
+    scheduler = uninterrupted,
+  }: FetchContentOptions = {}): Promise<ContentItem[]> {
     const environment = serviceEnvironment();
     const store = await environment.preferenceStore();
 
@@ -187,7 +229,7 @@ export class DataService {
         if (text !== null) {
           const record = parseCacheRecord(text);
           if (isCacheRecordFresh(record.timestamp, environment.now())) {
-            return record.readItems();
+            return await record.readItems(scheduler);
           }
         }
       } catch (error) {
@@ -202,9 +244,13 @@ export class DataService {
         timeoutMs: PANEL_TIMEOUT_MS,
       });
       if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      answer = readCatalogueText(decodeBody(response.body, response.contentType));
+      const text = decodeBody(response.body, response.contentType);
+      answer =
+        scheduler === uninterrupted
+          ? readCatalogueText(text)
+          : await readCatalogueTextSliced(text, scheduler);
     } catch (failure) {
-      return this.staleItems(store, failureOf(failure));
+      return this.staleItems(store, failureOf(failure), scheduler);
     }
 
     try {
@@ -219,11 +265,15 @@ export class DataService {
   }
 
   /** The cache record's items whatever its age, or the panel's failure when there is no readable record. */
-  private async staleItems(store: PreferenceStore, failure: unknown): Promise<ContentItem[]> {
+  private async staleItems(
+    store: PreferenceStore,
+    failure: unknown,
+    scheduler: IngestScheduler,
+  ): Promise<ContentItem[]> {
     let items: ContentItem[] | undefined;
     try {
       const text = await store.getString(CONTENT_CACHE_KEY);
-      if (text !== null) items = parseCacheRecord(text).readItems();
+      if (text !== null) items = await parseCacheRecord(text).readItems(scheduler);
     } catch (error) {
       logSwallowed('stale catalogue read', error);
       items = undefined;

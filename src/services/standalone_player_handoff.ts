@@ -8,11 +8,11 @@
  * TypeScript) and are re-exported here.
  */
 
+import type { Source } from '../core/server_list';
 import {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
   type HandoffHeaders,
-  type ServerSource,
 } from '../core/standalone_player_payload';
 import {
   invokeNativeChannel,
@@ -25,14 +25,11 @@ import { type LaunchMode, openUrl } from '../platform/url_launcher';
 export {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
-  clampIndex,
   encodeBase64Url,
   encodeUtf8,
   type HandoffHeaders,
-  type ServerSource,
   STANDALONE_PLAYER_URI_PREFIX,
   type StandalonePlayerPayload,
-  type StandalonePlayerSource,
   standalonePlayerPayloadJson,
 } from '../core/standalone_player_payload';
 
@@ -121,7 +118,7 @@ function isShown(context: ScreenContext): boolean {
 export async function launchStandalonePlayerForSources(
   context: ScreenContext,
   title: string,
-  sources: readonly ServerSource[],
+  sources: readonly Source[],
   initialIndex: number,
   headers?: HandoffHeaders | null,
   dependencies: HandoffDependencies = handoffDependencies,
@@ -129,7 +126,10 @@ export async function launchStandalonePlayerForSources(
   try {
     await dependencies.yieldToEventLoop();
     if (sources.length === 0) return false;
-    const uri = buildStandalonePlayerUri(buildStandalonePlayerPayload(title, sources, initialIndex, headers));
+    const payload = buildStandalonePlayerPayload(title, sources, initialIndex, headers);
+    // Every server was an address that must not leave the app: nothing to hand on.
+    if (payload.sources.length === 0) return false;
+    const uri = buildStandalonePlayerUri(payload);
 
     if (await launchViaNativeChannel(uri, dependencies)) return true;
     if (await tryOpen(dependencies, uri, 'externalNonBrowserApplication')) return true;

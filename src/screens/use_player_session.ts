@@ -1,0 +1,75 @@
+/**
+ * The player screen's one hook: makes a `PlayerSession` for the shown screen,
+ * starts it when the screen mounts and closes it when the screen goes, and
+ * re-renders the screen on every change of the session's state.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createMediaPlayer } from '../platform/media_engine';
+import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
+import {
+  initialPlayerState,
+  PlayerSession,
+  type PlayerSessionDependencies,
+  type PlayerSessionInputs,
+  type PlayerSessionState,
+} from '../services/player_session';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
+import type { RootNavigation } from './routes';
+
+export interface PlayerSessionView {
+  readonly session: PlayerSession | null;
+  readonly state: PlayerSessionState;
+}
+
+function platformDependencies(navigation: { readonly current: RootNavigation }): PlayerSessionDependencies {
+  return {
+    createPlayer: createMediaPlayer,
+    handOff: launchStandalonePlayerForSources,
+    leave: () => {
+      if (navigation.current.canGoBack()) navigation.current.pop();
+    },
+    afterFrame: (run) => {
+      requestAnimationFrame(() => run());
+    },
+    enterPlayerMode: () => {
+      setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(() => undefined);
+      enterImmersiveSticky().catch(() => undefined);
+    },
+    exitPlayerMode: () => {
+      setPreferredOrientations(['portraitUp']).catch(() => undefined);
+      enterEdgeToEdge().catch(() => undefined);
+    },
+  };
+}
+
+const noSubscription = () => () => undefined;
+
+/** The session of the shown player screen and its current state. The inputs are read once. */
+export function usePlayerSession(inputs: PlayerSessionInputs): PlayerSessionView {
+  const currentNavigation = useNavigation<RootNavigation>();
+  const navigation = useRef(currentNavigation);
+  navigation.current = currentNavigation;
+  const [firstInputs] = useState(inputs);
+  const [session, setSession] = useState<PlayerSession | null>(null);
+
+  useEffect(() => {
+    // A new session per mount: a closed one never starts again.
+    const created = new PlayerSession(firstInputs, platformDependencies(navigation));
+    setSession(created);
+    created.start();
+    return () => created.close();
+  }, [firstInputs]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!session) return noSubscription();
+      session.addListener(onChange);
+      return () => session.removeListener(onChange);
+    },
+    [session],
+  );
+  const version = useCallback(() => session?.version ?? -1, [session]);
+  useSyncExternalStore(session ? subscribe : noSubscription, version, version);
+  return { session, state: session?.state ?? initialPlayerState(firstInputs.initialIndex) };
+}
