@@ -6,7 +6,11 @@
 //   widgets        views that take colours and callbacks as inputs and look up no state holder
 //   providers, screens   wire holders, services and widgets together
 //
-// Tests sit with the code they test and follow the same rules.
+// The layer rules are about the app's own modules. A test may reach across layers for its fixtures (a platform
+// test driving a service over the real store, say); cycles and unresolvable imports are errors everywhere.
+
+/** Jest files, which no module of the app imports. */
+const TESTS = '\\.test\\.tsx?$';
 
 /** Packages that draw or reach the device: a pure rule must not depend on any of them. */
 const UI_AND_DEVICE_PACKAGES =
@@ -33,7 +37,7 @@ module.exports = {
       name: 'pure-rules-stay-pure',
       severity: 'error',
       comment: 'src/core and src/models are plain TypeScript: no React Native, Expo or browser packages.',
-      from: { path: '^src/(core|models)/' },
+      from: { path: '^src/(core|models)/', pathNot: TESTS },
       to: { path: UI_AND_DEVICE_PACKAGES },
     },
     {
@@ -41,14 +45,14 @@ module.exports = {
       severity: 'error',
       comment:
         'src/core and src/models import nothing from platform, providers, services, screens or widgets.',
-      from: { path: '^src/(core|models)/' },
+      from: { path: '^src/(core|models)/', pathNot: TESTS },
       to: { path: '^src/(platform|providers|services|screens|widgets)/' },
     },
     {
       name: 'services-draw-nothing',
       severity: 'error',
       comment: 'Services are used by screens, never the other way round: inject what they need to show.',
-      from: { path: '^src/services/' },
+      from: { path: '^src/services/', pathNot: TESTS },
       to: { path: '^src/(screens|widgets)/' },
     },
     {
@@ -56,14 +60,14 @@ module.exports = {
       severity: 'error',
       comment:
         'Platform facilities know nothing of the services, holders or views using them; shared types go in the platform or in src/core.',
-      from: { path: '^src/platform/' },
+      from: { path: '^src/platform/', pathNot: TESTS },
       to: { path: '^src/(services|providers|screens|widgets)/' },
     },
     {
       name: 'widgets-look-up-no-holders',
       severity: 'error',
       comment: 'A widget takes colours, data and callbacks as inputs; only screens read the state holders.',
-      from: { path: '^src/widgets/' },
+      from: { path: '^src/widgets/', pathNot: TESTS },
       to: { path: '^src/(providers|screens)/' },
     },
   ],

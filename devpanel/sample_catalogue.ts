@@ -93,6 +93,11 @@ export const SAMPLE = {
   frozenChannelTitle: 'قناة متقطعة',
   /** The category of the films above. */
   recoveryCategory: 'أفلام تجريبية',
+  /** Movie (alone in its category) whose HLS stream offers two audio renditions and Arabic subtitles. */
+  tracksMovieId: 'mov-city-voices',
+  tracksMovieTitle: 'أصوات المدينة',
+  tracksCategory: 'أفلام موسيقية',
+  tracksPlaylistPath: '/media/hls_tracks/master.m3u8',
 } as const;
 
 /** Ids of entries that the app's catalogue filter must drop (those without an id are found by title). */
@@ -376,6 +381,18 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       year: 2021,
       rating: 7.4,
       description: 'صياد شاب يروي حياة قريته على الساحل.',
+    },
+    {
+      id: SAMPLE.tracksMovieId,
+      title: SAMPLE.tracksMovieTitle,
+      type: 'movie',
+      url: `${origin}${SAMPLE.tracksPlaylistPath}`,
+      poster: poster(origin, 7),
+      category: SAMPLE.tracksCategory,
+      year: 2019,
+      rating: 7.5,
+      description: 'جولة في أسواق المدينة، بصوتين عربي وإنجليزي وترجمة عربية.',
+      stream_headers: { [SAMPLE.tokenHeader]: 'city-voices-token' },
     },
     // Family (10)
     ...[

@@ -4,7 +4,14 @@
  * Like a real engine, it still calls its listeners after `release` if the
  * test emits: whoever listens must ignore events after closing.
  */
-import type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
+import {
+  type MediaItem,
+  type MediaOpenOptions,
+  type MediaPlayer,
+  type MediaTracks,
+  NO_TRACKS,
+  type Unsubscribe,
+} from './media_engine_types';
 
 export class FakeMediaPlayer implements MediaPlayer {
   readonly opened: MediaItem[] = [];
@@ -22,6 +29,13 @@ export class FakeMediaPlayer implements MediaPlayer {
   private readonly errorListeners = new Set<(message: string) => void>();
   private readonly timeListeners = new Set<(positionSec: number) => void>();
   private heldOpen: { promise: Promise<void>; fails: boolean } | null = null;
+  private readonly trackListeners = new Set<(tracks: MediaTracks) => void>();
+  private readonly pictureInPictureListeners = new Set<(active: boolean) => void>();
+  private currentTracks: MediaTracks = NO_TRACKS;
+  /** Whether the fake device offers picture in picture; `enterPictureInPicture` succeeds only then. */
+  pictureInPictureSupported = false;
+  /** Calls of the choosing operations, e.g. "audio:1", "subtitle:off", "pip". */
+  readonly controlCalls: string[] = [];
 
   open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     this.opened.push(item);
@@ -98,6 +112,57 @@ export class FakeMediaPlayer implements MediaPlayer {
     for (const listener of [...this.timeListeners]) listener(positionSec);
   }
 
+  tracks(): MediaTracks {
+    return this.currentTracks;
+  }
+
+  onTracksChange(listener: (tracks: MediaTracks) => void): Unsubscribe {
+    this.trackListeners.add(listener);
+    return () => {
+      this.trackListeners.delete(listener);
+    };
+  }
+
+  selectAudioTrack(id: string): void {
+    this.controlCalls.push(`audio:${id}`);
+    if (this.currentTracks.audio.some((track) => track.id === id)) {
+      this.emitTracks({ ...this.currentTracks, audioId: id });
+    }
+  }
+
+  selectSubtitleTrack(id: string | null): void {
+    this.controlCalls.push(`subtitle:${id ?? 'off'}`);
+    if (id === null || this.currentTracks.subtitles.some((track) => track.id === id)) {
+      this.emitTracks({ ...this.currentTracks, subtitleId: id });
+    }
+  }
+
+  supportsPictureInPicture(): boolean {
+    return this.pictureInPictureSupported;
+  }
+
+  async enterPictureInPicture(): Promise<boolean> {
+    this.controlCalls.push('pip');
+    return this.pictureInPictureSupported;
+  }
+
+  onPictureInPictureChange(listener: (active: boolean) => void): Unsubscribe {
+    this.pictureInPictureListeners.add(listener);
+    return () => {
+      this.pictureInPictureListeners.delete(listener);
+    };
+  }
+
+  /** The stream's renditions as the engine reports them (after an open, or a choice). */
+  emitTracks(tracks: MediaTracks): void {
+    this.currentTracks = tracks;
+    for (const listener of [...this.trackListeners]) listener(tracks);
+  }
+
+  emitPictureInPicture(active: boolean): void {
+    for (const listener of [...this.pictureInPictureListeners]) listener(active);
+  }
+
   emitBuffering(buffering: boolean): void {
     for (const listener of [...this.bufferingListeners]) listener(buffering);
   }
@@ -108,7 +173,13 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   /** Listeners still attached (0 after a clean close). */
   get listenerCount(): number {
-    return this.bufferingListeners.size + this.errorListeners.size + this.timeListeners.size;
+    return (
+      this.bufferingListeners.size +
+      this.errorListeners.size +
+      this.timeListeners.size +
+      this.trackListeners.size +
+      this.pictureInPictureListeners.size
+    );
   }
 
   /** Addresses opened so far, in order. */

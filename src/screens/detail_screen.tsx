@@ -15,6 +15,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
@@ -97,7 +98,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
-    content.toggleFavorite(item.id).catch(() => undefined);
+    content.toggleFavorite(item.id).catch(swallow('favourite toggle'));
   };
 
   return (

@@ -5,6 +5,7 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppColors } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems, indexItemsById } from '../core/home_rows';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
@@ -102,7 +103,7 @@ export function HomeScreen() {
       {body === 'skeleton' ? (
         <SkeletonHome colors={colors} />
       ) : body === 'error' ? (
-        <ErrorView colors={colors} onRetry={() => void reload().catch(() => undefined)} />
+        <ErrorView colors={colors} onRetry={() => void reload().catch(swallow('home retry'))} />
       ) : (
         <HomePage
           sections={sections}

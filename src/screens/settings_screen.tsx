@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
 import { type AppColors, type AppTheme, appThemes } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -55,7 +56,7 @@ export function SettingsScreen() {
             colors={colors}
             onTap={() => {
               // The choice is shown at once; a failing write only loses it for the next start.
-              themeHolder.setTheme(theme).catch(() => undefined);
+              themeHolder.setTheme(theme).catch(swallow('theme change'));
             }}
           />
         ))}

@@ -9,6 +9,7 @@
  */
 import { panelOrigin } from '../constants/settings';
 import { searchItems } from '../core/catalogue_search';
+import { logSwallowed } from '../core/dev_log';
 import {
   type JsonObject,
   jsonWholeNumberOf,
@@ -231,8 +232,9 @@ export class DataService {
             return await record.readItems(scheduler);
           }
         }
-      } catch {
+      } catch (error) {
         // An unreadable record is the same as none: ask the panel.
+        logSwallowed('catalogue cache read', error);
       }
     }
 
@@ -255,8 +257,9 @@ export class DataService {
       if (answer.entriesText !== undefined) {
         await store.setString(CONTENT_CACHE_KEY, cacheRecordText(answer.entriesText, environment.now()));
       }
-    } catch {
+    } catch (error) {
       // The panel answered well; a store that cannot take the record (full, quota) only loses the cache.
+      logSwallowed('catalogue cache write', error);
     }
     return answer.items;
   }
@@ -271,7 +274,8 @@ export class DataService {
     try {
       const text = await store.getString(CONTENT_CACHE_KEY);
       if (text !== null) items = await parseCacheRecord(text).readItems(scheduler);
-    } catch {
+    } catch (error) {
+      logSwallowed('stale catalogue read', error);
       items = undefined;
     }
     if (items === undefined) throw failure;

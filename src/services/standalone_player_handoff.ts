@@ -32,6 +32,9 @@ export {
   type StandalonePlayerPayload,
   standalonePlayerPayloadJson,
 } from '../core/standalone_player_payload';
+
+import { logSwallowed } from '../core/dev_log';
+
 export type { ScreenContext } from '../platform/screen_token';
 
 /** What the handoff uses of the platform; tests replace members with fakes. */
@@ -82,7 +85,8 @@ export async function launchViaNativeChannel(
       },
     );
     return result === true;
-  } catch {
+  } catch (error) {
+    logSwallowed('handoff: native channel', error);
     return false;
   }
 }
@@ -90,7 +94,8 @@ export async function launchViaNativeChannel(
 async function tryOpen(dependencies: HandoffDependencies, uri: string, mode: LaunchMode): Promise<boolean> {
   try {
     return (await dependencies.openUrl(uri, mode)) === true;
-  } catch {
+  } catch (error) {
+    logSwallowed(`handoff: open in mode ${mode}`, error);
     return false;
   }
 }
@@ -133,12 +138,14 @@ export async function launchStandalonePlayerForSources(
     if (isShown(context)) {
       try {
         await dependencies.promptInstall(context);
-      } catch {
+      } catch (error) {
         // The dialog could not be shown; the result is the same.
+        logSwallowed('handoff: install dialog', error);
       }
     }
     return false;
-  } catch {
+  } catch (error) {
+    logSwallowed('handoff', error);
     return false;
   }
 }
