@@ -15,7 +15,10 @@ import type { Source } from '../core/server_list';
 import { MediaVideoView } from '../platform/media_video_view';
 import type { PlayerSessionInputs } from '../services/player_session';
 import { physicalLeft } from '../widgets/physical_edges';
+import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
+import { PlayerControlsLayer } from './player_controls_layer';
 import type { RootNavigation } from './routes';
+import { usePlayerControls } from './use_player_controls';
 import { usePlayerSession } from './use_player_session';
 
 export type PlayerScreenProps = PlayerSessionInputs;
@@ -56,14 +59,20 @@ export function PlayerScreen(props: PlayerScreenProps) {
   const { session, state } = usePlayerSession(props);
   const { activeServer, loading, failed, handedOff } = state;
   const player = session?.player ?? null;
+  const controls = usePlayerControls(player);
 
   if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
+  const controlsTop = insets.top + 8;
+  // The failure column is centred below the row of controls, so the row never covers its texts.
+  const failedColumn = { paddingTop: controlsTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
     <View style={styles.black}>
       <View style={[styles.videoArea, videoArea]}>
-        {player ? <MediaVideoView player={player} style={StyleSheet.absoluteFill} /> : null}
+        {player ? (
+          <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
+        ) : null}
       </View>
       {loading ? (
         <View
@@ -77,7 +86,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
       ) : null}
       {failed ? (
         <View
-          style={[styles.videoArea, videoArea, styles.overlay]}
+          style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
           onStartShouldSetResponder={() => true}
           testID="player-failed"
         >
@@ -86,6 +95,12 @@ export function PlayerScreen(props: PlayerScreenProps) {
           <Text style={styles.failedHint}>{PLAYER_TEXTS.failedHint}</Text>
         </View>
       ) : null}
+      <PlayerControlsLayer
+        controls={controls}
+        top={controlsTop}
+        videoBottom={videoArea.bottom}
+        failed={failed}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={PLAYER_TEXTS.back}
@@ -151,7 +166,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: C.black },
+  black: { flex: 1, backgroundColor: C.black, overflow: 'hidden' },
   videoArea: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: C.black },
   overlay: {
     backgroundColor: C.overlay,
