@@ -5,7 +5,9 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { swallow } from '../core/dev_log';
 import { createMediaPlayer } from '../platform/media_engine';
+import { type MediaPlayer, UnavailableMediaPlayer } from '../platform/media_engine_types';
 import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
 import {
   initialPlayerState,
@@ -22,9 +24,18 @@ export interface PlayerSessionView {
   readonly state: PlayerSessionState;
 }
 
+/** A player that could not be made (the native player failed to start) fails its opens instead of crashing. */
+function guardedPlayer(): MediaPlayer {
+  try {
+    return createMediaPlayer();
+  } catch (error) {
+    return new UnavailableMediaPlayer(error);
+  }
+}
+
 function platformDependencies(navigation: { readonly current: RootNavigation }): PlayerSessionDependencies {
   return {
-    createPlayer: createMediaPlayer,
+    createPlayer: guardedPlayer,
     handOff: launchStandalonePlayerForSources,
     leave: () => {
       if (navigation.current.canGoBack()) navigation.current.pop();
@@ -33,12 +44,14 @@ function platformDependencies(navigation: { readonly current: RootNavigation }):
       requestAnimationFrame(() => run());
     },
     enterPlayerMode: () => {
-      setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(() => undefined);
-      enterImmersiveSticky().catch(() => undefined);
+      setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(
+        swallow('player orientations'),
+      );
+      enterImmersiveSticky().catch(swallow('immersive mode'));
     },
     exitPlayerMode: () => {
-      setPreferredOrientations(['portraitUp']).catch(() => undefined);
-      enterEdgeToEdge().catch(() => undefined);
+      setPreferredOrientations(['portraitUp']).catch(swallow('portrait orientation'));
+      enterEdgeToEdge().catch(swallow('edge-to-edge mode'));
     },
   };
 }

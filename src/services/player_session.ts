@@ -6,6 +6,8 @@
  * happens asynchronously (opens, engine events, the handoff) is checked
  * against `isShown()` first, so nothing changes after the screen has closed.
  */
+
+import { logSwallowed } from '../core/dev_log';
 import { detectPlayerMode, PlayerMode } from '../core/player_mode';
 import type { PlayerRequest } from '../core/server_choice';
 import { clampServerIndex, type Source, serverUrlAt } from '../core/server_list';
@@ -136,7 +138,8 @@ export class PlayerSession extends Observable implements ScreenContext {
     const opening = ++this.openCount;
     try {
       await engine.open({ url: address, headers: buildStreamHeaders(address, this.inputs.headers) });
-    } catch {
+    } catch (error) {
+      logSwallowed('player: open', error);
       if (this.isShown() && opening === this.openCount) this.update({ loading: false, failed: true });
     }
   }
@@ -152,8 +155,9 @@ export class PlayerSession extends Observable implements ScreenContext {
         index,
         headers ?? {},
       );
-    } catch {
+    } catch (error) {
       // The handoff never fails; whatever happened, the screen closes as after any handoff.
+      logSwallowed('player: handoff', error);
     }
     if (this.isShown()) this.dependencies.leave();
   }
