@@ -197,3 +197,17 @@ test('the failure overlay keeps its texts clear of the controls', async ({ page 
   }
   await page.screenshot({ path: '/work/wt/shots/player-failed-with-controls.png' });
 });
+
+test('hls.js is fetched when the first player opens, not at start', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  await openBySearch(page, SAMPLE.featuredMovieTitle);
+  const hlsChunk = (path: string) => /\/hls-[0-9a-f]+\.js$/.test(path);
+  expect(scripts.filter(hlsChunk)).toEqual([]);
+  await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
+  await expectPlaying(page);
+  expect(scripts.filter(hlsChunk)).toHaveLength(1);
+});
