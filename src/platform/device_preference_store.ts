@@ -25,6 +25,7 @@
  * files and an update's read and write have nothing in between.
  */
 import { Directory, File, Paths } from 'expo-file-system';
+import { logSwallowed } from '../core/dev_log';
 import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
 
 type Kind = 'text' | 'list';
@@ -55,8 +56,9 @@ function newestFirst(a: Copy, b: Copy): number {
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
-  } catch {
+  } catch (error) {
     // A leftover copy is deleted again by the next write of its key.
+    logSwallowed('preference store: delete leftover', error);
   }
 }
 

@@ -13,6 +13,7 @@
  *   runs without a cache.
  */
 import { createStore, delMany, get, set, type UseStore, update } from 'idb-keyval';
+import { logSwallowed } from '../core/dev_log';
 import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
 
 /** Record ids, the same as the first version's localStorage keys. */
@@ -127,15 +128,17 @@ async function moveLocalStorageRecords(records: UseStore): Promise<void> {
       const value = storage.getItem(id);
       if (value !== null) found.push([id, value]);
     }
-  } catch {
+  } catch (error) {
+    logSwallowed('web store: read localStorage', error);
     return; // localStorage refused (storage disabled): nothing to move
   }
   for (const [id, value] of found) {
     try {
       await update(id, (stored: unknown) => (typeof stored === 'string' ? stored : value), records);
       storage.removeItem(id);
-    } catch {
+    } catch (error) {
       // Quota or a failed transaction: try again at the next start.
+      logSwallowed('web store: move a localStorage record', error);
     }
   }
 }

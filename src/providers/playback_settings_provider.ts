@@ -4,6 +4,7 @@
  * counts a long stall as a failure). On unless the viewer turned it off;
  * stored as "true"/"false".
  */
+import { swallow } from '../core/dev_log';
 import { serviceEnvironment } from '../services/service_environment';
 import { Observable } from './observable';
 
@@ -23,7 +24,7 @@ export class PlaybackSettingsProvider extends Observable {
 
   constructor() {
     super();
-    this.ready = this.load().catch(() => undefined);
+    this.ready = this.load().catch(swallow('playback settings: read'));
   }
 
   get autoFailover(): boolean {

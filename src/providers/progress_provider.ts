@@ -10,6 +10,8 @@
  * Progress is a convenience: `save` never rejects, and a failed write only
  * means the record lags behind memory until the next successful one.
  */
+
+import { logSwallowed } from '../core/dev_log';
 import {
   keyOfEntry,
   PROGRESS_RECORD_KEY,
@@ -79,8 +81,9 @@ export class ProgressProvider extends Observable implements ProgressSink {
       await store.updateString(PROGRESS_RECORD_KEY, (current) =>
         serializeProgressRecord(withEntry(parseProgressRecord(current), entry)),
       );
-    } catch {
+    } catch (error) {
       // Playback goes on; the next save writes the record again from what the store holds.
+      logSwallowed('progress save', error);
     }
   }
 
@@ -98,7 +101,8 @@ export class ProgressProvider extends Observable implements ProgressSink {
     try {
       const store = await serviceEnvironment().preferenceStore();
       stored = parseProgressRecord(await store.getString(PROGRESS_RECORD_KEY));
-    } catch {
+    } catch (error) {
+      logSwallowed('progress read', error);
       return;
     }
     if (this.clears !== clearsAtStart || stored.length === 0) return;

@@ -4,6 +4,8 @@
  * when the holder is created; `remember` updates memory at once and then the
  * record in one store update. A failed write only loses the mark.
  */
+
+import { logSwallowed, swallow } from '../core/dev_log';
 import {
   parseWorkedServers,
   serializeWorkedServers,
@@ -22,7 +24,7 @@ export class WorkedServerProvider extends Observable {
 
   constructor() {
     super();
-    this.ready = this.load().catch(() => undefined);
+    this.ready = this.load().catch(swallow('worked servers: read'));
   }
 
   /** The address of the server that worked last for the item or episode, if any. */
@@ -39,8 +41,9 @@ export class WorkedServerProvider extends Observable {
       await store.updateString(WORKED_SERVERS_KEY, (current) =>
         serializeWorkedServers(withWorkedServer(parseWorkedServers(current), entry)),
       );
-    } catch {
+    } catch (error) {
       // Only the mark is lost; the next success writes it again.
+      logSwallowed('worked servers: write', error);
     }
   }
 

@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import type { AppColors } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 
@@ -19,7 +20,7 @@ export function AutoFailoverLine({ colors, heading }: { colors: AppColors; headi
   const on = settings.autoFailover;
   const toggle = () => {
     // Shown at once; a failing write only loses the choice for the next start.
-    settings.setAutoFailover(!on).catch(() => undefined);
+    settings.setAutoFailover(!on).catch(swallow('automatic failover setting'));
   };
   return (
     <>

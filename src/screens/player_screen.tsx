@@ -26,7 +26,10 @@ import { formatPlaybackPosition } from '../core/watch_progress';
 import { MediaVideoView } from '../platform/media_video_view';
 import type { FailoverCountdown, PlayerSessionInputs } from '../services/player_session';
 import { physicalLeft } from '../widgets/physical_edges';
+import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
+import { PlayerControlsLayer } from './player_controls_layer';
 import type { RootNavigation } from './routes';
+import { usePlayerControls } from './use_player_controls';
 import { usePlayerSession } from './use_player_session';
 
 export type PlayerScreenProps = PlayerSessionInputs;
@@ -74,14 +77,20 @@ export function PlayerScreen(props: PlayerScreenProps) {
   const { session, state } = usePlayerSession(props);
   const { activeServer, loading, failed, handedOff } = state;
   const player = session?.player ?? null;
+  const controls = usePlayerControls(player);
 
   if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
+  const controlsTop = insets.top + 8;
+  // The failure column is centred below the row of controls, so the row never covers its texts.
+  const failedColumn = { paddingTop: controlsTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
     <View style={styles.black}>
       <View style={[styles.videoArea, videoArea]}>
-        {player ? <MediaVideoView player={player} style={StyleSheet.absoluteFill} /> : null}
+        {player ? (
+          <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
+        ) : null}
       </View>
       {loading ? (
         <View
@@ -105,7 +114,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
       ) : null}
       {failed ? (
         <View
-          style={[styles.videoArea, videoArea, styles.overlay]}
+          style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
           onStartShouldSetResponder={() => true}
           testID="player-failed"
         >
@@ -117,6 +126,12 @@ export function PlayerScreen(props: PlayerScreenProps) {
           ) : null}
         </View>
       ) : null}
+      <PlayerControlsLayer
+        controls={controls}
+        top={controlsTop}
+        videoBottom={videoArea.bottom}
+        failed={failed}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={PLAYER_TEXTS.back}
@@ -242,7 +257,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: C.black },
+  black: { flex: 1, backgroundColor: C.black, overflow: 'hidden' },
   videoArea: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: C.black },
   overlay: {
     backgroundColor: C.overlay,

@@ -6,7 +6,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
+import { swallow } from '../core/dev_log';
 import { createMediaPlayer } from '../platform/media_engine';
+import { type MediaPlayer, UnavailableMediaPlayer } from '../platform/media_engine_types';
 import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
@@ -27,6 +29,15 @@ export interface PlayerSessionView {
   readonly state: PlayerSessionState;
 }
 
+/** A player that could not be made (the native player failed to start) fails its opens instead of crashing. */
+function guardedPlayer(): MediaPlayer {
+  try {
+    return createMediaPlayer();
+  } catch (error) {
+    return new UnavailableMediaPlayer(error);
+  }
+}
+
 /** The app-wide holders the session reads and writes; absent ones are simply not used. */
 interface SessionHolders {
   readonly settings?: PlaybackSettingsProvider;
@@ -42,9 +53,9 @@ function platformDependencies(
     autoFailover: () => settings?.autoFailover ?? true,
     ...(progress ? { progress } : {}),
     rememberServer: (itemId, episodeIndex, url) => {
-      void worked?.remember(itemId, episodeIndex, url);
+      worked?.remember(itemId, episodeIndex, url).catch(swallow('worked server'));
     },
-    createPlayer: createMediaPlayer,
+    createPlayer: guardedPlayer,
     handOff: launchStandalonePlayerForSources,
     leave: () => {
       if (navigation.current.canGoBack()) navigation.current.pop();
@@ -53,12 +64,14 @@ function platformDependencies(
       requestAnimationFrame(() => run());
     },
     enterPlayerMode: () => {
-      setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(() => undefined);
-      enterImmersiveSticky().catch(() => undefined);
+      setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(
+        swallow('player orientations'),
+      );
+      enterImmersiveSticky().catch(swallow('immersive mode'));
     },
     exitPlayerMode: () => {
-      setPreferredOrientations(['portraitUp']).catch(() => undefined);
-      enterEdgeToEdge().catch(() => undefined);
+      setPreferredOrientations(['portraitUp']).catch(swallow('portrait orientation'));
+      enterEdgeToEdge().catch(swallow('edge-to-edge mode'));
     },
   };
 }

@@ -20,6 +20,7 @@
  * Everything asynchronous (opens, engine events, timers, the handoff) is
  * checked against `isShown()` first, so nothing changes after the close.
  */
+import { logSwallowed } from '../core/dev_log';
 import {
   FAILOVER_COUNTDOWN_SEC,
   nextFailoverServer,
@@ -222,9 +223,10 @@ export class PlayerSession extends Observable implements ScreenContext {
           },
           { type },
         )
-        .catch(() => undefined);
-    } catch {
+        .catch((error: unknown) => logSwallowed('player: progress', error));
+    } catch (error) {
       // Progress is a convenience: playback goes on whatever the store does.
+      logSwallowed('player: progress', error);
     }
   }
 
@@ -247,7 +249,8 @@ export class PlayerSession extends Observable implements ScreenContext {
     try {
       const choice = resumeChoiceFor(progress.entryFor(itemId, episodeIndex));
       return choice.kind === 'ask' ? choice.positionSec : null;
-    } catch {
+    } catch (error) {
+      logSwallowed('player: saved position', error);
       return null;
     }
   }
@@ -297,7 +300,8 @@ export class PlayerSession extends Observable implements ScreenContext {
     try {
       const headers = buildStreamHeaders(address, this.inputs.headers);
       await engine.open({ url: address, headers }, startPaused ? { startPaused: true } : undefined);
-    } catch {
+    } catch (error) {
+      logSwallowed('player: open', error);
       if (this.isShown() && generation === this.generation) this.fail();
     }
   }
@@ -313,8 +317,9 @@ export class PlayerSession extends Observable implements ScreenContext {
         index,
         headers ?? {},
       );
-    } catch {
+    } catch (error) {
       // The handoff never fails; whatever happened, the screen closes as after any handoff.
+      logSwallowed('player: handoff', error);
     }
     if (this.isShown()) this.dependencies.leave();
   }
@@ -355,8 +360,9 @@ export class PlayerSession extends Observable implements ScreenContext {
     attempt.remembered = true;
     try {
       this.dependencies.rememberServer?.(itemId, episodeIndex, attempt.address);
-    } catch {
+    } catch (error) {
       // Only a mark on the detail screen is lost.
+      logSwallowed('player: worked server', error);
     }
   }
 
