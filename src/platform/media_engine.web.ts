@@ -65,7 +65,7 @@ export async function initializeMediaEngine(): Promise<void> {
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
-type HlsClass = typeof Hls;
+export type HlsClass = typeof Hls;
 let hlsLoading: Promise<HlsClass> | null = null;
 
 /** hls.js, loaded once on first use; a failed load is tried again next time. */
@@ -114,7 +114,8 @@ export class WebMediaPlayer implements MediaPlayer {
   /** Counts opens, so that events of a replaced item are not reported. */
   private generation = 0;
 
-  constructor() {
+  /** `loadEngine` gives hls.js (tests pass a stand-in); it is called at once, to fetch it early. */
+  constructor(private readonly loadEngine: () => Promise<HlsClass> = loadHls) {
     const video = document.createElement('video');
     video.controls = true;
     video.playsInline = true;
@@ -164,7 +165,7 @@ export class WebMediaPlayer implements MediaPlayer {
     };
     this.offerAutomaticPictureInPicture(true);
     // Both are needed as soon as something plays: fetch them while the screen opens.
-    loadHls().catch((error: unknown) => logSwallowed('hls.js load', error));
+    loadEngine().catch((error: unknown) => logSwallowed('hls.js load', error));
     void prepareStreamHeaderWorker();
   }
 
@@ -181,7 +182,7 @@ export class WebMediaPlayer implements MediaPlayer {
       await this.playDirect(item, generation);
       return;
     }
-    const HlsEngine = await loadHls();
+    const HlsEngine = await this.loadEngine();
     if (this.released || generation !== this.generation) return;
     if (HlsEngine.isSupported()) {
       this.playWithHls(HlsEngine, item, generation, kind === 'unknown');
