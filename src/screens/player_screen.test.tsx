@@ -35,6 +35,7 @@ jest.mock('../services/standalone_player_handoff', () => ({
 const mockNavigation = { canGoBack: jest.fn(() => true), pop: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
+import { AppState } from 'react-native';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import * as systemUi from '../platform/system_ui';
 import { HolderRegistry, HolderScope } from '../providers/holder_scope';
@@ -329,5 +330,38 @@ describe('PlayerScreen recovery and resume', () => {
     await fireEvent.press(screen.getByLabelText('متابعة من 42:18'));
     expect(engine().controls).toEqual(['seek 2533', 'play']);
     expect(screen.queryByTestId('player-resume')).toBeNull();
+  });
+
+  test('going to the background writes the position; a live channel writes nothing', async () => {
+    let onAppState: ((state: string) => void) | undefined;
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    for (const type of ['movie', 'channel'] as const) {
+      installServiceEnvironment({
+        preferenceStore: (() => {
+          const store = new MemoryPreferenceStore();
+          return () => Promise.resolve(store);
+        })(),
+        now: () => 0,
+      });
+      const registry = new HolderRegistry([ProgressProvider]);
+      const progress = registry.lookup(ProgressProvider);
+      const view = await render(
+        <HolderScope registry={registry}>
+          <PlayerScreen title="المسافر" type={type} sources={SOURCES} initialIndex={0} itemId="m1" />
+        </HolderScope>,
+      );
+      await act(async () => {
+        engine().emitBuffering(false);
+        engine().emitTime(1);
+        engine().emitTime(2);
+        onAppState?.('background');
+      });
+      expect(progress.entryFor('m1')?.positionSec).toBe(type === 'movie' ? 2 : undefined);
+      await view.unmount();
+    }
+    spy.mockRestore();
   });
 });
