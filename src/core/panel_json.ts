@@ -35,6 +35,9 @@
  */
 import { type EditCursor, PART_SIZE, PanelScan, type ScannedList } from './panel_scan';
 import { isJsonObject } from './panel_values';
+
+export type { JsonObject } from './panel_values';
+
 import type { IngestScheduler } from './work_slices';
 
 /** Half-open range of source positions. */

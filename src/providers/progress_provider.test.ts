@@ -137,6 +137,7 @@ test('clear empties memory and the record, also when it runs before the record w
 test('saves in quick succession all reach the record, the last one winning for its key', async () => {
   const progress = new ProgressProvider();
   await progress.ready;
+  env.store.writeDelayMs = 5;
   await Promise.all([
     progress.save({ ...movie, positionSec: 10 }),
     progress.save({ ...movie, itemId: 's1', episodeIndex: 0 }),

@@ -4,11 +4,14 @@
  *
  * `entryFor` answers from memory at once; the record is read when the holder
  * is created (`ready` resolves then). `save` updates memory, notifies, and
- * then writes the one entry into the stored record as a read-modify-write, so
- * the record is never rebuilt from a memory that has not been read yet.
+ * then writes the one entry into the stored record in one store update (the
+ * store's per-key queue keeps other writes out between its read and its
+ * write), so the record is never rebuilt from a memory that was not read yet.
  * Progress is a convenience: `save` never rejects, and a failed write only
  * means the record lags behind memory until the next successful one.
  */
+
+import { logSwallowed } from '../core/dev_log';
 import {
   keyOfEntry,
   PROGRESS_RECORD_KEY,
@@ -19,7 +22,6 @@ import {
   withEntry,
 } from '../core/watch_progress';
 import type { ContentType } from '../models/content_item';
-import type { PreferenceStore } from '../platform/preference_store';
 import { serviceEnvironment } from '../services/service_environment';
 import { Observable } from './observable';
 
@@ -29,28 +31,6 @@ export type ProgressUpdate = Omit<ProgressEntry, 'updatedAt'>;
 export interface ProgressSink {
   entryFor(itemId: string, episodeIndex?: number): ProgressEntry | undefined;
   save(update: ProgressUpdate, context?: { readonly type?: ContentType }): Promise<void>;
-}
-
-type RecordChange = (current: string | null) => string | null;
-
-/**
- * FALLBACK until the preference store offers `updateString` on every
- * implementation: a read-modify-write serialised by this holder alone. Only
- * this holder writes the progress record, so its own queue is enough here;
- * the store's per-key queue replaces it once present.
- */
-let fallbackQueue: Promise<void> = Promise.resolve();
-function updateRecord(store: PreferenceStore, change: RecordChange): Promise<void> {
-  const update = (store as { updateString?: (key: string, change: RecordChange) => Promise<void> })
-    .updateString;
-  if (typeof update === 'function') return update.call(store, PROGRESS_RECORD_KEY, change);
-  const run = fallbackQueue.then(async () => {
-    const next = change(await store.getString(PROGRESS_RECORD_KEY));
-    if (next === null) await store.remove(PROGRESS_RECORD_KEY);
-    else await store.setString(PROGRESS_RECORD_KEY, next);
-  });
-  fallbackQueue = run.catch(() => undefined);
-  return run;
 }
 
 export class ProgressProvider extends Observable implements ProgressSink {
@@ -98,11 +78,12 @@ export class ProgressProvider extends Observable implements ProgressSink {
     this.replaceAll(withEntry(this.newest, entry));
     try {
       const store = await serviceEnvironment().preferenceStore();
-      await updateRecord(store, (current) =>
+      await store.updateString(PROGRESS_RECORD_KEY, (current) =>
         serializeProgressRecord(withEntry(parseProgressRecord(current), entry)),
       );
-    } catch {
+    } catch (error) {
       // Playback goes on; the next save writes the record again from what the store holds.
+      logSwallowed('progress save', error);
     }
   }
 
@@ -111,7 +92,7 @@ export class ProgressProvider extends Observable implements ProgressSink {
     this.clears += 1;
     this.replaceAll([]);
     const store = await serviceEnvironment().preferenceStore();
-    await updateRecord(store, () => null);
+    await store.updateString(PROGRESS_RECORD_KEY, () => null);
   }
 
   private async load(): Promise<void> {
@@ -120,7 +101,8 @@ export class ProgressProvider extends Observable implements ProgressSink {
     try {
       const store = await serviceEnvironment().preferenceStore();
       stored = parseProgressRecord(await store.getString(PROGRESS_RECORD_KEY));
-    } catch {
+    } catch (error) {
+      logSwallowed('progress read', error);
       return;
     }
     if (this.clears !== clearsAtStart || stored.length === 0) return;

@@ -9,6 +9,7 @@
  */
 import { panelOrigin } from '../constants/settings';
 import { searchItems } from '../core/catalogue_search';
+import { logSwallowed } from '../core/dev_log';
 import {
   openPanelDocument,
   openPanelDocumentSliced,
@@ -193,8 +194,10 @@ async function freshRecordItems(
     if (text === null) return undefined;
     const record = await parseCacheRecord(text, scheduler);
     return isCacheRecordFresh(record.timestamp, nowMs) ? await record.readItems(scheduler) : undefined;
-  } catch {
-    return undefined; // an unreadable record is the same as none: the panel is asked
+  } catch (error) {
+    // An unreadable record is the same as none: the panel is asked.
+    logSwallowed('catalogue cache read', error);
+    return undefined;
   }
 }
 
@@ -222,8 +225,9 @@ async function askPanel(
 async function writeRecord(store: PreferenceStore, entriesText: string, nowMs: number): Promise<void> {
   try {
     await store.setString(CONTENT_CACHE_KEY, cacheRecordText(entriesText, nowMs));
-  } catch {
+  } catch (error) {
     // The panel answered well: its items are used all the same.
+    logSwallowed('catalogue cache write', error);
   }
 }
 
@@ -297,7 +301,8 @@ export class DataService {
     try {
       const text = await store.getString(CONTENT_CACHE_KEY);
       if (text !== null) items = await (await parseCacheRecord(text, scheduler)).readItems(scheduler);
-    } catch {
+    } catch (error) {
+      logSwallowed('stale catalogue read', error);
       items = undefined;
     }
     if (items === undefined) throw failure;

@@ -22,28 +22,37 @@ export class FakePanel implements HttpClient {
   }
 }
 
+/** A memory store whose reads or writes fail on request, updates included. */
 export class FlakyStore extends MemoryPreferenceStore {
   failWrites = false;
   failReads = false;
+  /** Milliseconds each write takes, so that calls overlap as on a device. */
+  writeDelayMs = 0;
 
-  override async getString(key: string): Promise<string | null> {
+  protected override async readString(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('store read failed');
-    return super.getString(key);
+    return super.readString(key);
   }
 
-  override async setString(key: string, value: string): Promise<void> {
+  protected override async writeString(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('QuotaExceededError');
-    return super.setString(key, value);
+    await this.writeDelay();
+    return super.writeString(key, value);
   }
 
-  override async getStringList(key: string): Promise<string[] | null> {
+  protected override async readStringList(key: string): Promise<string[] | null> {
     if (this.failReads) throw new Error('store read failed');
-    return super.getStringList(key);
+    return super.readStringList(key);
   }
 
-  override async setStringList(key: string, value: readonly string[]): Promise<void> {
+  protected override async writeStringList(key: string, value: readonly string[]): Promise<void> {
     if (this.failWrites) throw new Error('store write failed');
-    return super.setStringList(key, value);
+    await this.writeDelay();
+    return super.writeStringList(key, value);
+  }
+
+  private async writeDelay(): Promise<void> {
+    if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
   }
 }
 

@@ -19,8 +19,11 @@ export interface CategoryRowProps {
   readonly title: string;
   readonly items: readonly ContentItem[];
   readonly onItemTap: (item: ContentItem) => void;
-  readonly onSeeAll: () => void;
+  /** Absent: the row has no see-all control. */
+  readonly onSeeAll?: () => void;
   readonly colors: AppColors;
+  /** Share seen of each item, for rows that show progress bars on their cards. */
+  readonly progressOf?: (item: ContentItem) => number | undefined;
 }
 
 /** Height of a row's card list: the first item alone decides it. */
@@ -33,12 +36,18 @@ export function rowCardWidthFor(item: ContentItem): number {
   return item.type === 'channel' ? CHANNEL_CARD_WIDTH : POSTER_CARD_WIDTH;
 }
 
-function CategoryRowView({ title, items, onItemTap, onSeeAll, colors }: CategoryRowProps) {
+function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf }: CategoryRowProps) {
   const renderItem = useCallback(
     ({ item }: { item: ContentItem }) => (
-      <ContentCard item={item} colors={colors} width={rowCardWidthFor(item)} onTap={() => onItemTap(item)} />
+      <ContentCard
+        item={item}
+        colors={colors}
+        width={rowCardWidthFor(item)}
+        onTap={() => onItemTap(item)}
+        progress={progressOf?.(item)}
+      />
     ),
-    [colors, onItemTap],
+    [colors, onItemTap, progressOf],
   );
   if (items.length === 0) return null;
   return (
@@ -47,14 +56,16 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors }: Category
         <Text numberOfLines={1} style={[styles.title, { color: colors.textPrimary }]}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`الكل ${title}`}
-          onPress={onSeeAll}
-          hitSlop={8}
-        >
-          <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
-        </Pressable>
+        {onSeeAll ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`الكل ${title}`}
+            onPress={onSeeAll}
+            hitSlop={8}
+          >
+            <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={{ height: rowHeightFor(items) }} testID="row-list">
         <FlashList
