@@ -32,7 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
-    'expo-video',
+    // The player's picture-in-picture window (the button, and the automatic entry when the app leaves).
+    ['expo-video', { supportsPictureInPicture: true }],
     'expo-screen-orientation',
   ],
 });

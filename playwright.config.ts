@@ -34,6 +34,10 @@ export default defineConfig({
     viewport: { width: 396, height: 860 },
     deviceScaleFactor: 1,
     locale: 'ar',
+    // Routes set with page.route do not see the requests that a service worker makes, so tests that stub
+    // media that way run as a browser without service workers; player_controls.spec.ts allows them to
+    // check the stream headers worker.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -19,7 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { median } from './measure';
+import { median } from './stats';
 import { flingAndCount, type MountFigures, type TypingFigures, typeAndTime } from './web_probes';
 import {
   type BenchPanel,

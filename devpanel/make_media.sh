@@ -8,10 +8,16 @@
 #                     uses; other players detect the format from the bytes). The panel sends video/mp2t.
 #   media/hls_bars/   the same layout with colour bars and a 660 Hz tone (used by mirrors, so a switch is visible)
 #   media/sample.mp4  direct MP4 file, 5 s, 320x180 H.264 + AAC, moov atom first (plays while it downloads)
+#   media/hls_tracks/ HLS with a choice of renditions: master.m3u8 names a video-only variant, two audio
+#                     renditions ("العربية" 440 Hz, "English" 880 Hz) and one Arabic WebVTT subtitle rendition
 #   img/posters/      20 posters, 200x300 (2:3) JPEG
 #   img/logos/        10 channel logos, 128x128 PNG
+#
+#   make_media.sh [media] [tracks] [images]   (no argument: all of them)
 set -euo pipefail
 cd "$(dirname "$0")"
+PARTS=("${@:-media tracks images}")
+wants() { [[ " ${PARTS[*]} " == *" $1 "* ]]; }
 
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 FF=(ffmpeg -hide_banner -loglevel error -y)
@@ -28,11 +34,69 @@ make_hls() { # folder, video source, tone frequency
     -hls_segment_filename "media/$1/seg_%03d.mpegts" "media/$1/index.m3u8"
 }
 
-make_hls hls "testsrc2=size=320x180:rate=25" 440
-make_hls hls_bars "smptebars=size=320x180:rate=25" 660
+HLS=(-f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod)
 
-"${FF[@]}" -f lavfi -i "testsrc=size=320x180:rate=25" -f lavfi -i "sine=frequency=550:sample_rate=44100" -t 5 \
-  "${VIDEO[@]}" "${AUDIO[@]}" "${BITEXACT[@]}" -movflags +faststart media/sample.mp4
+# One rendition of the tracks stream: a folder with its playlist and MPEG-TS segments.
+make_rendition() { # folder, lavfi source, codec options...
+  local folder="media/hls_tracks/$1" source="$2"
+  shift 2
+  mkdir -p "$folder"
+  "${FF[@]}" -f lavfi -i "$source" -t 6 "$@" "${BITEXACT[@]}" "${HLS[@]}" \
+    -hls_segment_filename "$folder/seg_%03d.mpegts" "$folder/index.m3u8"
+}
+
+make_tracks() {
+  rm -rf media/hls_tracks && mkdir -p media/hls_tracks/subs_ar
+  make_rendition video "testsrc2=size=320x180:rate=25" -an "${VIDEO[@]}"
+  make_rendition audio_ar "sine=frequency=440:sample_rate=44100" -vn "${AUDIO[@]}"
+  make_rendition audio_en "sine=frequency=880:sample_rate=44100" -vn "${AUDIO[@]}"
+  # The segments start at 1.4 s (MPEG-TS time 126000); the map puts the cues on the same clock.
+  cat >media/hls_tracks/subs_ar/subs.vtt <<'VTT'
+WEBVTT
+X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000
+
+00:00:00.300 --> 00:00:02.800
+مرحباً بكم في العرض التجريبي
+
+00:00:03.000 --> 00:00:05.800
+هذه ترجمة عربية للاختبار
+VTT
+  cat >media/hls_tracks/subs_ar/index.m3u8 <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-TARGETDURATION:6
+#EXT-X-MEDIA-SEQUENCE:0
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXTINF:6.000000,
+subs.vtt
+#EXT-X-ENDLIST
+M3U8
+  cat >media/hls_tracks/master.m3u8 <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:4
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="العربية",LANGUAGE="ar",DEFAULT=YES,AUTOSELECT=YES,URI="audio_ar/index.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,URI="audio_en/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="العربية",LANGUAGE="ar",DEFAULT=NO,AUTOSELECT=NO,URI="subs_ar/index.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=200000,AVERAGE-BANDWIDTH=160000,CODECS="avc1.42c01e,mp4a.40.2",RESOLUTION=320x180,AUDIO="aud",SUBTITLES="subs"
+video/index.m3u8
+M3U8
+}
+
+if wants media; then
+  make_hls hls "testsrc2=size=320x180:rate=25" 440
+  make_hls hls_bars "smptebars=size=320x180:rate=25" 660
+
+  "${FF[@]}" -f lavfi -i "testsrc=size=320x180:rate=25" -f lavfi -i "sine=frequency=550:sample_rate=44100" -t 5 \
+    "${VIDEO[@]}" "${AUDIO[@]}" "${BITEXACT[@]}" -movflags +faststart media/sample.mp4
+fi
+
+if wants tracks; then make_tracks; fi
+
+if ! wants images; then
+  du -sh media
+  exit 0
+fi
 
 # Posters: a two-colour gradient with a number, 2:3.
 rm -rf img && mkdir -p img/posters img/logos

@@ -21,7 +21,10 @@ export interface Panel {
 
 export type ThemeName = 'dark' | 'blue' | 'light';
 
-/** Key under which the web preference store keeps the theme record. */
+/**
+ * localStorage key of the theme record as the first version kept it; the web store moves such records
+ * into IndexedDB when it opens, so seeding it before the first load sets the theme.
+ */
 export const THEME_STORAGE_KEY = 'pref:text:zelvotv_theme_id';
 
 export const test = base.extend<{ panel: Panel }>({

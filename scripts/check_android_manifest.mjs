@@ -1,12 +1,14 @@
-// Runs `expo prebuild --platform android` in a scratch copy of the project and checks that the generated
-// manifest allows cleartext http, declares the standalone player scheme in <queries>, and forces right to left.
+// Runs `expo prebuild --platform android` in a scratch copy of the project (inside the checkout's .cache)
+// and checks that the generated manifest allows cleartext http, declares the standalone player scheme in
+// <queries>, forces right to left, and lets the main activity open a picture-in-picture window.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'vornatv-prebuild-'));
+const cache = join(root, '.cache');
+mkdirSync(cache, { recursive: true });
+const scratch = mkdtempSync(join(cache, 'prebuild-'));
 try {
   for (const entry of ['package.json', 'package-lock.json', 'app.config.ts', 'index.ts', 'tsconfig.json']) {
     cpSync(join(root, entry), join(scratch, entry));
@@ -25,6 +27,7 @@ try {
   );
   const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const strings = readFileSync(join(scratch, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const checks = [
     ['cleartext http allowed', /android:usesCleartextTraffic="true"/.test(manifest)],
     [
@@ -34,13 +37,18 @@ try {
     ['right to left supported', /android:supportsRtl="true"/.test(manifest)],
     ['right to left forced', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
     ['portrait orientation', /android:screenOrientation="portrait"/.test(manifest)],
+    [
+      'picture in picture on the main activity',
+      /android:supportsPictureInPicture="true"/.test(mainActivity) &&
+        /android:configChanges="[^"]*screenSize[^"]*"/.test(mainActivity),
+    ],
   ];
   let failed = false;
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
     failed ||= !ok;
   }
-  if (failed) process.exit(1);
+  if (failed) process.exitCode = 1;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

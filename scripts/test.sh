@@ -1,16 +1,7 @@
 #!/usr/bin/env bash
 # The whole suite: typecheck, lint, Jest, web and Android bundles, Android manifest, Playwright in Chromium.
 source "$(dirname "$0")/setup.sh"
-# Chromium and the fonts the screens need (Arabic in DejaVu, emoji in the headings).
-missing=()
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then missing+=(chromium); fi
-for font in fonts-dejavu-core fonts-noto-color-emoji; do
-  dpkg -s "$font" >/dev/null 2>&1 || missing+=("$font")
-done
-if [ ${#missing[@]} -gt 0 ]; then
-  echo "Installing ${missing[*]} (apt-get)..."
-  apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null
-fi
+ensure_browser
 mkdir -p e2e/output
 
 step() { printf '\n=== %s\n' "$*"; }
@@ -18,8 +9,9 @@ step() { printf '\n=== %s\n' "$*"; }
 step "Typecheck"
 tsc --noEmit
 
-step "Lint"
+step "Lint (Biome and the layer rules)"
 biome check .
+depcruise --config .dependency-cruiser.cjs .
 
 step "Jest"
 jest --ci --json --outputFile=e2e/output/jest-results.json

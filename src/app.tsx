@@ -9,14 +9,25 @@ import { materialTheme } from './constants/themes';
 import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
+import { PlaybackSettingsProvider } from './providers/playback_settings_provider';
+import { ProgressProvider } from './providers/progress_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { WorkedServerProvider } from './providers/worked_server_provider';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
+import { ErrorBoundary, ErrorRetryView } from './widgets/error_boundary';
 import { DialogHost } from './widgets/install_dialog';
 import { rtlRootProps } from './widgets/physical_edges';
 
 /** The app-wide holders, in declaration order. */
-export const declaredHolders = [ThemeProvider, ContentProvider, NavigationProvider] as const;
+export const declaredHolders = [
+  ThemeProvider,
+  ContentProvider,
+  NavigationProvider,
+  ProgressProvider,
+  PlaybackSettingsProvider,
+  WorkedServerProvider,
+] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,13 +37,28 @@ if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.forceRTL(true);
 }
 
-/** The root: declares the holders and builds the frame from the current theme. */
+/**
+ * The root: declares the holders and builds the frame from the current theme.
+ * A render error anywhere in the frame shows a retry view instead of a blank
+ * app; retrying builds the frame afresh (the holders and their data stay).
+ */
 export function ZelvoTVApp({ registry }: { registry?: HolderRegistry }) {
   const holders = useMemo(() => registry ?? new HolderRegistry([...declaredHolders]), [registry]);
   return (
     <HolderScope registry={holders}>
-      <Frame />
+      <ErrorBoundary name="frame" fallback={(retry) => <FrameFailure onRetry={retry} />}>
+        <Frame />
+      </ErrorBoundary>
     </HolderScope>
+  );
+}
+
+function FrameFailure({ onRetry }: { onRetry: () => void }) {
+  const { theme } = useHolder(ThemeProvider);
+  return (
+    <View style={[styles.fill, styles.rtl]} {...rtlRootProps}>
+      <ErrorRetryView colors={theme.colors} onRetry={onRetry} />
+    </View>
   );
 }
 

@@ -1,8 +1,8 @@
 import {
   buildSources,
   clampServerIndex,
-  type SourceMap,
-  serverLabelAt,
+  type Source,
+  serverLabelFor,
   serverUrlAt,
   sourcesToMaps,
 } from './server_list';
@@ -95,26 +95,42 @@ describe('sourcesToMaps', () => {
 });
 
 describe('server positions', () => {
-  const servers: SourceMap[] = [{ label: 'سيرفر 1', url: 'a' }, { label: 'x' }, { url: 'c' }];
+  const servers: Source[] = [
+    { label: 'سيرفر 1', url: 'a' },
+    { label: 'x', url: '' },
+    { label: 'سيرفر 3', url: 'c' },
+  ];
 
   test.each([
-    [-1, 0],
-    [0, 0],
-    [2, 2],
-    [3, 2],
-    [99, 2],
-  ])('index %p is clamped to %p', (index, expected) => {
-    expect(clampServerIndex(index, servers.length)).toBe(expected);
+    [-1, 3, 0],
+    [-100, 3, 0],
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 2],
+    [99, 3, 2],
+    [5, 1, 0],
+    [-5, 1, 0],
+    [4, 0, 0],
+    [Number.NaN, 3, 0],
+    [1.7, 3, 1],
+    [Number.POSITIVE_INFINITY, 3, 2],
+  ])('index %p in a list of %p is clamped to %p', (index, length, expected) => {
+    expect(clampServerIndex(index, length)).toBe(expected);
   });
 
-  test('a server without "url" has the empty address; an empty list too', () => {
+  test('the address at a clamped position; "" for an empty list', () => {
     expect(serverUrlAt(servers, 1)).toBe('');
     expect(serverUrlAt(servers, 7)).toBe('c');
+    expect(serverUrlAt(servers, -2)).toBe('a');
     expect(serverUrlAt([], 0)).toBe('');
   });
 
-  test('a server without "label" is named by its position', () => {
-    expect(serverLabelAt(servers[2], 2)).toBe('سيرفر 3');
-    expect(serverLabelAt(servers[1], 1)).toBe('x');
+  test('names run from "سيرفر 1"; a map without a label is named by its position', () => {
+    expect([0, 1, 9].map(serverLabelFor)).toEqual(['سيرفر 1', 'سيرفر 2', 'سيرفر 10']);
+    const untyped = [{ url: 'a' }, { label: 'x' }] as unknown as Source[];
+    expect(sourcesToMaps(untyped)).toEqual([
+      { label: 'سيرفر 1', url: 'a' },
+      { label: 'x', url: '' },
+    ]);
   });
 });

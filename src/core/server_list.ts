@@ -1,6 +1,10 @@
 /**
  * The server list of one record (an item or an episode): its own address as
  * "سيرفر 1", then its mirrors, numbered on. Plain TypeScript.
+ *
+ * `Source` is the one server type of the app: the detail screen builds it, the
+ * player takes it, and it becomes a string map only inside the standalone
+ * player's payload (`sourcesToMaps`).
  */
 
 /** One server, for display and playback. */
@@ -13,13 +17,18 @@ export interface Source {
   readonly provider?: string;
 }
 
-/** A server as the player screen and the standalone player take it: "label", "url" and, for a mirror, "provider". */
+/** A server as the standalone player's payload carries it: "label", "url" and, for a mirror, "provider". */
 export type SourceMap = Readonly<Record<string, string>>;
 
 /** The mirror map of a record: an ordered Map, or a plain object in its entry order. */
 export type MirrorUrls = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 const SERVER_LABEL_PREFIX = 'سيرفر ';
+
+/** The name of the server at `position` (from 0): "سيرفر " and the position plus one. */
+export function serverLabelFor(position: number): string {
+  return `${SERVER_LABEL_PREFIX}${position + 1}`;
+}
 
 function mirrorEntries(mirrorUrls: MirrorUrls | null | undefined): Iterable<readonly [string, unknown]> {
   if (!mirrorUrls) return [];
@@ -34,40 +43,40 @@ function mirrorEntries(mirrorUrls: MirrorUrls | null | undefined): Iterable<read
  * address are both kept. Never empty.
  */
 export function buildSources(url: string, mirrorUrls?: MirrorUrls | null): Source[] {
-  const sources: Source[] = [{ label: `${SERVER_LABEL_PREFIX}1`, url }];
-  let n = 2;
+  const sources: Source[] = [{ label: serverLabelFor(0), url }];
   for (const [provider, address] of mirrorEntries(mirrorUrls)) {
     if (typeof address !== 'string' || address === '' || address === url) continue;
-    sources.push({ label: `${SERVER_LABEL_PREFIX}${n}`, url: address, provider });
-    n += 1;
+    sources.push({ label: serverLabelFor(sources.length), url: address, provider });
   }
   return sources;
 }
 
-/** The sources as string maps, keys in the order "label", "url", "provider" (only for a mirror). */
+/**
+ * The sources as string maps, keys in the order "label", "url", "provider"
+ * (only for a mirror). Each map is new. A server that reached here without a
+ * label (from an untyped caller) is named by its position; one without an
+ * address gets "".
+ */
 export function sourcesToMaps(sources: readonly Source[]): SourceMap[] {
-  return sources.map((source) => {
-    const map: Record<string, string> = { label: source.label, url: source.url };
-    if (source.provider !== undefined) map.provider = source.provider;
+  return sources.map((source, position) => {
+    const map: Record<string, string> = {
+      label: typeof source.label === 'string' ? source.label : serverLabelFor(position),
+      url: typeof source.url === 'string' ? source.url : '',
+    };
+    if (typeof source.provider === 'string') map.provider = source.provider;
     return map;
   });
 }
 
-/** `index` clamped into 0 .. length - 1 (0 for an empty list). */
+/** `index` clamped into 0 .. length - 1 (0 for an empty list); a fraction is cut, NaN counts as 0. */
 export function clampServerIndex(index: number, length: number): number {
   if (length <= 0 || Number.isNaN(index)) return 0;
   return Math.min(Math.max(Math.trunc(index), 0), length - 1);
 }
 
-/** The address of the server at `index` clamped into the list; "" when the server has no "url" or the list is empty. */
-export function serverUrlAt(sources: readonly SourceMap[], index: number): string {
+/** The address of the server at `index` clamped into the list; "" for an empty list. */
+export function serverUrlAt(sources: readonly Source[], index: number): string {
   if (sources.length === 0) return '';
   const url = sources[clampServerIndex(index, sources.length)].url;
   return typeof url === 'string' ? url : '';
-}
-
-/** The label shown for the server at `position`: its "label", or "سيرفر " and the position plus one. */
-export function serverLabelAt(source: SourceMap, position: number): string {
-  const label = source.label;
-  return typeof label === 'string' ? label : `${SERVER_LABEL_PREFIX}${position + 1}`;
 }

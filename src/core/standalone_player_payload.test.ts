@@ -1,7 +1,6 @@
 import {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
-  clampIndex,
   encodeBase64Url,
   encodeUtf8,
   STANDALONE_PLAYER_URI_PREFIX,
@@ -24,25 +23,39 @@ function decodeUri(uri: string): Buffer {
 }
 
 describe('index clamping', () => {
-  test.each([
-    [-1, 3, 0],
-    [-100, 3, 0],
-    [0, 3, 0],
-    [2, 3, 2],
-    [3, 3, 2],
-    [99, 3, 2],
-    [5, 1, 0],
-    [-5, 1, 0],
-    [Number.NaN, 3, 0],
-    [1.7, 3, 1],
-    [Number.POSITIVE_INFINITY, 3, 2],
-  ])('clampIndex(%p, %p) = %p', (index, length, expected) => {
-    expect(clampIndex(index, length)).toBe(expected);
-  });
-
   test('the payload carries the clamped index', () => {
     expect(buildStandalonePlayerPayload('t', servers, 7, null).index).toBe(2);
     expect(buildStandalonePlayerPayload('t', servers.slice(0, 1), 4, null).index).toBe(0);
+  });
+});
+
+describe('servers that must not leave the app', () => {
+  const mixed = [
+    { label: 'سيرفر 1', url: 'javascript:alert(1)' },
+    { label: 'سيرفر 2', url: 'https://dood.to/e/abc' },
+    { label: 'سيرفر 3', url: 'file:///sdcard/a.mp4', provider: 'F' },
+    { label: 'سيرفر 4', url: 'https://ok.ru/videoembed/1', provider: 'OK' },
+    { label: 'سيرفر 5', url: '' },
+  ];
+
+  test.each([
+    // chosen position, labels sent, index among them
+    [1, ['سيرفر 2', 'سيرفر 4', 'سيرفر 5'], 0],
+    [3, ['سيرفر 2', 'سيرفر 4', 'سيرفر 5'], 1],
+    [4, ['سيرفر 2', 'سيرفر 4', 'سيرفر 5'], 2],
+    [2, ['سيرفر 2', 'سيرفر 4', 'سيرفر 5'], 1],
+    [0, ['سيرفر 2', 'سيرفر 4', 'سيرفر 5'], 0],
+  ])('chosen %p: only http(s) and empty addresses are sent; the index follows', (chosen, labels, index) => {
+    const payload = buildStandalonePlayerPayload('t', mixed, chosen);
+    expect(payload.sources.map((source) => source.label)).toEqual(labels);
+    expect(payload.index).toBe(index);
+    expect(standalonePlayerPayloadJson(payload)).not.toMatch(/javascript:|file:/);
+  });
+
+  test('nothing is left when every address is refused', () => {
+    const payload = buildStandalonePlayerPayload('t', [{ label: 'L', url: 'intent://x' }], 0);
+    expect(payload.sources).toEqual([]);
+    expect(payload.index).toBe(0);
   });
 });
 
@@ -83,7 +96,7 @@ describe('payload JSON', () => {
   test('extra keys of a server map are not sent; missing ones get defaults', () => {
     const payload = buildStandalonePlayerPayload(
       't',
-      [{ url: 'https://a' }, { label: 'L', extra: 'x' } as never],
+      [{ url: 'https://a' }, { label: 'L', extra: 'x' }] as never,
       0,
     );
     expect(payload.sources).toEqual([
@@ -114,11 +127,11 @@ describe('standalone player URI', () => {
 
   test.each([
     // Titles chosen so that the JSON text's UTF-8 length is 0, 1 and 2 modulo 3 (checked below).
-    ['no padding', 'ab', ''],
-    ['two "="', 'abc', '=='],
-    ['one "="', 'a', '='],
+    ['no padding', 'a', ''],
+    ['two "="', 'ab', '=='],
+    ['one "="', 'abc', '='],
   ])('%s', (_name, title, padding) => {
-    const payload = buildStandalonePlayerPayload(title, [{ label: 'L', url: 'u' }], 0);
+    const payload = buildStandalonePlayerPayload(title, [{ label: 'L', url: 'http://u' }], 0);
     const length = Buffer.byteLength(standalonePlayerPayloadJson(payload), 'utf8');
     const uri = buildStandalonePlayerUri(payload);
     expect(length % 3).toBe({ '': 0, '==': 1, '=': 2 }[padding]);

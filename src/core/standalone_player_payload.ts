@@ -5,39 +5,22 @@
  * so that the result is the same on Hermes (which may lack TextEncoder and a
  * btoa for non-Latin-1 text), in Node and in browsers.
  */
-
-/** One server as the screens list it: "label", "url" and, for a mirror, "provider". */
-export interface ServerSource {
-  readonly label?: string;
-  readonly url?: string;
-  readonly provider?: string;
-}
+import { clampServerIndex, type Source, type SourceMap, sourcesToMaps } from './server_list';
+import { isRefusedStreamAddress } from './stream_address';
 
 /** A record's own request headers: a plain object or an ordered map. */
 export type HandoffHeaders = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
-export interface StandalonePlayerSource {
-  label: string;
-  url: string;
-  provider?: string;
-}
-
 /** The payload's members, in the order in which they are written. */
 export interface StandalonePlayerPayload {
   title: string;
-  sources: StandalonePlayerSource[];
+  sources: SourceMap[];
   index: number;
   headers: Record<string, string>;
   tv: false;
 }
 
 export const STANDALONE_PLAYER_URI_PREFIX = 'zelvotvplayer://play?d=';
-
-/** `index` clamped into 0 .. length - 1 (0 for an empty list); a fraction is cut, NaN counts as 0. */
-export function clampIndex(index: number, length: number): number {
-  if (length <= 0 || Number.isNaN(index)) return 0;
-  return Math.min(Math.max(Math.trunc(index), 0), length - 1);
-}
 
 /** An object without a prototype, so that any header name (even "__proto__") becomes a member. */
 function plainRecord(): Record<string, string> {
@@ -55,34 +38,41 @@ function copyHeaders(headers: HandoffHeaders | null | undefined): Record<string,
   return out;
 }
 
-function copySource(source: ServerSource, position: number): StandalonePlayerSource {
-  const copy: StandalonePlayerSource = {
-    label: typeof source.label === 'string' ? source.label : `سيرفر ${position + 1}`,
-    url: typeof source.url === 'string' ? source.url : '',
-  };
-  if (typeof source.provider === 'string') copy.provider = source.provider;
-  return copy;
+/**
+ * The servers the standalone player may be given (no address that is refused
+ * by `isRefusedStreamAddress`) and the position of the chosen one among them.
+ * A chosen server that is itself refused gives the next kept one (or the last).
+ */
+function handoffServers(
+  sources: readonly Source[],
+  initialIndex: number,
+): { servers: SourceMap[]; index: number } {
+  const chosen = clampServerIndex(initialIndex, sources.length);
+  const servers: SourceMap[] = [];
+  let index = -1;
+  sourcesToMaps(sources).forEach((server, position) => {
+    if (isRefusedStreamAddress(server.url)) return;
+    if (index < 0 && position >= chosen) index = servers.length;
+    servers.push(server);
+  });
+  return { servers, index: index < 0 ? Math.max(servers.length - 1, 0) : index };
 }
 
 /**
  * The payload for one handoff. `headers` are the record's own headers exactly
  * as the catalogue gave them (an empty object when there are none), never the
  * default stream headers. A server without a label gets the name the player
- * shows for it ("سيرفر " and its position from 1); one without an address gets "".
+ * shows for it ("سيرفر " and its position from 1). Servers whose address is
+ * neither empty nor http or https are left out (the index follows the chosen server).
  */
 export function buildStandalonePlayerPayload(
   title: string,
-  sources: readonly ServerSource[],
+  sources: readonly Source[],
   initialIndex: number,
   headers?: HandoffHeaders | null,
 ): StandalonePlayerPayload {
-  return {
-    title,
-    sources: sources.map(copySource),
-    index: clampIndex(initialIndex, sources.length),
-    headers: copyHeaders(headers),
-    tv: false,
-  };
+  const { servers, index } = handoffServers(sources, initialIndex);
+  return { title, sources: servers, index, headers: copyHeaders(headers), tv: false };
 }
 
 /** UTF-8 bytes of a string; an unpaired surrogate becomes U+FFFD (as TextEncoder does). */

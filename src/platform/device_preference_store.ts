@@ -3,62 +3,188 @@
  *
  * The catalogue record can be tens of MB. AsyncStorage (6 MB database, ~2 MB
  * per row read) cannot hold it and MMKV would keep it in memory for the life
- * of the process, so every record is a file of its own, written to a
- * temporary file first and then moved over the old one, so a failed or
- * interrupted write never leaves a half-written record.
+ * of the process, so every record is a file of its own.
+ *
+ * Replacing a record. expo-file-system has no atomic replace: a move with
+ * `overwrite` deletes the destination first and then renames (and when the
+ * source is missing, the destination is gone all the same), `rename` refuses
+ * an existing name, and nothing offers an fsync. So a write goes through a
+ * copy of its own:
+ *   1. "<record>.<stamp>.part" is written (a unique name per write);
+ *   2. it is renamed to "<record>.<stamp>.<bytes>.ready": from here on the copy
+ *      is known to be complete, and its size in the name tells a copy torn by a
+ *      power loss (data not yet on disk) from a whole one;
+ *   3. it is moved over the record.
+ * A process that dies in step 3, after the delete, leaves no record but a
+ * ready copy: a read that finds no record restores the newest whole copy.
+ * Every write first settles such leftovers, so at most one write's copies
+ * exist at a time.
+ *
+ * All operations of one key run in a per-key queue, so two overlapping writes
+ * (two quick favourite taps, two catalogue loads) never touch each other's
+ * files and an update's read and write have nothing in between.
  */
 import { Directory, File, Paths } from 'expo-file-system';
-import type { PreferenceStore } from './preference_store';
+import { logSwallowed } from '../core/dev_log';
+import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
 
-function fileName(key: string, kind: 'text' | 'list'): string {
+type Kind = 'text' | 'list';
+const KINDS: readonly Kind[] = ['text', 'list'];
+
+function recordName(key: string, kind: Kind): string {
   return `${encodeURIComponent(key)}.${kind === 'text' ? 'txt' : 'list.json'}`;
 }
 
+/** What follows "<record>" in the name of one of its copies. */
+const COPY_SUFFIX = /^\.([0-9a-z]+)-([0-9a-z]+)(?:\.part|\.(\d+)\.ready)$/;
+/** The fixed temporary name that the first version wrote through. */
+const LEGACY_SUFFIX = '.tmp';
+
+interface Copy {
+  readonly file: File;
+  /** A whole copy that may stand in for a missing record. */
+  readonly usable: boolean;
+  /** Larger is newer. */
+  readonly time: number;
+  readonly serial: number;
+}
+
+function newestFirst(a: Copy, b: Copy): number {
+  return b.time - a.time || b.serial - a.serial;
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch (error) {
+    // A leftover copy is deleted again by the next write of its key.
+    logSwallowed('preference store: delete leftover', error);
+  }
+}
+
 class FilePreferenceStore implements PreferenceStore {
-  private readonly directory = new Directory(Paths.document, 'preferences');
+  private readonly queue = new KeyedQueue();
+  private serial = 0;
 
-  private file(key: string, kind: 'text' | 'list'): File {
-    return new File(this.directory, fileName(key, kind));
-  }
-
-  private async read(key: string, kind: 'text' | 'list'): Promise<string | null> {
-    const file = this.file(key, kind);
-    if (!file.exists) return null;
-    return file.text();
-  }
-
-  private async write(key: string, kind: 'text' | 'list', content: string): Promise<void> {
-    if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
-    const target = this.file(key, kind);
-    const temporary = new File(this.directory, `${fileName(key, kind)}.tmp`);
-    if (temporary.exists) temporary.delete();
-    await temporary.write(content);
-    temporary.moveSync(target, { overwrite: true });
-  }
+  constructor(private readonly directory: Directory) {}
 
   getString(key: string): Promise<string | null> {
-    return this.read(key, 'text');
+    return this.queue.run(key, () => this.read(key, 'text'));
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, 'text', value);
+    return this.queue.run(key, () => this.write(key, 'text', value));
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
-    const text = await this.read(key, 'list');
-    if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : null;
+  getStringList(key: string): Promise<string[] | null> {
+    return this.queue.run(key, () => this.readList(key));
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, 'list', JSON.stringify(value));
+    return this.queue.run(key, () => this.write(key, 'list', JSON.stringify(value)));
   }
 
-  async remove(key: string): Promise<void> {
-    for (const kind of ['text', 'list'] as const) {
-      const file = this.file(key, kind);
-      if (file.exists) file.delete();
+  remove(key: string): Promise<void> {
+    return this.queue.run(key, () => this.removeRecords(key));
+  }
+
+  updateString(key: string, change: (current: string | null) => string | null): Promise<void> {
+    return this.queue.run(key, async () => {
+      const next = change(await this.read(key, 'text'));
+      if (next === null) this.removeRecords(key);
+      else await this.write(key, 'text', next);
+    });
+  }
+
+  updateStringList(
+    key: string,
+    change: (current: string[] | null) => readonly string[] | null,
+  ): Promise<void> {
+    return this.queue.run(key, async () => {
+      const next = change(await this.readList(key));
+      if (next === null) this.removeRecords(key);
+      else await this.write(key, 'list', JSON.stringify(next));
+    });
+  }
+
+  private record(key: string, kind: Kind): File {
+    return new File(this.directory, recordName(key, kind));
+  }
+
+  private async read(key: string, kind: Kind): Promise<string | null> {
+    const record = this.record(key, kind);
+    if (!record.exists) {
+      this.settle(key, kind);
+      if (!record.exists) return null;
+    }
+    return record.text();
+  }
+
+  private async readList(key: string): Promise<string[] | null> {
+    const text = await this.read(key, 'list');
+    return text === null ? null : parseStoredList(text);
+  }
+
+  private async write(key: string, kind: Kind, content: string): Promise<void> {
+    if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
+    this.settle(key, kind);
+    const name = recordName(key, kind);
+    const stamp = `${Date.now().toString(36)}-${(this.serial++).toString(36)}`;
+    const part = new File(this.directory, `${name}.${stamp}.part`);
+    try {
+      await part.write(content);
+    } catch (failure) {
+      deleteQuietly(part);
+      throw failure;
+    }
+    const readyName = `${name}.${stamp}.${part.size}.ready`;
+    part.rename(readyName);
+    new File(this.directory, readyName).moveSync(this.record(key, kind), { overwrite: true });
+  }
+
+  /** The copies of one record left by writes, with the newest whole one first. */
+  private copies(key: string, kind: Kind): Copy[] {
+    if (!this.directory.exists) return [];
+    const name = recordName(key, kind);
+    const copies: Copy[] = [];
+    for (const entry of this.directory.list()) {
+      if (!(entry instanceof File) || !entry.name.startsWith(name)) continue;
+      const suffix = entry.name.slice(name.length);
+      if (suffix === LEGACY_SUFFIX) {
+        // Whether it is whole is unknown; a torn one reads as a damaged record, which is no worse than none.
+        copies.push({ file: entry, usable: true, time: -1, serial: -1 });
+        continue;
+      }
+      const match = COPY_SUFFIX.exec(suffix);
+      if (match === null) continue;
+      const usable = match[3] !== undefined && entry.size === Number(match[3]);
+      copies.push({ file: entry, usable, time: parseInt(match[1], 36), serial: parseInt(match[2], 36) });
+    }
+    return copies.sort(newestFirst);
+  }
+
+  /**
+   * Restores a missing record from its newest whole copy, then deletes the
+   * other copies: whatever they held was never reported as written.
+   */
+  private settle(key: string, kind: Kind): void {
+    const copies = this.copies(key, kind);
+    if (copies.length === 0) return;
+    const record = this.record(key, kind);
+    let restored: Copy | undefined;
+    if (!record.exists) {
+      restored = copies.find((copy) => copy.usable);
+      restored?.file.moveSync(record);
+    }
+    for (const copy of copies) if (copy !== restored) deleteQuietly(copy.file);
+  }
+
+  private removeRecords(key: string): void {
+    for (const kind of KINDS) {
+      // Copies first: a record deleted before them could come back from one.
+      for (const copy of this.copies(key, kind)) copy.file.delete();
+      const record = this.record(key, kind);
+      if (record.exists) record.delete();
     }
   }
 }
@@ -66,6 +192,6 @@ class FilePreferenceStore implements PreferenceStore {
 let store: PreferenceStore | undefined;
 
 export function devicePreferenceStore(): Promise<PreferenceStore> {
-  store ??= new FilePreferenceStore();
+  store ??= new FilePreferenceStore(new Directory(Paths.document, 'preferences'));
   return Promise.resolve(store);
 }

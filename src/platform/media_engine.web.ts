@@ -11,27 +11,49 @@
  *   forbidden names): the browser sends its own values for those. Custom
  *   headers make a cross-origin request need a CORS preflight that the media
  *   server must answer.
- * - A direct file (and native HLS playback) is fetched by the <video> element
- *   itself: no header of the map can be set there at all.
+ * - A direct file is fetched by the <video> element itself, which cannot set
+ *   headers: the stream headers worker (stream_header_worker.web.ts) adds the
+ *   same sendable headers to the element's requests of that one address,
+ *   ranges included. Without service workers the file is fetched without
+ *   them. Native HLS playback (Safari) gets no headers at all.
  * The Android engine (media_engine.ts) sends the whole map on every request.
+ *
+ * hls.js is loaded when the first player is created (a separate chunk of the
+ * web build), not at start.
+ *
+ * Audio and subtitle renditions are hls.js's audio and subtitle tracks (none
+ * for direct files). Picture in picture is the element's own where the
+ * browser has it; Chromium may also open it by itself when the page is hidden
+ * (the media session's "enterpictureinpicture" action).
  *
  * Autoplay: `play()` is called when the item is opened and again when the
  * view mounts; if the browser refuses playback with sound, the video is muted
  * and started again.
  */
-import Hls, { type ErrorData, Events } from 'hls.js';
+import type Hls from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { logSwallowed } from '../core/dev_log';
 import {
   ChangeStream,
   EventStream,
   guessStreamKind,
   isOpenableAddress,
   type MediaItem,
+  type MediaOpenOptions,
   type MediaPlayer,
+  type MediaTracks,
+  NO_TRACKS,
+  TrackStream,
   type Unsubscribe,
 } from './media_engine_types';
 import { browserSendableHeaders } from './media_headers';
+import {
+  prepareStreamHeaderWorker,
+  routeStreamHeaders,
+  type StreamHeaderRoute,
+} from './stream_header_worker.web';
 
-export type { MediaItem, MediaPlayer, Unsubscribe } from './media_engine_types';
+export type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
 let initialized = false;
 
@@ -43,19 +65,57 @@ export async function initializeMediaEngine(): Promise<void> {
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
+export type HlsClass = typeof Hls;
+let hlsLoading: Promise<HlsClass> | null = null;
+
+/** hls.js, loaded once on first use; a failed load is tried again next time. */
+export function loadHls(): Promise<HlsClass> {
+  if (!hlsLoading) {
+    hlsLoading = import('hls.js').then(
+      (module) => module.default,
+      (error: unknown) => {
+        hlsLoading = null;
+        throw error;
+      },
+    );
+  }
+  return hlsLoading;
+}
+
+type PictureInPictureDocument = Document & {
+  pictureInPictureEnabled?: boolean;
+  pictureInPictureElement?: Element | null;
+  exitPictureInPicture?: () => Promise<void>;
+};
+
+type PictureInPictureVideo = HTMLVideoElement & {
+  requestPictureInPicture?: () => Promise<unknown>;
+  disablePictureInPicture?: boolean;
+};
+
+/** The media session action that lets Chromium open picture in picture by itself when the page is hidden. */
+const AUTO_PICTURE_IN_PICTURE_ACTION = 'enterpictureinpicture' as MediaSessionAction;
+
 /** A player of the web engine. It owns its <video> element; the video view shows it. */
 export class WebMediaPlayer implements MediaPlayer {
   readonly video: HTMLVideoElement;
   private readonly buffering = new ChangeStream();
   private readonly errors = new EventStream<string>();
+  private readonly times = new EventStream<number>();
+  private readonly trackState = new TrackStream();
+  private readonly pictureInPicture = new ChangeStream();
   private readonly removeVideoListeners: () => void;
   private hls: Hls | null = null;
+  private headerRoute: StreamHeaderRoute | null = null;
   private released = false;
   private wantsPlay = false;
+  /** False while an item waits on its first frame for `play()`. */
+  private autoplay = true;
   /** Counts opens, so that events of a replaced item are not reported. */
   private generation = 0;
 
-  constructor() {
+  /** `loadEngine` gives hls.js (tests pass a stand-in); it is called at once, to fetch it early. */
+  constructor(private readonly loadEngine: () => Promise<HlsClass> = loadHls) {
     const video = document.createElement('video');
     video.controls = true;
     video.playsInline = true;
@@ -80,35 +140,87 @@ export class WebMediaPlayer implements MediaPlayer {
       if (!video.getAttribute('src')) return;
       this.reportError(error ? `Media error ${error.code}: ${error.message}` : 'Media error');
     };
+    const onTime = () => {
+      if (!this.released) this.times.emit(video.currentTime);
+    };
+    const onEnterPictureInPicture = () => this.reportPictureInPicture(true);
+    const onLeavePictureInPicture = () => this.reportPictureInPicture(false);
     video.addEventListener('waiting', onWaiting);
     video.addEventListener('playing', onReady);
     video.addEventListener('canplay', onReady);
     video.addEventListener('error', onError);
+    video.addEventListener('timeupdate', onTime);
+    video.addEventListener('seeked', onTime);
+    video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
+    video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     this.removeVideoListeners = () => {
       video.removeEventListener('waiting', onWaiting);
       video.removeEventListener('playing', onReady);
       video.removeEventListener('canplay', onReady);
       video.removeEventListener('error', onError);
+      video.removeEventListener('timeupdate', onTime);
+      video.removeEventListener('seeked', onTime);
+      video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
+      video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
     };
+    this.offerAutomaticPictureInPicture(true);
+    // Both are needed as soon as something plays: fetch them while the screen opens.
+    loadEngine().catch((error: unknown) => logSwallowed('hls.js load', error));
+    void prepareStreamHeaderWorker();
   }
 
-  async open(item: MediaItem): Promise<void> {
+  async open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     if (this.released) throw new Error('The player has been released');
     const generation = ++this.generation;
     this.detachSource();
+    this.autoplay = !options.startPaused;
+    this.trackState.set(NO_TRACKS);
     if (!isOpenableAddress(item.url)) throw new Error('No stream address');
     this.reportBuffering(true);
     const kind = guessStreamKind(item.url);
     if (kind === 'file') {
-      this.playDirect(item.url);
-    } else if (Hls.isSupported()) {
-      this.playWithHls(item, generation, kind === 'unknown');
+      await this.playDirect(item, generation);
+      return;
+    }
+    const HlsEngine = await this.loadEngine();
+    if (this.released || generation !== this.generation) return;
+    if (HlsEngine.isSupported()) {
+      this.playWithHls(HlsEngine, item, generation, kind === 'unknown');
     } else if (this.video.canPlayType(HLS_MIME) !== '' || kind === 'unknown') {
       // Native HLS (iOS Safari): the element fetches the playlist itself, without our headers.
-      this.playDirect(item.url);
+      this.playNative(item.url);
     } else {
       throw new Error('This browser cannot play HLS streams');
     }
+  }
+
+  get position(): number {
+    return this.video.currentTime;
+  }
+
+  get duration(): number {
+    return this.video.duration;
+  }
+
+  seek(positionSec: number): void {
+    // Before the metadata has loaded this sets the position that playback starts from.
+    if (!this.released && Number.isFinite(positionSec)) this.video.currentTime = Math.max(0, positionSec);
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.autoplay = true;
+    this.startPlayback();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.wantsPlay = false;
+    this.video.pause();
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    return this.times.subscribe(listener);
   }
 
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
@@ -125,9 +237,76 @@ export class WebMediaPlayer implements MediaPlayer {
     this.wantsPlay = false;
     this.buffering.clear();
     this.errors.clear();
+    this.times.clear();
+    this.trackState.clear();
+    this.pictureInPicture.clear();
+    this.offerAutomaticPictureInPicture(false);
+    const doc = pictureInPictureDocument();
+    if (doc?.pictureInPictureElement === this.video) {
+      doc.exitPictureInPicture?.().catch((error: unknown) => logSwallowed('picture in picture: exit', error));
+    }
     this.detachSource();
     this.removeVideoListeners();
     this.video.remove();
+  }
+
+  tracks(): MediaTracks {
+    return this.trackState.value;
+  }
+
+  onTracksChange(listener: (tracks: MediaTracks) => void): Unsubscribe {
+    return this.trackState.subscribe(listener);
+  }
+
+  selectAudioTrack(id: string): void {
+    const hls = this.hls;
+    const position = Number(id);
+    if (this.released || !hls || !Number.isInteger(position)) return;
+    if (position < 0 || position >= hls.audioTracks.length) return;
+    hls.audioTrack = position;
+    this.readTracks();
+  }
+
+  selectSubtitleTrack(id: string | null): void {
+    const hls = this.hls;
+    if (this.released || !hls) return;
+    if (id === null) {
+      hls.subtitleTrack = -1;
+    } else {
+      const position = Number(id);
+      if (!Number.isInteger(position) || position < 0 || position >= hls.subtitleTracks.length) return;
+      hls.subtitleDisplay = true;
+      hls.subtitleTrack = position;
+    }
+    this.readTracks();
+  }
+
+  supportsPictureInPicture(): boolean {
+    const doc = pictureInPictureDocument();
+    const video = this.video as PictureInPictureVideo;
+    return (
+      doc?.pictureInPictureEnabled === true &&
+      typeof video.requestPictureInPicture === 'function' &&
+      video.disablePictureInPicture !== true
+    );
+  }
+
+  async enterPictureInPicture(): Promise<boolean> {
+    if (this.released || !this.supportsPictureInPicture()) return false;
+    if (pictureInPictureDocument()?.pictureInPictureElement === this.video) return true;
+    try {
+      // Called straight from the button's press: the browser asks for a user gesture.
+      await (this.video as PictureInPictureVideo).requestPictureInPicture?.();
+      return true;
+    } catch (error) {
+      // No picture yet (metadata not loaded), an audio-only stream, or refused.
+      logSwallowed('picture in picture: enter', error);
+      return false;
+    }
+  }
+
+  onPictureInPictureChange(listener: (active: boolean) => void): Unsubscribe {
+    return this.pictureInPicture.subscribe(listener);
   }
 
   /** Called by the video view once the element is in the page: starts playback that is waiting for it. */
@@ -135,16 +314,32 @@ export class WebMediaPlayer implements MediaPlayer {
     if (this.wantsPlay) this.startPlayback();
   }
 
-  private playDirect(url: string): void {
-    // A <video> element fetches the file itself: headers cannot be set on its requests.
-    this.video.src = url;
-    this.video.load();
-    this.startPlayback();
+  /** A file that the element fetches itself, with the headers added by the worker where there is one. */
+  private async playDirect(item: MediaItem, generation: number): Promise<void> {
+    const headers = browserSendableHeaders(item.headers);
+    const route = headers.length > 0 ? await routeStreamHeaders(item.url, headers) : null;
+    if (this.released || generation !== this.generation) {
+      route?.release();
+      return;
+    }
+    this.headerRoute = route;
+    this.playNative(item.url);
   }
 
-  private playWithHls(item: MediaItem, generation: number, fallBackToFile: boolean): void {
+  private playNative(url: string): void {
+    this.video.src = url;
+    this.video.load();
+    if (this.autoplay) this.startPlayback();
+  }
+
+  private playWithHls(
+    HlsEngine: HlsClass,
+    item: MediaItem,
+    generation: number,
+    fallBackToFile: boolean,
+  ): void {
     const headers = browserSendableHeaders(item.headers);
-    const hls = new Hls({
+    const hls = new HlsEngine({
       xhrSetup: (xhr: XMLHttpRequest, url: string) => {
         // hls.js opens the request itself only after this returns; headers need an opened request.
         if (xhr.readyState === XMLHttpRequest.UNSENT) xhr.open('GET', url, true);
@@ -152,16 +347,29 @@ export class WebMediaPlayer implements MediaPlayer {
       },
     });
     this.hls = hls;
+    const { Events, ErrorDetails, ErrorTypes } = HlsEngine;
+    const readTracks = () => {
+      if (this.hls === hls) this.readTracks();
+    };
+    for (const event of [
+      Events.MANIFEST_PARSED,
+      Events.AUDIO_TRACKS_UPDATED,
+      Events.AUDIO_TRACK_SWITCHED,
+      Events.SUBTITLE_TRACKS_UPDATED,
+      Events.SUBTITLE_TRACK_SWITCH,
+    ] as const) {
+      hls.on(event, readTracks);
+    }
     let recoveredMediaError = false;
     hls.on(Events.ERROR, (_event, data: ErrorData) => {
       if (this.released || generation !== this.generation || !data.fatal) return;
-      if (fallBackToFile && data.details === Hls.ErrorDetails.MANIFEST_PARSING_ERROR) {
+      if (fallBackToFile && data.details === ErrorDetails.MANIFEST_PARSING_ERROR) {
         // Not a playlist after all: let the element play the address as a file.
         this.detachSource();
-        this.playDirect(item.url);
+        this.playDirect(item, generation).catch((error: unknown) => this.reportError(String(error)));
         return;
       }
-      if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMediaError) {
+      if (data.type === ErrorTypes.MEDIA_ERROR && !recoveredMediaError) {
         // A decoding hiccup: hls.js can usually rebuild the media buffer once.
         recoveredMediaError = true;
         hls.recoverMediaError();
@@ -171,7 +379,7 @@ export class WebMediaPlayer implements MediaPlayer {
     });
     hls.attachMedia(this.video);
     hls.loadSource(item.url);
-    this.startPlayback();
+    if (this.autoplay) this.startPlayback();
   }
 
   private startPlayback(): void {
@@ -183,17 +391,64 @@ export class WebMediaPlayer implements MediaPlayer {
       if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
         // The browser refuses playback with sound before a user gesture: start muted instead.
         video.muted = true;
-        video.play().catch(() => undefined);
+        video.play().catch((again: unknown) => logSwallowed('muted autoplay', again));
         return;
       }
       // Other refusals (a replaced load, an unplayable file) arrive as the element's or hls.js's errors.
+      logSwallowed('play', error);
     });
+  }
+
+  private readTracks(): void {
+    const hls = this.hls;
+    if (this.released || !hls) return;
+    const audio = hls.audioTracks.map((track, position) => ({
+      id: String(position),
+      label: track.name ?? '',
+      language: track.lang ?? '',
+    }));
+    const subtitles = hls.subtitleTracks.map((track, position) => ({
+      id: String(position),
+      label: track.name ?? '',
+      language: track.lang ?? '',
+    }));
+    const audioPosition = hls.audioTrack;
+    const subtitlePosition = hls.subtitleDisplay ? hls.subtitleTrack : -1;
+    this.trackState.set({
+      audio,
+      audioId: audioPosition >= 0 && audioPosition < audio.length ? String(audioPosition) : null,
+      subtitles,
+      subtitleId:
+        subtitlePosition >= 0 && subtitlePosition < subtitles.length ? String(subtitlePosition) : null,
+    });
+  }
+
+  private reportPictureInPicture(active: boolean): void {
+    if (!this.released) this.pictureInPicture.emit(active);
+  }
+
+  /** Lets Chromium move the playing video into a window by itself when the page is hidden. */
+  private offerAutomaticPictureInPicture(offer: boolean): void {
+    if (typeof navigator === 'undefined' || !navigator.mediaSession) return;
+    if (offer && !this.supportsPictureInPicture()) return;
+    try {
+      navigator.mediaSession.setActionHandler(
+        AUTO_PICTURE_IN_PICTURE_ACTION,
+        offer ? () => void this.enterPictureInPicture() : null,
+      );
+    } catch {
+      // Browsers without this action refuse its name; nothing else depends on it.
+    }
   }
 
   private detachSource(): void {
     if (this.hls) {
       this.hls.destroy();
       this.hls = null;
+    }
+    if (this.headerRoute) {
+      this.headerRoute.release();
+      this.headerRoute = null;
     }
     const video = this.video;
     if (video.getAttribute('src') !== null) {
@@ -214,4 +469,8 @@ export class WebMediaPlayer implements MediaPlayer {
 /** A new player with the engine's default configuration; it has nothing to play yet. */
 export function createMediaPlayer(): MediaPlayer {
   return new WebMediaPlayer();
+}
+
+function pictureInPictureDocument(): PictureInPictureDocument | null {
+  return typeof document === 'undefined' ? null : (document as PictureInPictureDocument);
 }

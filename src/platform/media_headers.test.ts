@@ -1,48 +1,25 @@
-import { buildStreamHeaders, STREAM_USER_AGENT } from '../services/stream_utils';
 import { ChangeStream, guessStreamKind } from './media_engine_types';
 import { browserSendableHeaders, exoPlayerHeaders, isBrowserSendableHeader } from './media_headers';
 
 describe('exoPlayerHeaders (Android)', () => {
-  test('keeps the whole map, the user agent under exactly "User-Agent"', () => {
-    const headers = exoPlayerHeaders(
-      buildStreamHeaders('https://cdn.example:8443/live/a.m3u8', new Map([['X-Demo-Token', 't1']])),
-    );
-    expect(headers).toEqual({
-      'User-Agent': STREAM_USER_AGENT,
-      Accept: '*/*',
-      'Accept-Language': 'en-US,en;q=0.9,ar;q=0.8',
-      Connection: 'keep-alive',
-      Origin: 'https://cdn.example:8443',
-      Referer: 'https://cdn.example:8443/',
-      'X-Demo-Token': 't1',
-    });
-  });
-
-  test("a record's lower-case user-agent wins over the default, under the exact name expo-video reads", () => {
-    const headers = exoPlayerHeaders(
-      buildStreamHeaders('https://a.example/x', new Map([['user-agent', 'Custom/2']])),
-    );
-    expect(headers['User-Agent']).toBe('Custom/2');
-    expect(Object.keys(headers).filter((name) => name.toLowerCase() === 'user-agent')).toEqual([
-      'User-Agent',
-    ]);
-  });
-
   test('a user agent spelled otherwise without the exact name is moved to "User-Agent"', () => {
     expect(exoPlayerHeaders(new Map([['USER-AGENT', 'Only/1']]))).toEqual({ 'User-Agent': 'Only/1' });
   });
 });
 
 describe('browserSendableHeaders (web)', () => {
-  test('sends Accept, Accept-Language and the record headers, never the refused names', () => {
-    const headers = buildStreamHeaders('http://127.0.0.1:8787/media/hls/index.m3u8', {
-      'X-Demo-Token': 'traveller-token',
-      Referer: 'https://site.example/',
-    });
+  test('keeps the order of the names a page may set and drops the others, whatever their case', () => {
+    const headers = new Map([
+      ['user-agent', 'Custom/2'],
+      ['Accept', '*/*'],
+      ['Origin', 'https://a.example'],
+      ['X-Demo-Token', 't1'],
+      ['Accept-Language', 'ar'],
+    ]);
     expect(browserSendableHeaders(headers)).toEqual([
       ['Accept', '*/*'],
-      ['Accept-Language', 'en-US,en;q=0.9,ar;q=0.8'],
-      ['X-Demo-Token', 'traveller-token'],
+      ['X-Demo-Token', 't1'],
+      ['Accept-Language', 'ar'],
     ]);
   });
 

@@ -1,6 +1,11 @@
 /**
  * Key-value preference store with text values and list-of-text values.
  * Every operation is asynchronous; a failed write rejects.
+ *
+ * Operations on one key run one after the other in the order in which they
+ * were called (a per-key queue inside the store), so callers need no locking
+ * of their own. A list record that cannot be read as a list (damaged text)
+ * reads as null and stays as it is until it is written again.
  */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
@@ -8,31 +13,120 @@ export interface PreferenceStore {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads the text at `key`, passes it to `change` and writes what it returns
+   * (null removes the record), with no other operation of that key between
+   * the read and the write. A throwing `change` leaves the record as it was
+   * and rejects with its failure.
+   */
+  updateString(key: string, change: (current: string | null) => string | null): Promise<void>;
+  /** `updateString` for a list record. */
+  updateStringList(
+    key: string,
+    change: (current: string[] | null) => readonly string[] | null,
+  ): Promise<void>;
 }
 
-/** In-memory store: used by tests and as a fallback where no device store exists. */
+/**
+ * Runs tasks one after another per key; tasks of different keys do not wait
+ * for each other. A failed task does not stop the ones queued behind it.
+ */
+export class KeyedQueue {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run<T>(key: string, task: () => Promise<T> | T): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    // Forget idle keys so that the map does not grow with every key ever used.
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+/** The list held by a list record's JSON text, or null when the text is not a JSON list. */
+export function parseStoredList(text: string): string[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : null;
+}
+
+/**
+ * In-memory store: used by tests and as a fallback where no device store
+ * exists. Tests may read and change `values` directly; subclasses that want
+ * to fail reads or writes override the protected primitives, which every
+ * public operation (updates included) goes through.
+ */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string | string[]>();
+  private readonly queue = new KeyedQueue();
 
-  async getString(key: string): Promise<string | null> {
+  getString(key: string): Promise<string | null> {
+    return this.queue.run(key, () => this.readString(key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.queue.run(key, () => this.writeString(key, value));
+  }
+
+  getStringList(key: string): Promise<string[] | null> {
+    return this.queue.run(key, () => this.readStringList(key));
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.queue.run(key, () => this.writeStringList(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.queue.run(key, () => this.removeRecord(key));
+  }
+
+  updateString(key: string, change: (current: string | null) => string | null): Promise<void> {
+    return this.queue.run(key, async () => {
+      const next = change(await this.readString(key));
+      await (next === null ? this.removeRecord(key) : this.writeString(key, next));
+    });
+  }
+
+  updateStringList(
+    key: string,
+    change: (current: string[] | null) => readonly string[] | null,
+  ): Promise<void> {
+    return this.queue.run(key, async () => {
+      const next = change(await this.readStringList(key));
+      await (next === null ? this.removeRecord(key) : this.writeStringList(key, next));
+    });
+  }
+
+  protected async readString(key: string): Promise<string | null> {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  protected async writeString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
+  protected async readStringList(key: string): Promise<string[] | null> {
     const value = this.values.get(key);
     return Array.isArray(value) ? [...value] : null;
   }
 
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
+  protected async writeStringList(key: string, value: readonly string[]): Promise<void> {
     this.values.set(key, [...value]);
   }
 
-  async remove(key: string): Promise<void> {
+  protected async removeRecord(key: string): Promise<void> {
     this.values.delete(key);
   }
 }

@@ -19,6 +19,7 @@
  * declares "zelvotvplayer" there), while openURL needs no declaration.
  */
 import { Linking } from 'react-native';
+import { logSwallowed } from '../core/dev_log';
 import { parseUriLenient } from '../core/uri';
 
 export type LaunchMode = 'externalNonBrowserApplication' | 'externalApplication' | 'platformDefault';
@@ -35,7 +36,8 @@ export async function openUrl(url: string, mode: LaunchMode): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (error) {
+    logSwallowed('url launcher: openURL', error);
     return false;
   }
 }

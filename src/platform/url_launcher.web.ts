@@ -10,6 +10,8 @@
  *   tab (window.open) and report true; false when the browser blocked the new
  *   tab (window.open answered null, e.g. no recent user gesture).
  */
+
+import { logSwallowed } from '../core/dev_log';
 import { parseUriLenient } from '../core/uri';
 
 export type LaunchMode = 'externalNonBrowserApplication' | 'externalApplication' | 'platformDefault';
@@ -30,7 +32,8 @@ export async function openUrl(url: string, mode: LaunchMode): Promise<boolean> {
       // Some browsers refuse the assignment for a cross-origin tab; nothing is lost.
     }
     return true;
-  } catch {
+  } catch (error) {
+    logSwallowed('url launcher: window.open', error);
     return false;
   }
 }

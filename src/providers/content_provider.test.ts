@@ -188,3 +188,17 @@ test('the getters and the search run over the current items', async () => {
   expect(provider.categoriesOf(provider.movies)).toEqual(['الكل', 'عام', 'دراما']);
   expect(provider.items.every((item) => Object.values(ContentType).includes(item.type))).toBe(true);
 });
+
+test('an unreadable favourites record loads the catalogue with no favourites and stays until a toggle', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  env.store.values.set(FAVORITES_KEY, '["m1",');
+  const provider = new ContentProvider();
+  await loaded(provider);
+  expect(provider.error).toBeUndefined();
+  expect(provider.items).toHaveLength(4);
+  expect([...provider.favoriteIds]).toEqual([]);
+  expect(env.store.values.get(FAVORITES_KEY)).toBe('["m1",');
+  await provider.toggleFavorite('c1');
+  expect(env.store.values.get(FAVORITES_KEY)).toEqual(['c1']);
+  expect([...provider.favoriteIds]).toEqual(['c1']);
+});

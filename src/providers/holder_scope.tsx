@@ -30,6 +30,10 @@ export class HolderRegistry {
     return created;
   }
 
+  isDeclared(type: HolderType): boolean {
+    return this.declared.includes(type);
+  }
+
   /** Holders created so far, in creation order. */
   get created(): readonly Observable[] {
     return [...this.instances.values()];
@@ -81,4 +85,38 @@ export function useHolder<T extends Observable>(type: HolderType<T>): T {
   const getVersion = useCallback(() => holder.version, [holder]);
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return holder;
+}
+
+function neverChanges(): () => void {
+  return () => undefined;
+}
+
+/**
+ * The holder of the given type when the scope declares it, else undefined;
+ * subscribed like `useHolder`. For views that add to a screen only what a
+ * holder offers (a screen shown under a narrower scope simply goes without).
+ */
+export function useOptionalHolder<T extends Observable>(type: HolderType<T>): T | undefined {
+  const registry = useRegistry();
+  const holder = registry.isDeclared(type) ? registry.lookup(type) : undefined;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (holder === undefined) return neverChanges();
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const getVersion = useCallback(() => holder?.version ?? 0, [holder]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  return holder;
+}
+
+/**
+ * The holder of the given type when a scope above declares it, else
+ * undefined; without subscribing (for work that reads it in its own time).
+ */
+export function useOptionalHolderInstance<T extends Observable>(type: HolderType<T>): T | undefined {
+  const registry = useContext(HolderContext);
+  return registry?.isDeclared(type) ? registry.lookup(type) : undefined;
 }

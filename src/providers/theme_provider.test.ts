@@ -35,6 +35,17 @@ describe('ThemeProvider load', () => {
     expect(new ThemeProvider().theme.id).toBe('dark');
   });
 
+  test('a theme record that cannot be read leaves the dark theme and is not written', async () => {
+    const store = new MemoryPreferenceStore();
+    store.getString = () => Promise.reject(new Error('unreadable record'));
+    const write = jest.spyOn(store, 'setString');
+    installServiceEnvironment({ preferenceStore: async () => store });
+    const provider = new ThemeProvider();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(provider.theme.id).toBe('dark');
+    expect(write).not.toHaveBeenCalled();
+  });
+
   test('a store that cannot be read leaves the dark theme', async () => {
     installServiceEnvironment({ preferenceStore: () => Promise.reject(new Error('no store')) });
     const provider = new ThemeProvider();

@@ -1,4 +1,5 @@
 import { type AppTheme, themeById, themeIdFromName } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { serviceEnvironment } from '../services/service_environment';
 import { Observable } from './observable';
 
@@ -11,7 +12,7 @@ export class ThemeProvider extends Observable {
   constructor() {
     super();
     // A store that cannot be read leaves the dark theme; nothing else depends on this read.
-    this.load().catch(() => undefined);
+    this.load().catch(swallow('theme read'));
   }
 
   get theme(): AppTheme {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { Source } from '../core/server_list';
 import { ContentItem, type ContentType, Episode } from '../models/content_item';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { ScreenContext } from '../platform/screen_token';
@@ -8,12 +9,11 @@ import { HolderRegistry, HolderScope } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { installServiceEnvironment } from '../services/service_environment';
-import type { ServerSource } from './routes';
 
 type Launch = (
   context: ScreenContext,
   title: string,
-  sources: readonly ServerSource[],
+  sources: readonly Source[],
   index: number,
   headers: unknown,
 ) => Promise<boolean>;
@@ -110,6 +110,7 @@ describe('watch action', () => {
       type: 'channel',
       sources: [{ label: 'سيرفر 1', url: EMBED }],
       initialIndex: 0,
+      itemId: 'id-1',
     });
     expect(entries(headers)).toEqual([['X-Demo-Token', 'item-token']]);
   });
@@ -154,6 +155,7 @@ describe('watch action', () => {
         { label: 'سيرفر 2', url: MIRROR, provider: 'B' },
       ],
       initialIndex: 1,
+      itemId: 'id-1',
     });
     expect('headers' in params).toBe(false);
   });
@@ -172,6 +174,8 @@ describe('watch action', () => {
         { label: 'سيرفر 2', url: MIRROR, provider: 'B' },
       ],
       initialIndex: 0,
+      itemId: 'id-1',
+      episodeIndex: 0,
     });
     expect(entries(headers)).toEqual([['X-Demo-Token', 'item-token']]);
   });

@@ -10,21 +10,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import { buildSources, clampServerIndex, type Source, sourcesToMaps } from '../core/server_list';
+import { swallow } from '../core/dev_log';
+import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
-import { useScreenToken } from '../platform/screen_token';
 import { ContentProvider } from '../providers/content_provider';
-import { useHolder } from '../providers/holder_scope';
+import { useHolder, useOptionalHolder } from '../providers/holder_scope';
+import { ProgressProvider } from '../providers/progress_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
+import { ProgressBar } from '../widgets/progress_bar';
 import type { RootNavigation } from './routes';
+import { useServerChoice } from './use_server_choice';
 
 export const DETAIL_TEXTS = {
   back: 'رجوع',
@@ -35,7 +36,14 @@ export const DETAIL_TEXTS = {
   watchMovie: 'مشاهدة الفيلم',
   watchEpisode: 'مشاهدة الحلقة',
   season: 'الموسم ',
+  watched: 'تمت المشاهدة',
+  workedBefore: 'عمل في آخر مشاهدة',
 } as const;
+
+/** The series' continue button: "متابعة الحلقة " + the episode's number in the list. */
+export function continueEpisodeLabel(episodeIndex: number): string {
+  return `متابعة الحلقة ${episodeIndex + 1}`;
+}
 
 /** Height of the header block, without the top safe-area inset. */
 export const DETAIL_HEADER_HEIGHT = 300;
@@ -63,51 +71,34 @@ export function episodesHeading(count: number): string {
   return `الحلقات (${count})`;
 }
 
-export function DetailScreen({ item }: { item: ContentItem }) {
+export interface DetailScreenProps {
+  readonly item: ContentItem;
+  /** Position of an episode to choose at once (a series opened from the continue-watching row). */
+  readonly initialEpisode?: number;
+}
+
+export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
   const { colors } = useHolder(ThemeProvider).theme;
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
-  const token = useScreenToken();
   const insets = useSafeAreaInsets();
-
-  const [selectedServer, setSelectedServer] = useState(0);
-  const [selectedEpisode, setSelectedEpisode] = useState<Episode | null>(null);
+  const choice = useServerChoice(item, initialEpisode);
+  const { sources, selectedServer, selectedEpisode, showServers } = choice;
+  const seriesProgress = useSeriesProgress(item);
+  const toContinue = seriesProgress.toContinue;
 
   const isSeries = item.type === 'series';
-  const sources: Source[] = selectedEpisode
-    ? buildSources(selectedEpisode.url, selectedEpisode.mirrorUrls)
-    : buildSources(item.url, item.mirrorUrls);
-  const chosenUrl = sources[clampServerIndex(selectedServer, sources.length)].url;
-  const showServers = !isSeries || selectedEpisode !== null;
   const favorite = content.isFavorite(item.id);
 
-  const watch = () => {
-    const title = selectedEpisode ? selectedEpisode.title : item.title;
-    const servers = sourcesToMaps(sources);
-    const index = selectedServer;
-    const ownHeaders = selectedEpisode?.streamHeaders ?? item.streamHeaders;
-    if (detectPlayerMode(chosenUrl, item.type) === PlayerMode.webview) {
-      // Not awaited: the detail screen stays as it is; the dialog (if any) shows over it.
-      void launchStandalonePlayerForSources(token, title, servers, index, ownHeaders ?? {});
-      return;
-    }
-    navigation.push('Player', {
-      title,
-      type: item.type,
-      sources: servers,
-      initialIndex: index,
-      ...(ownHeaders ? { headers: ownHeaders } : {}),
-    });
+  /** The continue button: chooses the episode as a tap on its tile would, then plays it as the watch button would. */
+  const continueEpisode = (episodeIndex: number) => {
+    const episode = item.episodes?.[episodeIndex];
+    if (episode) choice.watch(episode);
   };
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
-    content.toggleFavorite(item.id).catch(() => undefined);
-  };
-
-  const chooseEpisode = (episode: Episode) => {
-    setSelectedEpisode(episode);
-    setSelectedServer(0);
+    content.toggleFavorite(item.id).catch(swallow('favourite toggle'));
   };
 
   return (
@@ -167,17 +158,25 @@ export function DetailScreen({ item }: { item: ContentItem }) {
                   key={position}
                   label={source.label}
                   highlighted={position === selectedServer}
+                  worked={position === choice.workedServer}
                   colors={colors}
-                  onPress={() => setSelectedServer(position)}
+                  onPress={() => choice.selectServer(position)}
                 />
               ))}
             </ScrollView>
             <WatchButton
               label={watchLabel(item.type, selectedEpisode !== null)}
               colors={colors}
-              onPress={watch}
+              onPress={() => choice.watch()}
             />
           </>
+        ) : null}
+        {toContinue !== undefined ? (
+          <ContinueButton
+            label={continueEpisodeLabel(toContinue)}
+            colors={colors}
+            onPress={() => continueEpisode(toContinue)}
+          />
         ) : null}
         {isSeries && item.episodes ? (
           <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
@@ -195,12 +194,66 @@ export function DetailScreen({ item }: { item: ContentItem }) {
               position={position}
               selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
               colors={colors}
-              onPress={() => chooseEpisode(episode)}
+              mark={seriesProgress.marks[position]}
+              onPress={() => choice.selectEpisode(episode)}
             />
           ))}
         </View>
       ) : null}
     </ScrollView>
+  );
+}
+
+const NO_MARKS: readonly EpisodeMark[] = [];
+
+/**
+ * What the viewer's progress adds to a series: a mark per episode tile and
+ * the episode that the continue button plays (none without progress).
+ */
+function useSeriesProgress(item: ContentItem): {
+  readonly marks: readonly EpisodeMark[];
+  readonly toContinue?: number;
+} {
+  const entries = useOptionalHolder(ProgressProvider)?.entries;
+  return useMemo(() => {
+    const episodes = item.type === 'series' ? item.episodes : undefined;
+    if (!entries || !episodes || entries.length === 0) return { marks: NO_MARKS };
+    const own = entries.filter((entry) => entry.itemId === item.id);
+    if (own.length === 0) return { marks: NO_MARKS };
+    const marks = episodes.map((_, position) =>
+      episodeMark(own.find((entry) => entry.episodeIndex === position)),
+    );
+    const toContinue = episodeToContinue(item.id, episodes.length, own)?.episodeIndex;
+    return toContinue === undefined ? { marks } : { marks, toContinue };
+  }, [entries, item]);
+}
+
+function ContinueButton({
+  label,
+  colors,
+  onPress,
+}: {
+  label: string;
+  colors: AppColors;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.continueButton,
+        {
+          borderColor: colors.accent,
+          backgroundColor: withOpacity(colors.accent, 0.12),
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name="replay" size={20} color={colors.accent} />
+      <Text style={[styles.continueText, { color: colors.accent }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -290,11 +343,13 @@ export function MetaBadge({ icon, text, colors, iconColor }: MetaBadgeProps) {
 interface ServerChipProps {
   readonly label: string;
   readonly highlighted: boolean;
+  /** The server that last played this item for a while: a small check after the label. */
+  readonly worked: boolean;
   readonly colors: AppColors;
   readonly onPress: () => void;
 }
 
-function ServerChip({ label, highlighted, colors, onPress }: ServerChipProps) {
+function ServerChip({ label, highlighted, worked, colors, onPress }: ServerChipProps) {
   const foreground = highlighted ? WHITE : colors.textSecondary;
   return (
     <Pressable
@@ -312,6 +367,15 @@ function ServerChip({ label, highlighted, colors, onPress }: ServerChipProps) {
     >
       <MaterialCommunityIcons name="server" size={14} color={foreground} />
       <Text style={[styles.chipLabel, { color: foreground }]}>{label}</Text>
+      {worked ? (
+        <MaterialIcons
+          name="check-circle"
+          size={14}
+          color={highlighted ? WHITE : colors.accent}
+          accessibilityLabel={DETAIL_TEXTS.workedBefore}
+          testID="server-worked-check"
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -335,16 +399,19 @@ interface EpisodeTileProps {
   readonly position: number;
   readonly selected: boolean;
   readonly colors: AppColors;
+  /** The viewer's progress in this episode: a bar along the tile's bottom edge, or a check once watched. */
+  readonly mark?: EpisodeMark;
   readonly onPress: () => void;
 }
 
 /** One episode: its position in the list (across all seasons), title, season line and a play mark. */
-function EpisodeTile({ episode, position, selected, colors, onPress }: EpisodeTileProps) {
+function EpisodeTile({ episode, position, selected, colors, mark, onPress }: EpisodeTileProps) {
   const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
+  const label = seasonLine ? `${episode.title}، ${seasonLine}` : episode.title;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={seasonLine ? `${episode.title}، ${seasonLine}` : episode.title}
+      accessibilityLabel={mark?.watched ? `${label}، ${DETAIL_TEXTS.watched}` : label}
       aria-selected={selected}
       onPress={onPress}
       style={[
@@ -371,11 +438,15 @@ function EpisodeTile({ episode, position, selected, colors, onPress }: EpisodeTi
           <Text style={[styles.tileSeason, { color: colors.textSecondary }]}>{seasonLine}</Text>
         ) : null}
       </View>
+      {mark?.watched ? (
+        <MaterialIcons name="check-circle" size={18} color={colors.accent} testID="episode-watched" />
+      ) : null}
       <MaterialIcons
         name={selected ? 'play-circle-filled' : 'play-circle-outline'}
         size={28}
         color={selected ? colors.accent : colors.textSecondary}
       />
+      {mark?.fraction !== undefined ? <ProgressBar fraction={mark.fraction} colors={colors} /> : null}
     </Pressable>
   );
 }
@@ -429,7 +500,26 @@ const styles = StyleSheet.create({
   watchText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
   episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 4 },
   episodes: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  continueButton: {
+    alignSelf: 'stretch',
+    height: 46,
+    marginTop: 22,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  continueText: { fontSize: 15, fontWeight: 'bold' },
   numberBox: { width: 38, height: 38, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 15, fontWeight: 'bold' },
   tileText: { flex: 1, alignItems: 'flex-start' },

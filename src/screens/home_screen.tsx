@@ -5,18 +5,28 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppColors } from '../constants/themes';
+import { swallow } from '../core/dev_log';
+import { type ContinueCard, continueWatching, favoriteItems, indexItemsById } from '../core/home_rows';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
-import { useHolder, useHolderInstance } from '../providers/holder_scope';
+import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
+import { ProgressProvider } from '../providers/progress_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { CategoryRow } from '../widgets/category_row';
+import { ContinueRow } from '../widgets/continue_row';
 import { HeroBanner } from '../widgets/hero_banner';
 import { physicalLeft } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
 import { SkeletonHome } from '../widgets/skeleton_card';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
-import { buildHomeSections, type HomeSection, PAGE_END_SPACE, type SeeAll } from './home_sections';
+import {
+  buildHomeSections,
+  type HomeSection,
+  PAGE_END_SPACE,
+  type SeeAll,
+  withViewerRows,
+} from './home_sections';
 import type { RootNavigation } from './routes';
 
 export const APP_TITLE_TEXT = 'VornaTV';
@@ -51,6 +61,14 @@ export function HomeScreen() {
   const tabs = useHolderInstance(NavigationProvider);
 
   const openDetail = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+  const openContinue = useCallback(
+    (card: ContinueCard) =>
+      navigation.push('Detail', {
+        item: card.item,
+        ...(card.episodeIndex !== undefined ? { initialEpisode: card.episodeIndex } : {}),
+      }),
+    [navigation],
+  );
   const openSeeAll = useCallback(
     (target: SeeAll) => {
       if (target.kind === 'tab') tabs.setIndex(target.index);
@@ -68,7 +86,7 @@ export function HomeScreen() {
   });
   // The queries walk the whole catalogue; the page needs them again only when the items change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are functions of `items`
-  const sections = useMemo(
+  const catalogueSections = useMemo(
     () =>
       buildHomeSections({
         featured: content.featured,
@@ -78,18 +96,20 @@ export function HomeScreen() {
       }),
     [items],
   );
+  const sections = useViewerRows(catalogueSections, items, content.favoriteIds);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
       {body === 'skeleton' ? (
         <SkeletonHome colors={colors} />
       ) : body === 'error' ? (
-        <ErrorView colors={colors} onRetry={() => void reload().catch(() => undefined)} />
+        <ErrorView colors={colors} onRetry={() => void reload().catch(swallow('home retry'))} />
       ) : (
         <HomePage
           sections={sections}
           colors={colors}
           onItemTap={openDetail}
+          onContinue={openContinue}
           onSeeAll={openSeeAll}
           onRefresh={reload}
         />
@@ -102,12 +122,35 @@ interface HomePageProps {
   readonly sections: readonly HomeSection[];
   readonly colors: AppColors;
   readonly onItemTap: (item: ContentItem) => void;
+  readonly onContinue: (card: ContinueCard) => void;
   readonly onSeeAll: (target: SeeAll) => void;
   readonly onRefresh: () => Promise<void>;
 }
 
+/**
+ * The page's sections with the viewer's continue-watching and favourites rows
+ * added; they follow the progress record and the favourites without building
+ * the catalogue's sections again.
+ */
+function useViewerRows(
+  catalogueSections: readonly HomeSection[],
+  items: readonly ContentItem[],
+  favoriteIds: ReadonlySet<string>,
+): HomeSection[] {
+  const entries = useOptionalHolder(ProgressProvider)?.entries;
+  const byId = useMemo(() => indexItemsById(items), [items]);
+  return useMemo(
+    () =>
+      withViewerRows(catalogueSections, {
+        continueWatching: entries ? continueWatching(entries, byId) : [],
+        favorites: favoriteItems(favoriteIds, byId),
+      }),
+    [catalogueSections, entries, byId, favoriteIds],
+  );
+}
+
 /** The scrolling page of sections, built lazily, with pull to refresh. */
-function HomePage({ sections, colors, onItemTap, onSeeAll, onRefresh }: HomePageProps) {
+function HomePage({ sections, colors, onItemTap, onContinue, onSeeAll, onRefresh }: HomePageProps) {
   const insets = useSafeAreaInsets();
   const { refreshing, refresh } = usePullRefresh(onRefresh);
 
@@ -128,11 +171,13 @@ function HomePage({ sections, colors, onItemTap, onSeeAll, onRefresh }: HomePage
               onSeeAll={() => onSeeAll(section.seeAll)}
             />
           );
+        case 'continue':
+          return <ContinueRow cards={section.cards} colors={colors} onOpen={onContinue} />;
         case 'space':
           return <View style={{ height: PAGE_END_SPACE }} />;
       }
     },
-    [colors, insets.top, onItemTap, onSeeAll],
+    [colors, insets.top, onItemTap, onContinue, onSeeAll],
   );
 
   return (

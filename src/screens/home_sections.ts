@@ -2,6 +2,12 @@
  * What the home page lists, as plain data: the sections in page order and the
  * rows of the largest movie categories. No React here, so Node runs it.
  */
+import {
+  type ContinueCard,
+  FAVORITES_LIST_TITLE,
+  FAVORITES_ROW_TITLE,
+  VIEWER_ROW_LIMIT,
+} from '../core/home_rows';
 import type { ContentItem } from '../models/content_item';
 
 /** Cards in each of the three fixed rows. */
@@ -60,6 +66,7 @@ export type HomeSection =
       readonly items: readonly ContentItem[];
       readonly seeAll: SeeAll;
     }
+  | { readonly kind: 'continue'; readonly key: 'continue'; readonly cards: readonly ContinueCard[] }
   | { readonly kind: 'space'; readonly key: 'space' };
 
 export interface HomeLists {
@@ -67,6 +74,10 @@ export interface HomeLists {
   readonly channels: readonly ContentItem[];
   readonly movies: readonly ContentItem[];
   readonly series: readonly ContentItem[];
+  /** The viewer's unfinished items, most recent first (see core/home_rows). */
+  readonly continueWatching?: readonly ContinueCard[];
+  /** The viewer's favourites in the catalogue, most recently added first. */
+  readonly favorites?: readonly ContentItem[];
 }
 
 /** The page's sections in order; empty lists leave their section out. */
@@ -98,5 +109,35 @@ export function buildHomeSections(lists: HomeLists): HomeSection[] {
     });
   }
   sections.push({ kind: 'space', key: 'space' });
-  return sections;
+  return withViewerRows(sections, lists);
+}
+
+export type ViewerLists = Pick<HomeLists, 'continueWatching' | 'favorites'>;
+
+/**
+ * The page with the viewer's own rows put before the catalogue's rows (after
+ * the title and the banner): continue watching, then favourites, each only
+ * when it has cards. The rest of the page is left as it was, so the rows can
+ * change without building the catalogue's sections again.
+ */
+export function withViewerRows(sections: readonly HomeSection[], lists: ViewerLists): HomeSection[] {
+  const rows = viewerRows(lists);
+  const at = sections.findIndex((section) => section.kind !== 'title' && section.kind !== 'banner');
+  const cut = at < 0 ? sections.length : at;
+  return [...sections.slice(0, cut), ...rows, ...sections.slice(cut)];
+}
+
+function viewerRows({ continueWatching = [], favorites = [] }: ViewerLists): HomeSection[] {
+  const rows: HomeSection[] = [];
+  if (continueWatching.length > 0) rows.push({ kind: 'continue', key: 'continue', cards: continueWatching });
+  if (favorites.length > 0) {
+    rows.push({
+      kind: 'row',
+      key: 'favorites',
+      title: FAVORITES_ROW_TITLE,
+      items: favorites.slice(0, VIEWER_ROW_LIMIT),
+      seeAll: { kind: 'list', title: FAVORITES_LIST_TITLE, items: favorites },
+    });
+  }
+  return rows;
 }

@@ -9,34 +9,40 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import { clampServerIndex, serverLabelAt, serverUrlAt } from '../core/server_list';
-import type { ContentType } from '../models/content_item';
-import { createMediaPlayer, type MediaPlayer } from '../platform/media_engine';
+import { failoverCountdownText } from '../core/playback_recovery';
+import type { Source } from '../core/server_list';
+import { formatPlaybackPosition } from '../core/watch_progress';
 import { MediaVideoView } from '../platform/media_video_view';
-import { useScreenToken } from '../platform/screen_token';
-import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
-import { buildStreamHeaders } from '../services/stream_utils';
+import type { FailoverCountdown, PlayerSessionInputs } from '../services/player_session';
 import { physicalLeft } from '../widgets/physical_edges';
-import type { RootNavigation, ServerSource } from './routes';
+import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
+import { PlayerControlsLayer } from './player_controls_layer';
+import type { RootNavigation } from './routes';
+import { usePlayerControls } from './use_player_controls';
+import { usePlayerSession } from './use_player_session';
 
-export interface PlayerScreenProps {
-  readonly title: string;
-  readonly type: ContentType;
-  readonly sources: readonly ServerSource[];
-  readonly initialIndex: number;
-  readonly headers?: Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-}
+export type PlayerScreenProps = PlayerSessionInputs;
 
 /** Height of the server strip under the picture. */
 export const SERVER_BAR_HEIGHT = 90;
 
 export const PLAYER_TEXTS = {
   loading: 'جاري التحميل...',
+  reconnecting: 'جاري إعادة الاتصال...',
+  cancelFailover: 'إلغاء',
+  resumeFrom: 'متابعة من ',
+  startOver: 'من البداية',
   failedTitle: 'تعذّر التشغيل',
   failedHint: 'جرّب سيرفراً آخر من الأزرار أدناه',
   barHeading: 'اختر السيرفر',
@@ -59,119 +65,32 @@ const C = {
   buttonBorder: '#333333',
   buttonIcon: '#FFFFFF62',
   buttonLabel: '#FFFFFF8A',
+  countdownBorder: '#FFFFFF66',
+  resumeShade: '#00000066',
+  resumeSecondary: '#00000099',
 } as const;
 
-/** What the player needs to decide about and play one server; the screen's props never change. */
-interface PlayerInputs {
-  readonly title: string;
-  readonly type: ContentType;
-  readonly sources: readonly ServerSource[];
-  readonly headers?: PlayerScreenProps['headers'];
-}
-
-export function PlayerScreen({ title, type, sources, initialIndex, headers }: PlayerScreenProps) {
+export function PlayerScreen(props: PlayerScreenProps) {
+  const { sources } = props;
   const navigation = useNavigation<RootNavigation>();
-  const token = useScreenToken();
   const insets = useSafeAreaInsets();
-
-  const [player, setPlayer] = useState<MediaPlayer | null>(null);
-  const [activeServer, setActiveServer] = useState(initialIndex);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [handedOff, setHandedOff] = useState(false);
-
-  const inputs = useRef<PlayerInputs>({ title, type, sources, headers });
-  const activeRef = useRef(initialIndex);
-  const switchRef = useRef<(index: number) => void>(() => undefined);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per shown screen; the inputs never change.
-  useEffect(() => {
-    let shown = true;
-    const isShown = () => shown && token.isShown();
-    const { title: itemTitle, type: itemType, sources: servers, headers: ownHeaders } = inputs.current;
-    const engine = createMediaPlayer();
-    /** Counts opens: the failure of an open that a newer one replaced is not shown. */
-    let openCount = 0;
-
-    const initPlayer = async () => {
-      setLoading(true);
-      setFailed(false);
-      const url = serverUrlAt(servers, activeRef.current);
-      const opening = ++openCount;
-      try {
-        await engine.open({ url, headers: buildStreamHeaders(url, ownHeaders) });
-      } catch {
-        if (isShown() && opening === openCount) {
-          setLoading(false);
-          setFailed(true);
-        }
-      }
-    };
-
-    const handOff = async (index: number) => {
-      if (!isShown()) return;
-      await launchStandalonePlayerForSources(
-        token,
-        itemTitle,
-        servers.map((server) => ({ ...server })),
-        index,
-        ownHeaders ?? {},
-      );
-      if (isShown() && navigation.canGoBack()) navigation.pop();
-    };
-
-    const open = (index: number) => {
-      const address = serverUrlAt(servers, clampServerIndex(index, servers.length));
-      if (detectPlayerMode(address, itemType) === PlayerMode.webview) {
-        setHandedOff(true);
-        // After this frame (already black) has been drawn.
-        requestAnimationFrame(() => {
-          void handOff(index);
-        });
-        return;
-      }
-      void initPlayer();
-    };
-
-    switchRef.current = (index: number) => {
-      if (!isShown() || index === activeRef.current) return;
-      activeRef.current = index;
-      setActiveServer(index);
-      open(index);
-    };
-
-    const offBuffering = engine.onBufferingChange((buffering) => {
-      if (isShown()) setLoading(buffering);
-    });
-    const offError = engine.onError(() => {
-      if (isShown()) {
-        setLoading(false);
-        setFailed(true);
-      }
-    });
-    setPlayer(engine);
-    setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(() => undefined);
-    enterImmersiveSticky().catch(() => undefined);
-    open(activeRef.current);
-
-    return () => {
-      shown = false;
-      switchRef.current = () => undefined;
-      setPreferredOrientations(['portraitUp']).catch(() => undefined);
-      enterEdgeToEdge().catch(() => undefined);
-      offBuffering();
-      offError();
-      engine.release();
-    };
-  }, []);
+  const { session, state } = usePlayerSession(props);
+  const { activeServer, loading, failed, handedOff } = state;
+  const player = session?.player ?? null;
+  const controls = usePlayerControls(player);
 
   if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
+  const controlsTop = insets.top + 8;
+  // The failure column is centred below the row of controls, so the row never covers its texts.
+  const failedColumn = { paddingTop: controlsTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
     <View style={styles.black}>
       <View style={[styles.videoArea, videoArea]}>
-        {player ? <MediaVideoView player={player} style={StyleSheet.absoluteFill} /> : null}
+        {player ? (
+          <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
+        ) : null}
       </View>
       {loading ? (
         <View
@@ -180,20 +99,39 @@ export function PlayerScreen({ title, type, sources, initialIndex, headers }: Pl
           testID="player-loading"
         >
           <ActivityIndicator size="large" color={C.red} />
-          <Text style={styles.loadingText}>{PLAYER_TEXTS.loading}</Text>
+          <Text style={styles.loadingText}>
+            {state.reconnecting ? PLAYER_TEXTS.reconnecting : PLAYER_TEXTS.loading}
+          </Text>
         </View>
+      ) : null}
+      {state.resumeFrom !== null && !failed ? (
+        <ResumePrompt
+          positionSec={state.resumeFrom}
+          style={[styles.videoArea, videoArea]}
+          onResume={() => session?.resume()}
+          onStartOver={() => session?.startOver()}
+        />
       ) : null}
       {failed ? (
         <View
-          style={[styles.videoArea, videoArea, styles.overlay]}
+          style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
           onStartShouldSetResponder={() => true}
           testID="player-failed"
         >
           <MaterialIcons name="error-outline" size={64} color={C.red} />
           <Text style={styles.failedTitle}>{PLAYER_TEXTS.failedTitle}</Text>
           <Text style={styles.failedHint}>{PLAYER_TEXTS.failedHint}</Text>
+          {state.failover ? (
+            <FailoverCountdownLine countdown={state.failover} onCancel={() => session?.cancelFailover()} />
+          ) : null}
         </View>
       ) : null}
+      <PlayerControlsLayer
+        controls={controls}
+        top={controlsTop}
+        videoBottom={videoArea.bottom}
+        failed={failed}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={PLAYER_TEXTS.back}
@@ -209,15 +147,75 @@ export function PlayerScreen({ title, type, sources, initialIndex, headers }: Pl
         <ServerBar
           sources={sources}
           activeIndex={activeServer}
-          onSelect={(index) => switchRef.current(index)}
+          onSelect={(index) => session?.switchServer(index)}
         />
       </View>
     </View>
   );
 }
 
+/** The failure overlay's extra line while it counts down to the next server, with its cancel button. */
+function FailoverCountdownLine({
+  countdown,
+  onCancel,
+}: {
+  readonly countdown: FailoverCountdown;
+  readonly onCancel: () => void;
+}) {
+  return (
+    <View style={styles.countdown} testID="player-failover">
+      <Text style={styles.countdownText} accessibilityLiveRegion="polite">
+        {failoverCountdownText(countdown.label, countdown.secondsLeft)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PLAYER_TEXTS.cancelFailover}
+        onPress={onCancel}
+        hitSlop={8}
+        style={styles.countdownCancel}
+      >
+        <Text style={styles.countdownCancelText}>{PLAYER_TEXTS.cancelFailover}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ResumePromptProps {
+  readonly positionSec: number;
+  readonly style: StyleProp<ViewStyle>;
+  readonly onResume: () => void;
+  readonly onStartOver: () => void;
+}
+
+/** Over the paused first frame: go on from the saved position, or start over. */
+function ResumePrompt({ positionSec, style, onResume, onStartOver }: ResumePromptProps) {
+  const resumeLabel = `${PLAYER_TEXTS.resumeFrom}${formatPlaybackPosition(positionSec)}`;
+  return (
+    <View style={[style, styles.resumeOverlay]} testID="player-resume">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={resumeLabel}
+        onPress={onResume}
+        style={[styles.resumeButton, styles.resumePrimary]}
+      >
+        <Ionicons name="play" size={18} color={C.white} />
+        <Text style={styles.resumeText}>{resumeLabel}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PLAYER_TEXTS.startOver}
+        onPress={onStartOver}
+        style={[styles.resumeButton, styles.resumeSecondary]}
+      >
+        <MaterialIcons name="replay" size={18} color={C.white} />
+        <Text style={styles.resumeText}>{PLAYER_TEXTS.startOver}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export interface ServerBarProps {
-  readonly sources: readonly ServerSource[];
+  readonly sources: readonly Source[];
   readonly activeIndex: number;
   readonly onSelect: (index: number) => void;
 }
@@ -235,7 +233,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
       >
         {sources.map((source, position) => {
           const active = position === activeIndex;
-          const label = serverLabelAt(source, position);
+          const label = source.label;
           return (
             <Pressable
               // biome-ignore lint/suspicious/noArrayIndexKey: servers are identified by their position.
@@ -259,7 +257,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: C.black },
+  black: { flex: 1, backgroundColor: C.black, overflow: 'hidden' },
   videoArea: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: C.black },
   overlay: {
     backgroundColor: C.overlay,
@@ -312,4 +310,34 @@ const styles = StyleSheet.create({
   serverButtonIdle: { backgroundColor: C.buttonFill, borderColor: C.buttonBorder },
   serverLabel: { fontSize: 13, fontWeight: '600' },
   activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.white },
+  countdown: { marginTop: 18, alignItems: 'center', gap: 10 },
+  countdownText: { color: C.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  countdownCancel: {
+    paddingHorizontal: 22,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: C.countdownBorder,
+  },
+  countdownCancelText: { color: C.white, fontSize: 13, fontWeight: '600' },
+  resumeOverlay: {
+    backgroundColor: C.resumeShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+  },
+  resumeButton: {
+    minWidth: 200,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+  },
+  resumePrimary: { backgroundColor: C.red },
+  resumeSecondary: { backgroundColor: C.resumeSecondary, borderWidth: 1, borderColor: C.countdownBorder },
+  resumeText: { color: C.white, fontSize: 15, fontWeight: 'bold' },
 });

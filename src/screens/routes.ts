@@ -1,19 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ContentItem, ContentType } from '../models/content_item';
-
-/** One server of an item or episode: "label", "url" and, for a mirror, "provider". */
-export type ServerSource = Readonly<Record<string, string>>;
+import type { PlayerRequest } from '../core/server_choice';
+import type { ContentItem } from '../models/content_item';
 
 export type RootStackParamList = {
   Main: undefined;
-  Detail: { item: ContentItem };
-  Player: {
-    title: string;
-    type: ContentType;
-    sources: readonly ServerSource[];
-    initialIndex: number;
-    headers?: Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-  };
+  /** `initialEpisode`: position of the episode to choose at once (a series opened to continue). */
+  Detail: { item: ContentItem; initialEpisode?: number };
+  Player: PlayerRequest;
   CategoryList: { title: string; items: readonly ContentItem[] };
 };
 

@@ -5,10 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
 import { type AppColors, type AppTheme, appThemes } from '../constants/themes';
+import { swallow } from '../core/dev_log';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { rtlRootProps } from '../widgets/physical_edges';
+import { AutoFailoverLine } from './auto_failover_line';
+import { ClearHistoryLine } from './clear_history_line';
 import { screenTitleStyle } from './screen_title';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -53,7 +56,7 @@ export function SettingsScreen() {
             colors={colors}
             onTap={() => {
               // The choice is shown at once; a failing write only loses it for the next start.
-              themeHolder.setTheme(theme).catch(() => undefined);
+              themeHolder.setTheme(theme).catch(swallow('theme change'));
             }}
           />
         ))}
@@ -68,6 +71,8 @@ export function SettingsScreen() {
         <Stat icon="albums" label="مسلسلات" value={String(content.series.length)} colors={colors} />
       </View>
 
+      <AutoFailoverLine colors={colors} heading={<SectionHeading text="▶️ التشغيل" colors={colors} />} />
+
       <SectionHeading text="🔄 البيانات" colors={colors} />
       <RefreshButton
         busy={busy}
@@ -76,6 +81,7 @@ export function SettingsScreen() {
           content.load({ forceRefresh: true });
         }}
       />
+      <ClearHistoryLine colors={colors} />
 
       <View
         style={[styles.box, styles.infoBox, { backgroundColor: colors.surface, borderColor: colors.border }]}

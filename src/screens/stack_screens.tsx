@@ -1,21 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
 import type { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { CategoryListScreen } from './category_list_screen';
 import { DetailScreen } from './detail_screen';
 import { MainScreen } from './main_screen';
 import { PlayerScreen } from './player_screen';
-import type { RootStackParamList } from './routes';
+import type { RootNavigation, RootStackParamList } from './routes';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
 function DetailRoute({ route }: Props<'Detail'>) {
-  return <DetailScreen item={route.params.item} />;
+  return <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />;
+}
+
+/** A player that failed to render closes itself: the viewer is back on the screen that opened it. */
+function ClosePlayer() {
+  const navigation = useNavigation<RootNavigation>();
+  useEffect(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return <View style={{ flex: 1, backgroundColor: '#000000' }} testID="player-closing" />;
 }
 
 function PlayerRoute({ route }: Props<'Player'>) {
-  const { title, type, sources, initialIndex, headers } = route.params;
   return (
-    <PlayerScreen title={title} type={type} sources={sources} initialIndex={initialIndex} headers={headers} />
+    <ErrorBoundary name="player" fallback={() => <ClosePlayer />}>
+      <PlayerScreen {...route.params} />
+    </ErrorBoundary>
   );
 }
 

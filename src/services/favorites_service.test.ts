@@ -34,6 +34,30 @@ test.each([
   expect([...(await service.loadFavorites())]).toEqual(expected);
 });
 
+test.each([
+  [['a', 'b'], [], ['a', 'b']],
+  [['a', 'b', 'c'], ['x'], ['x', 'a', 'b', 'c']],
+  [['a', 'a'], [], []],
+  [['x', 'a', 'x'], ['x'], ['a', 'x']],
+])('overlapping toggles %p over %p all take effect: %p', async (ids, stored, expected) => {
+  env.store.values.set(FAVORITES_KEY, stored);
+  // Writes that take a while: every toggle starts before the first one has written.
+  env.store.writeDelayMs = 5;
+  await Promise.all(ids.map((id) => service.toggleFavorite(id)));
+  expect(env.store.values.get(FAVORITES_KEY)).toEqual(expected);
+});
+
+test.each([['{"a":1}'], ['["a",'], ['not json']])(
+  'an unreadable record %p reads as no favourites, stays until the next toggle, which replaces it',
+  async (damaged) => {
+    env.store.values.set(FAVORITES_KEY, damaged);
+    expect([...(await service.loadFavorites())]).toEqual([]);
+    expect(env.store.values.get(FAVORITES_KEY)).toBe(damaged);
+    await service.toggleFavorite('a');
+    expect(env.store.values.get(FAVORITES_KEY)).toEqual(['a']);
+  },
+);
+
 test('a failed write reaches the caller and leaves the record as it was', async () => {
   await service.toggleFavorite('a');
   env.store.failWrites = true;

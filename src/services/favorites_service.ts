@@ -18,7 +18,12 @@ export class FavoritesService {
 
   private constructor() {}
 
-  /** The stored favourite ids (a repeated id counts once), or an empty set when nothing is stored. */
+  /**
+   * The stored favourite ids (a repeated id counts once), or an empty set when
+   * nothing is stored or the record is not a readable list: a damaged record
+   * must not keep the catalogue from loading. It stays as it is until the next
+   * toggle writes a new one.
+   */
   async loadFavorites(): Promise<Set<string>> {
     const store = await serviceEnvironment().preferenceStore();
     return new Set(await store.getStringList(FAVORITES_KEY));
@@ -27,12 +32,16 @@ export class FavoritesService {
   /**
    * Adds `id` at the end of the stored favourites when it is missing, removes
    * it when it is there; completes once the store has written the record.
+   * The read and the write happen in one store update, so toggles that
+   * overlap (two quick taps) each see the other's result.
    */
   async toggleFavorite(id: string): Promise<void> {
     const store = await serviceEnvironment().preferenceStore();
-    const ids = new Set(await store.getStringList(FAVORITES_KEY));
-    if (ids.has(id)) ids.delete(id);
-    else ids.add(id);
-    await store.setStringList(FAVORITES_KEY, [...ids]);
+    await store.updateStringList(FAVORITES_KEY, (stored) => {
+      const ids = new Set(stored);
+      if (ids.has(id)) ids.delete(id);
+      else ids.add(id);
+      return [...ids];
+    });
   }
 }

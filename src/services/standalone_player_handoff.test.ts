@@ -1,3 +1,4 @@
+import { sourcesToMaps } from '../core/server_list';
 import type { LaunchMode } from '../platform/url_launcher';
 import {
   buildStandalonePlayerUri,
@@ -159,6 +160,18 @@ describe('the three ways, in order', () => {
     expect(calls).toEqual([]);
   });
 
+  test('a list of only refused addresses is not handed on and shows nothing', async () => {
+    const { calls, dependencies } = fakes({ native: true });
+    const refused = [
+      { label: 'سيرفر 1', url: 'javascript:alert(1)' },
+      { label: 'سيرفر 2', url: 'file:///sdcard/a.mp4' },
+    ];
+    await expect(launchStandalonePlayerForSources(shown, 't', refused, 1, null, dependencies)).resolves.toBe(
+      false,
+    );
+    expect(calls).toEqual([]);
+  });
+
   test('nothing runs before the yield to the event loop', async () => {
     let release = () => {};
     const { calls, dependencies } = fakes({ native: true });
@@ -234,7 +247,13 @@ describe('what is handed over', () => {
     const { uris, dependencies } = fakes({ native: true });
     await launchStandalonePlayerForSources(shown, 't', sources, 0, null, dependencies);
     expect(uris[0]).toBe(
-      buildStandalonePlayerUri({ title: 't', sources: [...sources], index: 0, headers: {}, tv: false }),
+      buildStandalonePlayerUri({
+        title: 't',
+        sources: sourcesToMaps(sources),
+        index: 0,
+        headers: {},
+        tv: false,
+      }),
     );
   });
 });

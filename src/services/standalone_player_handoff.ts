@@ -8,11 +8,11 @@
  * TypeScript) and are re-exported here.
  */
 
+import type { Source } from '../core/server_list';
 import {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
   type HandoffHeaders,
-  type ServerSource,
 } from '../core/standalone_player_payload';
 import {
   invokeNativeChannel,
@@ -25,16 +25,16 @@ import { type LaunchMode, openUrl } from '../platform/url_launcher';
 export {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
-  clampIndex,
   encodeBase64Url,
   encodeUtf8,
   type HandoffHeaders,
-  type ServerSource,
   STANDALONE_PLAYER_URI_PREFIX,
   type StandalonePlayerPayload,
-  type StandalonePlayerSource,
   standalonePlayerPayloadJson,
 } from '../core/standalone_player_payload';
+
+import { logSwallowed } from '../core/dev_log';
+
 export type { ScreenContext } from '../platform/screen_token';
 
 /** What the handoff uses of the platform; tests replace members with fakes. */
@@ -85,7 +85,8 @@ export async function launchViaNativeChannel(
       },
     );
     return result === true;
-  } catch {
+  } catch (error) {
+    logSwallowed('handoff: native channel', error);
     return false;
   }
 }
@@ -93,7 +94,8 @@ export async function launchViaNativeChannel(
 async function tryOpen(dependencies: HandoffDependencies, uri: string, mode: LaunchMode): Promise<boolean> {
   try {
     return (await dependencies.openUrl(uri, mode)) === true;
-  } catch {
+  } catch (error) {
+    logSwallowed(`handoff: open in mode ${mode}`, error);
     return false;
   }
 }
@@ -116,7 +118,7 @@ function isShown(context: ScreenContext): boolean {
 export async function launchStandalonePlayerForSources(
   context: ScreenContext,
   title: string,
-  sources: readonly ServerSource[],
+  sources: readonly Source[],
   initialIndex: number,
   headers?: HandoffHeaders | null,
   dependencies: HandoffDependencies = handoffDependencies,
@@ -124,7 +126,10 @@ export async function launchStandalonePlayerForSources(
   try {
     await dependencies.yieldToEventLoop();
     if (sources.length === 0) return false;
-    const uri = buildStandalonePlayerUri(buildStandalonePlayerPayload(title, sources, initialIndex, headers));
+    const payload = buildStandalonePlayerPayload(title, sources, initialIndex, headers);
+    // Every server was an address that must not leave the app: nothing to hand on.
+    if (payload.sources.length === 0) return false;
+    const uri = buildStandalonePlayerUri(payload);
 
     if (await launchViaNativeChannel(uri, dependencies)) return true;
     if (await tryOpen(dependencies, uri, 'externalNonBrowserApplication')) return true;
@@ -133,12 +138,14 @@ export async function launchStandalonePlayerForSources(
     if (isShown(context)) {
       try {
         await dependencies.promptInstall(context);
-      } catch {
+      } catch (error) {
         // The dialog could not be shown; the result is the same.
+        logSwallowed('handoff: install dialog', error);
       }
     }
     return false;
-  } catch {
+  } catch (error) {
+    logSwallowed('handoff', error);
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { browserSendableHeaders, exoPlayerHeaders } from '../platform/media_headers';
 import { buildStreamHeaders, STREAM_USER_AGENT } from './stream_utils';
 
 const FIXED: [string, string][] = [
@@ -98,5 +99,44 @@ describe("the record's own headers", () => {
     const first = buildStreamHeaders(url);
     first.set('User-Agent', 'changed');
     expect(buildStreamHeaders(url).get('User-Agent')).toBe(STREAM_USER_AGENT);
+  });
+});
+
+describe('the map as the media engines send it', () => {
+  test('Android keeps the whole map, the user agent under exactly "User-Agent"', () => {
+    const headers = exoPlayerHeaders(
+      buildStreamHeaders('https://cdn.example:8443/live/a.m3u8', new Map([['X-Demo-Token', 't1']])),
+    );
+    expect(headers).toEqual({
+      'User-Agent': STREAM_USER_AGENT,
+      Accept: '*/*',
+      'Accept-Language': 'en-US,en;q=0.9,ar;q=0.8',
+      Connection: 'keep-alive',
+      Origin: 'https://cdn.example:8443',
+      Referer: 'https://cdn.example:8443/',
+      'X-Demo-Token': 't1',
+    });
+  });
+
+  test("Android: a record's lower-case user-agent wins over the default, under the exact name expo-video reads", () => {
+    const headers = exoPlayerHeaders(
+      buildStreamHeaders('https://a.example/x', new Map([['user-agent', 'Custom/2']])),
+    );
+    expect(headers['User-Agent']).toBe('Custom/2');
+    expect(Object.keys(headers).filter((name) => name.toLowerCase() === 'user-agent')).toEqual([
+      'User-Agent',
+    ]);
+  });
+
+  test('the web sends Accept, Accept-Language and the record headers, never the refused names', () => {
+    const headers = buildStreamHeaders('http://127.0.0.1:8787/media/hls/index.m3u8', {
+      'X-Demo-Token': 'traveller-token',
+      Referer: 'https://site.example/',
+    });
+    expect(browserSendableHeaders(headers)).toEqual([
+      ['Accept', '*/*'],
+      ['Accept-Language', 'en-US,en;q=0.9,ar;q=0.8'],
+      ['X-Demo-Token', 'traveller-token'],
+    ]);
   });
 });

@@ -2,6 +2,7 @@
  * Fakes for service tests: a panel that answers from a script and a store that
  * can be told to fail. Test-only.
  */
+import type { ContentItem } from '../models/content_item';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { HttpClient, HttpResponse } from './service_environment';
 import { installServiceEnvironment } from './service_environment';
@@ -21,28 +22,37 @@ export class FakePanel implements HttpClient {
   }
 }
 
+/** A memory store whose reads or writes fail on request, updates included. */
 export class FlakyStore extends MemoryPreferenceStore {
   failWrites = false;
   failReads = false;
+  /** Milliseconds each write takes, so that calls overlap as on a device. */
+  writeDelayMs = 0;
 
-  override async getString(key: string): Promise<string | null> {
+  protected override async readString(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('store read failed');
-    return super.getString(key);
+    return super.readString(key);
   }
 
-  override async setString(key: string, value: string): Promise<void> {
+  protected override async writeString(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('QuotaExceededError');
-    return super.setString(key, value);
+    await this.writeDelay();
+    return super.writeString(key, value);
   }
 
-  override async getStringList(key: string): Promise<string[] | null> {
+  protected override async readStringList(key: string): Promise<string[] | null> {
     if (this.failReads) throw new Error('store read failed');
-    return super.getStringList(key);
+    return super.readStringList(key);
   }
 
-  override async setStringList(key: string, value: readonly string[]): Promise<void> {
+  protected override async writeStringList(key: string, value: readonly string[]): Promise<void> {
     if (this.failWrites) throw new Error('store write failed');
-    return super.setStringList(key, value);
+    await this.writeDelay();
+    return super.writeStringList(key, value);
+  }
+
+  private async writeDelay(): Promise<void> {
+    if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
   }
 }
 
@@ -71,4 +81,34 @@ export function installFakes(now = 1_700_000_000_000): FakeEnvironment {
     now: () => clock.now,
   });
   return { panel, store, clock };
+}
+
+/**
+ * Every field of each item, the servers, headers and episodes (read on first
+ * use) included, as plain values for comparing catalogues.
+ */
+export function itemFields(items: readonly ContentItem[]): unknown[] {
+  const pairs = (map: ReadonlyMap<string, string> | undefined) => map && [...map];
+  return items.map((item) => ({
+    id: item.id,
+    title: item.title,
+    type: item.type,
+    url: item.url,
+    poster: item.poster,
+    category: item.category,
+    year: item.year,
+    rating: item.rating,
+    description: item.description,
+    streamHeaders: pairs(item.streamHeaders),
+    mirrorUrls: pairs(item.mirrorUrls),
+    episodes: item.episodes?.map((episode) => ({
+      id: episode.id,
+      title: episode.title,
+      url: episode.url,
+      mirrorUrls: pairs(episode.mirrorUrls),
+      streamHeaders: pairs(episode.streamHeaders),
+      season: episode.season,
+    })),
+    active: item.active,
+  }));
 }

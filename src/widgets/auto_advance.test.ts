@@ -1,4 +1,4 @@
-import { AutoAdvance, wrapIndex } from './auto_advance';
+import { AutoAdvance } from './auto_advance';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -61,15 +61,4 @@ describe('AutoAdvance', () => {
     jest.advanceTimersByTime(20_000);
     expect(onAdvance).not.toHaveBeenCalled();
   });
-});
-
-test.each([
-  [0, 1, 3, 1],
-  [2, 1, 3, 0],
-  [0, -1, 3, 2],
-  [0, 1, 1, 0],
-  [1, -7, 3, 0],
-  [0, 1, 0, 0],
-])('wrapIndex(%i, %i, %i) is %i', (index, step, count, expected) => {
-  expect(wrapIndex(index, step, count)).toBe(expected);
 });

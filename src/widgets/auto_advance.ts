@@ -60,9 +60,3 @@ export class AutoAdvance {
     this.timer = null;
   }
 }
-
-/** Index reached by moving `step` pages from `index` in a carousel of `count` that wraps both ways. */
-export function wrapIndex(index: number, step: number, count: number): number {
-  if (count <= 0) return 0;
-  return (((index + step) % count) + count) % count;
-}

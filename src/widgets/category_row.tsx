@@ -32,8 +32,11 @@ export interface CategoryRowProps {
   readonly title: string;
   readonly items: readonly ContentItem[];
   readonly onItemTap: (item: ContentItem) => void;
-  readonly onSeeAll: () => void;
+  /** Absent: the row has no see-all control. */
+  readonly onSeeAll?: () => void;
   readonly colors: AppColors;
+  /** Share seen of each item, for rows that show progress bars on their cards. */
+  readonly progressOf?: (item: ContentItem) => number | undefined;
 }
 
 /** Height of a row's card list: the first item alone decides it. */
@@ -46,7 +49,7 @@ export function rowCardWidthFor(item: ContentItem): number {
   return item.type === 'channel' ? CHANNEL_CARD_WIDTH : POSTER_CARD_WIDTH;
 }
 
-function CategoryRowView({ title, items, onItemTap, onSeeAll, colors }: CategoryRowProps) {
+function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf }: CategoryRowProps) {
   if (items.length === 0) return null;
   const heading = displayText(title);
   return (
@@ -55,17 +58,19 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors }: Category
         <Text numberOfLines={1} style={[styles.title, { color: colors.textPrimary }]}>
           {heading}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`الكل ${heading}`}
-          onPress={onSeeAll}
-          hitSlop={8}
-        >
-          <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
-        </Pressable>
+        {onSeeAll ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`الكل ${heading}`}
+            onPress={onSeeAll}
+            hitSlop={8}
+          >
+            <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={{ height: rowHeightFor(items) }} testID="row-list">
-        <CardStrip items={items} colors={colors} onItemTap={onItemTap} />
+        <CardStrip items={items} colors={colors} onItemTap={onItemTap} progressOf={progressOf} />
       </View>
     </View>
   );
@@ -84,10 +89,12 @@ function CardStrip({
   items,
   colors,
   onItemTap,
+  progressOf,
 }: {
   items: readonly ContentItem[];
   colors: AppColors;
   onItemTap: (item: ContentItem) => void;
+  progressOf?: (item: ContentItem) => number | undefined;
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const widths = useMemo(() => items.map(rowCardWidthFor), [items]);
@@ -140,6 +147,7 @@ function CardStrip({
           built={isBuilt(built, index)}
           colors={colors}
           onItemTap={onItemTap}
+          progress={progressOf?.(item)}
         />
       ))}
     </RowScroller>
@@ -156,16 +164,18 @@ const StripCell = memo(function StripCell({
   built,
   colors,
   onItemTap,
+  progress,
 }: {
   item: ContentItem;
   width: number;
   built: boolean;
   colors: AppColors;
   onItemTap: (item: ContentItem) => void;
+  progress: number | undefined;
 }) {
   const onTap = useCallback(() => onItemTap(item), [onItemTap, item]);
   if (!built) return <View style={{ width }} />;
-  return <ContentCard item={item} colors={colors} width={width} onTap={onTap} />;
+  return <ContentCard item={item} colors={colors} width={width} onTap={onTap} progress={progress} />;
 });
 
 /**

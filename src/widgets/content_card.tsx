@@ -6,12 +6,15 @@ import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { physicalLeft, physicalRight } from './physical_edges';
+import { ProgressBar } from './progress_bar';
 
 export interface ContentCardProps {
   readonly item: ContentItem;
   readonly onTap: () => void;
   readonly colors: AppColors;
   readonly width: number;
+  /** Share of the item already seen (0..1): a thin accent bar along the poster's bottom edge. */
+  readonly progress?: number;
 }
 
 /** White at 24 % opacity (0x3DFFFFFF). */
@@ -109,7 +112,7 @@ function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) 
   );
 }
 
-function ContentCardView({ item, onTap, colors, width }: ContentCardProps) {
+function ContentCardView({ item, onTap, colors, width, progress }: ContentCardProps) {
   const isChannel = item.type === 'channel';
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
@@ -136,6 +139,7 @@ function ContentCardView({ item, onTap, colors, width }: ContentCardProps) {
           {!isChannel && rating !== undefined && rating !== null ? (
             <RatingBadge rating={rating} colors={colors} />
           ) : null}
+          {progress !== undefined ? <ProgressBar fraction={progress} colors={colors} /> : null}
         </View>
       </Pressable>
       {/* The title is part of the same target; it is not a second accessible control. */}

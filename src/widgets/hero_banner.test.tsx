@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { themeById } from '../constants/themes';
 import { ContentItem, type ContentItemInit } from '../models/content_item';
 import { HeroBanner, HeroSlide } from './hero_banner';
@@ -140,6 +140,19 @@ describe('HeroBanner', () => {
     ]);
     expect(styles[1].backgroundColor).toMatch(/229, 9, 20|#E50914|e50914/i);
     expect(styles[0].backgroundColor).toMatch(/138, 138, 138, 0.4|#8A8A8A66/i);
+  });
+
+  test('animates only what changes: nothing on mount, then the strip and the two dots that swap', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await renderBanner(three);
+      await pass(1000);
+      expect(timing).not.toHaveBeenCalled();
+      await pass(4000 + 600);
+      expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([1, 0, 1]);
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   test('"تشغيل" of the slide in view runs onTap with its item', async () => {

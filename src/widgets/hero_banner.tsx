@@ -16,19 +16,27 @@ import {
 } from 'react-native';
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
+import {
+  currentIndex,
+  dragPosition,
+  INITIAL_PAGER,
+  isCarouselSwipe,
+  PAGE_MOVE_MS,
+  type PagerState,
+  pagerSlots,
+  releasePager,
+  settlePager,
+} from '../core/carousel_pager';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
-import { AutoAdvance, wrapIndex } from './auto_advance';
+import { AutoAdvance } from './auto_advance';
 
 /** Share of the screen's height taken by the carousel. */
 export const BANNER_HEIGHT_RATIO = 0.42;
 export const AUTO_ADVANCE_MS = 5000;
-export const ADVANCE_DURATION_MS = 600;
 export const DOT_ANIMATION_MS = 250;
 /** The standard ease curve. */
 const advanceEasing = Easing.bezier(0.4, 0.0, 0.2, 1.0);
-/** The whole app is laid out right to left: the next slide enters from the left. */
-const NEXT_FROM_LEFT = 1;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface HeroBannerProps {
@@ -54,114 +62,137 @@ export function HeroBanner(props: HeroBannerProps) {
   return <HeroCarousel {...props} />;
 }
 
-interface PagerState {
-  /** Virtual page number; grows and shrinks without bound so that wrapping never jumps. */
-  readonly page: number;
-  /** Index in `items` of the slide in view. */
-  readonly current: number;
+/** What the strip's callbacks read at the time they run, so that they are made once per banner. */
+interface StripLive {
+  state: PagerState;
+  width: number;
+  count: number;
+  active: boolean;
+  onIndexChange: ((index: number) => void) | undefined;
+  animating: boolean;
+  dragging: boolean;
 }
 
-function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: HeroBannerProps) {
+interface CarouselStrip {
+  readonly state: PagerState;
+  readonly width: number;
+  /** The strip's position in pages; page `p` is drawn `(position - p) * width` from the left edge. */
+  readonly position: Animated.Value;
+  readonly clock: AutoAdvance;
+  readonly panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** The strip's state, its automatic advance and its swipes. */
+function useCarouselStrip(
+  count: number,
+  active: boolean,
+  onIndexChange: ((index: number) => void) | undefined,
+): CarouselStrip {
   const window = useWindowDimensions();
-  const height = window.height * BANNER_HEIGHT_RATIO;
   const [width, setWidth] = useState(window.width);
-  const [state, setState] = useState<PagerState>({ page: 0, current: 0 });
-  const count = items.length;
-  const current = Math.min(state.current, count - 1);
-
+  const [state, setState] = useState<PagerState>(INITIAL_PAGER);
   const position = useRef(new Animated.Value(0)).current;
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const widthRef = useRef(width);
-  widthRef.current = width;
-  const countRef = useRef(count);
-  countRef.current = count;
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  const onIndexChangeRef = useRef(onIndexChange);
-  onIndexChangeRef.current = onIndexChange;
-  const animating = useRef(false);
-  const dragging = useRef(false);
-
-  /** Makes the page `target` the one in view once the strip has arrived there. */
-  const settle = useCallback((target: number) => {
-    const { page, current: index } = stateRef.current;
-    const next = {
-      page: target,
-      current: wrapIndex(Math.min(index, countRef.current - 1), target - page, countRef.current),
-    };
-    stateRef.current = next;
-    setState(next);
-    onIndexChangeRef.current?.(next.current);
-  }, []);
+  const live = useRef<StripLive>({
+    state,
+    width,
+    count,
+    active,
+    onIndexChange,
+    animating: false,
+    dragging: false,
+  }).current;
+  Object.assign(live, { width, count, active, onIndexChange });
 
   const animateTo = useCallback(
     (target: number, duration: number) => {
-      animating.current = true;
+      live.animating = true;
       Animated.timing(position, { toValue: target, duration, easing: advanceEasing, useNativeDriver }).start(
         ({ finished }) => {
-          animating.current = false;
-          if (finished) settle(target);
+          live.animating = false;
+          if (!finished) return;
+          // The page `target` is the one in view once the strip has arrived there.
+          live.state = settlePager(live.state, target, live.count);
+          setState(live.state);
+          live.onIndexChange?.(live.state.current);
         },
       );
     },
-    [position, settle],
+    [live, position],
   );
 
   const clock = useMemo(
     () =>
       new AutoAdvance({
         intervalMs: AUTO_ADVANCE_MS,
-        canAdvance: () => activeRef.current && !animating.current && !dragging.current,
-        onAdvance: () => animateTo(stateRef.current.page + 1, ADVANCE_DURATION_MS),
+        canAdvance: () => live.active && !live.animating && !live.dragging,
+        onAdvance: () => animateTo(live.state.page + 1, PAGE_MOVE_MS),
       }),
-    [animateTo],
+    [animateTo, live],
   );
 
   useEffect(() => {
     clock.start();
-    return () => clock.stop();
-  }, [clock]);
-
-  const panResponder = useMemo(() => {
-    let base = 0;
-    const settleDrag = (dx: number, vx: number) => {
-      dragging.current = false;
-      const { page } = stateRef.current;
-      const moved = base + (NEXT_FROM_LEFT * dx) / widthRef.current;
-      // A quick flick turns the page even when it moved less than half a page.
-      const projected = moved + NEXT_FROM_LEFT * vx * 0.25;
-      const target = Math.max(page - 1, Math.min(page + 1, Math.round(projected)));
-      const duration = Math.max(200, ADVANCE_DURATION_MS * Math.min(1, Math.abs(target - moved)));
-      animateTo(target, duration);
+    return () => {
+      clock.stop();
+      // A move still running when the banner goes must not report a page to a screen that no longer shows it.
+      position.stopAnimation();
     };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        dragging.current = true;
-        position.stopAnimation((value) => {
-          base = value;
-        });
-        animating.current = false;
-      },
-      onPanResponderMove: (_, g) => {
-        const { page } = stateRef.current;
-        const moved = base + (NEXT_FROM_LEFT * g.dx) / widthRef.current;
-        position.setValue(Math.max(page - 1, Math.min(page + 1, moved)));
-      },
-      onPanResponderRelease: (_, g) => settleDrag(g.dx, g.vx),
-      onPanResponderTerminate: (_, g) => settleDrag(g.dx, 0),
-    });
-  }, [animateTo, position]);
+  }, [clock, position]);
+
+  const panHandlers = useMemo(
+    () => swipeResponder(live, position, animateTo).panHandlers,
+    [animateTo, live, position],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0) setWidth(measured);
   }, []);
 
-  const { page } = state;
-  const pages = [page - 1, page, page + 1];
+  return { state, width, position, clock, panHandlers, onLayout };
+}
+
+/** Sideways drags move the strip under the finger; lifting it settles on a page. */
+function swipeResponder(
+  live: StripLive,
+  position: Animated.Value,
+  animateTo: (target: number, duration: number) => void,
+) {
+  let base = 0;
+  const settleDrag = (dx: number, vx: number) => {
+    live.dragging = false;
+    const { target, durationMs } = releasePager(base, { dx, vx }, live.width, live.state.page);
+    animateTo(target, durationMs);
+  };
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => isCarouselSwipe(g.dx, g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      live.dragging = true;
+      position.stopAnimation((value) => {
+        base = value;
+      });
+      live.animating = false;
+    },
+    onPanResponderMove: (_, g) => {
+      position.setValue(dragPosition(base, g.dx, live.width, live.state.page));
+    },
+    onPanResponderRelease: (_, g) => settleDrag(g.dx, g.vx),
+    onPanResponderTerminate: (_, g) => settleDrag(g.dx, 0),
+  });
+}
+
+function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: HeroBannerProps) {
+  const window = useWindowDimensions();
+  const height = window.height * BANNER_HEIGHT_RATIO;
+  const count = items.length;
+  const { state, width, position, clock, panHandlers, onLayout } = useCarouselStrip(
+    count,
+    active,
+    onIndexChange,
+  );
+  const current = currentIndex(state, count);
 
   return (
     <View testID="hero-banner">
@@ -172,12 +203,10 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
         onTouchStart={() => clock.touchDown()}
         onTouchEnd={() => clock.touchUp()}
         onTouchCancel={() => clock.touchUp()}
-        {...panResponder.panHandlers}
+        {...panHandlers}
       >
-        {pages.map((virtualPage) => {
-          const index = wrapIndex(current, virtualPage - page, count);
+        {pagerSlots(state, count).map(({ page: virtualPage, index, inView }) => {
           const item = items[index];
-          const inView = virtualPage === page;
           return (
             <Animated.View
               key={virtualPage}
@@ -209,13 +238,19 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
 
 function Dot({ active, colors, index }: { active: boolean; colors: AppColors; index: number }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const shown = useRef(active);
   useEffect(() => {
-    Animated.timing(progress, {
+    // A dot starts at its value: animating it there would redraw every dot for nothing after each mount.
+    if (shown.current === active) return;
+    shown.current = active;
+    const change = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_ANIMATION_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
-    }).start();
+    });
+    change.start();
+    return () => change.stop();
   }, [active, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({

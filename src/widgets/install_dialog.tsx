@@ -8,6 +8,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../constants/colors';
 import { standalonePlayerDownloadUrl } from '../constants/settings';
+import { logSwallowed } from '../core/dev_log';
 import type { ScreenContext } from '../platform/screen_token';
 import { openUrl } from '../platform/url_launcher';
 
@@ -62,13 +63,15 @@ function advance(queue: readonly DialogRequest[]): readonly DialogRequest[] {
 export async function openStandalonePlayerDownload(): Promise<void> {
   try {
     if (await openUrl(standalonePlayerDownloadUrl, 'externalApplication')) return;
-  } catch {
+  } catch (error) {
     // Counted as a refusal: the default mode is tried next.
+    logSwallowed('download: external application', error);
   }
   try {
     await openUrl(standalonePlayerDownloadUrl, 'platformDefault');
-  } catch {
+  } catch (error) {
     // Nothing is shown: the dialog has already closed.
+    logSwallowed('download: platform default', error);
   }
 }
 

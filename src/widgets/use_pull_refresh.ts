@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { swallow } from '../core/dev_log';
 
 /**
  * State of a pull-to-refresh control: `refresh` starts `reload` and the
@@ -18,7 +19,7 @@ export function usePullRefresh(reload: () => Promise<void>): { refreshing: boole
   const refresh = useCallback(() => {
     setRefreshing(true);
     reload()
-      .catch(() => undefined)
+      .catch(swallow('pull to refresh'))
       .finally(() => {
         if (mounted.current) setRefreshing(false);
       });

@@ -1,0 +1,192 @@
+/**
+ * Where the viewer stopped each movie or episode: the entries of the progress
+ * record, the rules that read them (resume or start over, watched or not) and
+ * the record's text form. Plain TypeScript, no I/O.
+ *
+ * The record is a JSON list of entry objects, newest first, at most
+ * `PROGRESS_ENTRY_LIMIT` long. Reading is tolerant: text that is not a JSON
+ * list reads as no entries, and an entry that is not well formed is skipped,
+ * so one damaged entry never costs the others.
+ */
+
+export const PROGRESS_RECORD_KEY = 'zelvotv_progress_v1';
+/** Entries kept in the record; the least recently updated ones go first. */
+export const PROGRESS_ENTRY_LIMIT = 300;
+/** Below this position the viewer has seen too little for a resume offer. */
+export const RESUME_MIN_POSITION_SEC = 30;
+/** From this share of the duration on, an item counts as watched. */
+export const WATCHED_FRACTION = 0.95;
+/** Resuming starts this much before the saved position, so the viewer finds the thread again. */
+export const RESUME_LEAD_SEC = 5;
+
+export interface ProgressEntry {
+  readonly itemId: string;
+  /** Position of the episode in the series' episode list; absent for a movie. */
+  readonly episodeIndex?: number;
+  readonly positionSec: number;
+  /** 0 when the duration is unknown. */
+  readonly durationSec: number;
+  readonly serverUrl?: string;
+  readonly serverLabel?: string;
+  /** Epoch milliseconds of the last update. */
+  readonly updatedAt: number;
+}
+
+/** The identity of one entry: the item, and for a series the episode's position. */
+export function progressKey(itemId: string, episodeIndex?: number): string {
+  // A JSON list cannot be confused with another id/position pair, whatever the id holds.
+  return JSON.stringify(episodeIndex === undefined ? [itemId] : [itemId, episodeIndex]);
+}
+
+export function keyOfEntry(entry: ProgressEntry): string {
+  return progressKey(entry.itemId, entry.episodeIndex);
+}
+
+/** A duration that the rules can use: finite and above zero (live streams and unknown ones are not). */
+export function hasKnownDuration(durationSec: number): boolean {
+  return Number.isFinite(durationSec) && durationSec > 0;
+}
+
+/** Watched: at least 95 % of a known duration, a position past the end included. */
+export function isWatched(entry: ProgressEntry): boolean {
+  return hasKnownDuration(entry.durationSec) && entry.positionSec / entry.durationSec >= WATCHED_FRACTION;
+}
+
+/** The share of the item that was seen, in 0..1, or undefined when the duration is unknown. */
+export function progressFraction(entry: ProgressEntry): number | undefined {
+  if (!hasKnownDuration(entry.durationSec) || !Number.isFinite(entry.positionSec)) return undefined;
+  return Math.min(1, Math.max(0, entry.positionSec / entry.durationSec));
+}
+
+export type ResumeChoice =
+  { readonly kind: 'ask'; readonly positionSec: number } | { readonly kind: 'beginning' };
+
+const BEGINNING: ResumeChoice = Object.freeze({ kind: 'beginning' });
+
+/**
+ * Whether opening an item offers to resume: a position of at least 30 s and
+ * below 95 % of a known duration asks; anything else starts from the beginning.
+ */
+export function resumeChoiceFor(entry: ProgressEntry | undefined): ResumeChoice {
+  if (entry === undefined || !hasKnownDuration(entry.durationSec)) return BEGINNING;
+  if (!Number.isFinite(entry.positionSec) || entry.positionSec < RESUME_MIN_POSITION_SEC) return BEGINNING;
+  if (isWatched(entry)) return BEGINNING;
+  return { kind: 'ask', positionSec: entry.positionSec };
+}
+
+/** Where a resume seeks to: 5 s before the saved position, never before the start. */
+export function resumeSeekPosition(positionSec: number): number {
+  if (!Number.isFinite(positionSec)) return 0;
+  return Math.max(0, positionSec - RESUME_LEAD_SEC);
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** A position as m:ss below an hour ("42:18"), else h:mm:ss ("1:02:03"); whole seconds, rounded down. */
+export function formatPlaybackPosition(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const secs = total % 60;
+  if (hours === 0) return `${minutes}:${twoDigits(secs)}`;
+  return `${hours}:${twoDigits(minutes)}:${twoDigits(secs)}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function finiteAtLeastZero(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** One stored entry, or undefined when it is not well formed. */
+function entryFromJson(value: unknown): ProgressEntry | undefined {
+  if (!isRecord(value)) return undefined;
+  const { itemId, episodeIndex, positionSec, durationSec, serverUrl, serverLabel, updatedAt } = value;
+  if (typeof itemId !== 'string' || itemId === '') return undefined;
+  if (episodeIndex !== undefined && !(Number.isInteger(episodeIndex) && (episodeIndex as number) >= 0)) {
+    return undefined;
+  }
+  if (!finiteAtLeastZero(positionSec) || typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) {
+    return undefined;
+  }
+  return {
+    itemId,
+    ...(episodeIndex !== undefined ? { episodeIndex: episodeIndex as number } : {}),
+    positionSec,
+    // JSON has no NaN: an unknown duration is stored as 0 (older writers may have left null).
+    durationSec: finiteAtLeastZero(durationSec) ? durationSec : 0,
+    ...(typeof serverUrl === 'string' ? { serverUrl } : {}),
+    ...(typeof serverLabel === 'string' ? { serverLabel } : {}),
+    updatedAt,
+  };
+}
+
+/** Newest first; the order among equal times is kept. */
+function newestFirst(entries: readonly ProgressEntry[]): ProgressEntry[] {
+  return [...entries].sort((a, b) => b.updatedAt - a.updatedAt);
+}
+
+/**
+ * The entries of a stored record, newest first, one per key (the newest wins),
+ * at most `PROGRESS_ENTRY_LIMIT`. Nothing stored, text that does not parse or
+ * a value that is not a list: no entries.
+ */
+export function parseProgressRecord(text: string | null): ProgressEntry[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const entries: ProgressEntry[] = [];
+  for (const element of value) {
+    const entry = entryFromJson(element);
+    if (entry !== undefined) entries.push(entry);
+  }
+  return boundEntries(entries);
+}
+
+/** One entry per key (the newest), newest first, cut to the limit. */
+function boundEntries(entries: readonly ProgressEntry[], limit = PROGRESS_ENTRY_LIMIT): ProgressEntry[] {
+  const seen = new Set<string>();
+  const kept: ProgressEntry[] = [];
+  for (const entry of newestFirst(entries)) {
+    const key = keyOfEntry(entry);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(entry);
+    if (kept.length === limit) break;
+  }
+  return kept;
+}
+
+/** The entries with `entry` in place of any entry of the same key, newest first, cut to the limit. */
+export function withEntry(
+  entries: readonly ProgressEntry[],
+  entry: ProgressEntry,
+  limit = PROGRESS_ENTRY_LIMIT,
+): ProgressEntry[] {
+  const key = keyOfEntry(entry);
+  return boundEntries([entry, ...entries.filter((other) => keyOfEntry(other) !== key)], limit);
+}
+
+/** The record's text for a list of entries (written as given; callers keep them newest first). */
+export function serializeProgressRecord(entries: readonly ProgressEntry[]): string {
+  return JSON.stringify(
+    entries.map((entry) => ({
+      itemId: entry.itemId,
+      ...(entry.episodeIndex !== undefined ? { episodeIndex: entry.episodeIndex } : {}),
+      positionSec: entry.positionSec,
+      durationSec: hasKnownDuration(entry.durationSec) ? entry.durationSec : 0,
+      ...(entry.serverUrl !== undefined ? { serverUrl: entry.serverUrl } : {}),
+      ...(entry.serverLabel !== undefined ? { serverLabel: entry.serverLabel } : {}),
+      updatedAt: entry.updatedAt,
+    })),
+  );
+}

@@ -1,0 +1,57 @@
+import { type ContinueCard, FAVORITES_LIST_TITLE, FAVORITES_ROW_TITLE } from '../core/home_rows';
+import { ContentItem, type ContentType } from '../models/content_item';
+import { buildHomeSections, CHANNELS_ROW_TITLE, type HomeSection, MOVIES_ROW_TITLE } from './home_sections';
+
+function item(id: string, type: ContentType): ContentItem {
+  return new ContentItem({ id, title: id, type, url: 'https://x/a.m3u8' });
+}
+
+const channel = item('c1', 'channel');
+const movies = Array.from({ length: 25 }, (_, n) => item(`m${n}`, 'movie'));
+const card: ContinueCard = {
+  item: movies[3],
+  fraction: 0.4,
+  entry: { itemId: 'm3', positionSec: 40, durationSec: 100, updatedAt: 1 },
+};
+
+function outline(sections: HomeSection[]): string[] {
+  return sections.map((section) => (section.kind === 'row' ? section.title : section.kind));
+}
+
+test.each([
+  { name: 'no progress, no favourites: the page as before', cont: [], favs: [], rows: [] },
+  { name: 'progress only', cont: [card], favs: [], rows: ['continue'] },
+  { name: 'favourites only', cont: [], favs: [movies[1]], rows: [FAVORITES_ROW_TITLE] },
+  {
+    name: 'both: continue watching first',
+    cont: [card],
+    favs: [movies[1]],
+    rows: ['continue', FAVORITES_ROW_TITLE],
+  },
+])('viewer rows after the banner and before the live row: $name', ({ cont, favs, rows }) => {
+  const lists = { featured: [movies[0]], channels: [channel], movies, series: [] };
+  const plain = outline(buildHomeSections(lists));
+  const sections = outline(buildHomeSections({ ...lists, continueWatching: cont, favorites: favs }));
+  expect(sections.slice(0, 2)).toEqual(['title', 'banner']);
+  expect(sections.slice(2, 2 + rows.length)).toEqual(rows);
+  expect(sections[2 + rows.length]).toBe(CHANNELS_ROW_TITLE);
+  expect(sections.filter((_, n) => n < 2 || n >= 2 + rows.length)).toEqual(plain);
+  expect(plain).toContain(MOVIES_ROW_TITLE);
+});
+
+test('the favourites row shows the first 20, and its see-all lists every favourite', () => {
+  const sections = buildHomeSections({
+    featured: [],
+    channels: [],
+    movies: [],
+    series: [],
+    favorites: movies,
+  });
+  const row = sections.find((section) => section.key === 'favorites');
+  expect(row?.kind === 'row' && row.items.length).toBe(20);
+  expect(row?.kind === 'row' && row.seeAll).toEqual({
+    kind: 'list',
+    title: FAVORITES_LIST_TITLE,
+    items: movies,
+  });
+});

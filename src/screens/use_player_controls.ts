@@ -1,0 +1,122 @@
+/**
+ * The state of the player's own controls (picture in picture, the audio and
+ * subtitle lists, the picture fit) for one media player, kept in step with
+ * what the engine reports.
+ *
+ * The picture fit is remembered for the rest of the app's run: the next
+ * player screen opens with the fit chosen last (the first one fits the whole
+ * picture).
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { swallow } from '../core/dev_log';
+import {
+  hasTrackChoice,
+  type MediaPlayer,
+  type MediaTracks,
+  NO_TRACKS,
+  type PictureFit,
+} from '../platform/media_engine_types';
+import type { TrackKind } from '../widgets/player_controls';
+
+let rememberedFit: PictureFit = 'contain';
+
+/** The fit chosen last in this run of the app. */
+export const pictureFitMemory = {
+  get: (): PictureFit => rememberedFit,
+  set: (fit: PictureFit): void => {
+    rememberedFit = fit;
+  },
+};
+
+export interface PlayerControlsState {
+  readonly tracks: MediaTracks;
+  readonly showAudio: boolean;
+  readonly showSubtitles: boolean;
+  readonly pictureInPictureSupported: boolean;
+  readonly pictureInPictureActive: boolean;
+  readonly fit: PictureFit;
+  /** The track list shown, if any (only while its kind still offers a choice). */
+  readonly openList: TrackKind | null;
+  toggleFit(): void;
+  /** Opens the list of `kind`, or closes it when it is the one open. */
+  toggleList(kind: TrackKind): void;
+  closeList(): void;
+  /** Chooses a rendition of `kind` (null: subtitles off) and closes the list. */
+  select(kind: TrackKind, id: string | null): void;
+  /** Must run straight from the button's press: browsers ask for a user gesture. */
+  enterPictureInPicture(): void;
+}
+
+export function usePlayerControls(player: MediaPlayer | null): PlayerControlsState {
+  const [tracks, setTracks] = useState<MediaTracks>(NO_TRACKS);
+  const [pictureInPictureActive, setPictureInPictureActive] = useState(false);
+  const [fit, setFit] = useState<PictureFit>(pictureFitMemory.get);
+  const [requestedList, setRequestedList] = useState<TrackKind | null>(null);
+
+  useEffect(() => {
+    if (!player) return;
+    setTracks(player.tracks());
+    const offTracks = player.onTracksChange(setTracks);
+    const offPictureInPicture = player.onPictureInPictureChange(setPictureInPictureActive);
+    return () => {
+      offTracks();
+      offPictureInPicture();
+    };
+  }, [player]);
+
+  const choice = hasTrackChoice(tracks);
+  const listAvailable =
+    (requestedList === 'audio' && choice.audio) || (requestedList === 'subtitles' && choice.subtitles);
+  const openList = listAvailable ? requestedList : null;
+
+  // A list whose choice went away (another stream) is closed for good, not reopened when it comes back.
+  useEffect(() => {
+    if (requestedList !== null && !listAvailable) setRequestedList(null);
+  }, [requestedList, listAvailable]);
+
+  const toggleFit = useCallback(() => {
+    setFit((current) => {
+      const next: PictureFit = current === 'contain' ? 'cover' : 'contain';
+      pictureFitMemory.set(next);
+      return next;
+    });
+  }, []);
+
+  const toggleList = useCallback((kind: TrackKind) => {
+    setRequestedList((current) => (current === kind ? null : kind));
+  }, []);
+
+  const closeList = useCallback(() => setRequestedList(null), []);
+
+  const select = useCallback(
+    (kind: TrackKind, id: string | null) => {
+      setRequestedList(null);
+      if (!player) return;
+      if (kind === 'audio') {
+        if (id !== null) player.selectAudioTrack(id);
+      } else {
+        player.selectSubtitleTrack(id);
+      }
+    },
+    [player],
+  );
+
+  const enterPictureInPicture = useCallback(() => {
+    player?.enterPictureInPicture().catch(swallow('picture in picture'));
+  }, [player]);
+
+  return {
+    tracks,
+    showAudio: choice.audio,
+    showSubtitles: choice.subtitles,
+    pictureInPictureSupported: player?.supportsPictureInPicture() ?? false,
+    pictureInPictureActive,
+    fit,
+    openList,
+    toggleFit,
+    toggleList,
+    closeList,
+    select,
+    enterPictureInPicture,
+  };
+}

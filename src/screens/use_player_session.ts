@@ -1,0 +1,120 @@
+/**
+ * The player screen's one hook: makes a `PlayerSession` for the shown screen,
+ * starts it when the screen mounts and closes it when the screen goes, and
+ * re-renders the screen on every change of the session's state.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+import { swallow } from '../core/dev_log';
+import { createMediaPlayer } from '../platform/media_engine';
+import { type MediaPlayer, UnavailableMediaPlayer } from '../platform/media_engine_types';
+import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
+import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
+import { ProgressProvider } from '../providers/progress_provider';
+import { WorkedServerProvider } from '../providers/worked_server_provider';
+import {
+  initialPlayerState,
+  PlayerSession,
+  type PlayerSessionDependencies,
+  type PlayerSessionInputs,
+  type PlayerSessionState,
+} from '../services/player_session';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
+import type { RootNavigation } from './routes';
+
+export interface PlayerSessionView {
+  readonly session: PlayerSession | null;
+  readonly state: PlayerSessionState;
+}
+
+/** A player that could not be made (the native player failed to start) fails its opens instead of crashing. */
+function guardedPlayer(): MediaPlayer {
+  try {
+    return createMediaPlayer();
+  } catch (error) {
+    return new UnavailableMediaPlayer(error);
+  }
+}
+
+/** The app-wide holders the session reads and writes; absent ones are simply not used. */
+interface SessionHolders {
+  readonly settings?: PlaybackSettingsProvider;
+  readonly progress?: ProgressProvider;
+  readonly worked?: WorkedServerProvider;
+}
+
+function platformDependencies(
+  navigation: { readonly current: RootNavigation },
+  { settings, progress, worked }: SessionHolders,
+): PlayerSessionDependencies {
+  return {
+    autoFailover: () => settings?.autoFailover ?? true,
+    ...(progress ? { progress } : {}),
+    rememberServer: (itemId, episodeIndex, url) => {
+      worked?.remember(itemId, episodeIndex, url).catch(swallow('worked server'));
+    },
+    createPlayer: guardedPlayer,
+    handOff: launchStandalonePlayerForSources,
+    leave: () => {
+      if (navigation.current.canGoBack()) navigation.current.pop();
+    },
+    afterFrame: (run) => {
+      requestAnimationFrame(() => run());
+    },
+    enterPlayerMode: () => {
+      setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']).catch(
+        swallow('player orientations'),
+      );
+      enterImmersiveSticky().catch(swallow('immersive mode'));
+    },
+    exitPlayerMode: () => {
+      setPreferredOrientations(['portraitUp']).catch(swallow('portrait orientation'));
+      enterEdgeToEdge().catch(swallow('edge-to-edge mode'));
+    },
+  };
+}
+
+const noSubscription = () => () => undefined;
+
+/** The session of the shown player screen and its current state. The inputs are read once. */
+export function usePlayerSession(inputs: PlayerSessionInputs): PlayerSessionView {
+  const currentNavigation = useNavigation<RootNavigation>();
+  const navigation = useRef(currentNavigation);
+  navigation.current = currentNavigation;
+  const [firstInputs] = useState(inputs);
+  const [session, setSession] = useState<PlayerSession | null>(null);
+  const holders = useRef<SessionHolders>({});
+  holders.current = {
+    settings: useOptionalHolderInstance(PlaybackSettingsProvider),
+    progress: useOptionalHolderInstance(ProgressProvider),
+    worked: useOptionalHolderInstance(WorkedServerProvider),
+  };
+
+  useEffect(() => {
+    // A new session per mount: a closed one never starts again.
+    const created = new PlayerSession(firstInputs, platformDependencies(navigation, holders.current));
+    setSession(created);
+    created.start();
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'background') created.saveProgress();
+    });
+    return () => {
+      appState.remove();
+      created.close();
+    };
+  }, [firstInputs]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!session) return noSubscription();
+      session.addListener(onChange);
+      return () => session.removeListener(onChange);
+    },
+    [session],
+  );
+  const version = useCallback(() => session?.version ?? -1, [session]);
+  useSyncExternalStore(session ? subscribe : noSubscription, version, version);
+  return { session, state: session?.state ?? initialPlayerState(firstInputs.initialIndex) };
+}

@@ -1,0 +1,82 @@
+/**
+ * The detail screen's server and episode choice as one hook: the state lives
+ * here, the rules in core/server_choice.ts. `watch` does what the watch button
+ * does for the current choice: the app's player, or the standalone player.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  chooseEpisode,
+  chooseServer,
+  episodeIndexOf,
+  initialServerChoice,
+  type ServerChoice,
+  serversInUse,
+  showsServers,
+  watchPlan,
+  workedServerPosition,
+} from '../core/server_choice';
+import type { Source } from '../core/server_list';
+import type { ContentItem, Episode } from '../models/content_item';
+import { useScreenToken } from '../platform/screen_token';
+import { useOptionalHolder } from '../providers/holder_scope';
+import { WorkedServerProvider } from '../providers/worked_server_provider';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
+import type { RootNavigation } from './routes';
+
+export interface ServerChoiceView {
+  readonly selectedServer: number;
+  readonly selectedEpisode: Episode | null;
+  /** The server list in use (the episode's once one is chosen). */
+  readonly sources: readonly Source[];
+  /** Whether the server chips and the watch button are shown. */
+  readonly showServers: boolean;
+  /** The chip of the server that last played this item (or episode) for a while, if any. */
+  readonly workedServer: number | undefined;
+  selectServer(position: number): void;
+  selectEpisode(episode: Episode): void;
+  /** Plays the current choice; with an episode, chooses it first and plays it from its first server. */
+  watch(episode?: Episode): void;
+}
+
+/** `initialEpisode`: the position of an episode to choose at once (a series opened to continue it). */
+export function useServerChoice(item: ContentItem, initialEpisode?: number): ServerChoiceView {
+  const navigation = useNavigation<RootNavigation>();
+  const token = useScreenToken();
+  const worked = useOptionalHolder(WorkedServerProvider);
+  const [choice, setChoice] = useState<ServerChoice>(() => {
+    const episode = initialEpisode === undefined ? undefined : item.episodes?.[initialEpisode];
+    return episode ? chooseEpisode(initialServerChoice, episode) : initialServerChoice;
+  });
+
+  const play = (chosen: ServerChoice) => {
+    const plan = watchPlan(item, chosen);
+    if (plan.kind === 'handoff') {
+      // Not awaited: the detail screen stays as it is; the dialog (if any) shows over it.
+      void launchStandalonePlayerForSources(token, plan.title, plan.sources, plan.index, plan.headers);
+      return;
+    }
+    navigation.push('Player', plan.request);
+  };
+
+  const sources = serversInUse(item, choice);
+  const workedUrl = worked?.serverFor(item.id, episodeIndexOf(item, choice.selectedEpisode));
+  return {
+    selectedServer: choice.selectedServer,
+    selectedEpisode: choice.selectedEpisode,
+    sources,
+    showServers: showsServers(item, choice),
+    workedServer: workedServerPosition(sources, workedUrl),
+    selectServer: (position) => setChoice((current) => chooseServer(current, position)),
+    selectEpisode: (episode) => setChoice((current) => chooseEpisode(current, episode)),
+    watch: (episode) => {
+      if (!episode) {
+        play(choice);
+        return;
+      }
+      const chosen = chooseEpisode(choice, episode);
+      setChoice(chosen);
+      play(chosen);
+    },
+  };
+}
