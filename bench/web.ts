@@ -176,7 +176,7 @@ async function largeSession(browser: Browser, panel: BenchPanel): Promise<LargeS
     await page.getByTestId('category-list').waitFor({ timeout: 120_000 });
     progress('category list opened after (ms)', Date.now() - opened);
     await page.waitForTimeout(800);
-    const categoryList = await flingAndCount(page.getByTestId('category-list'));
+    const categoryList = await flingAndCount(page.getByTestId('category-grid'));
     return { warmRequests, search, movies, searchGrid, categoryList };
   } finally {
     await context.close();
@@ -220,80 +220,119 @@ function line(label: string, value: string, goal = ''): void {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const check = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
+interface StartSummary {
+  readonly demoFirstRowMs: number;
+  readonly largeFirstRowMs: number;
+  readonly ratio: number;
+  /** Longest task from the answer to the first row, over all rounds, and the median of the rounds' longest. */
+  readonly longestAfterAnswerMs: number;
+  readonly medianLongestAfterAnswerMs: number;
+  readonly demoLongestAfterAnswerMs: number;
+  readonly heapRatio: number;
+}
+
+async function startRounds(browser: Browser, panel: BenchPanel): Promise<StartSummary> {
+  const demo: LoadRound[] = [];
+  const large: LoadRound[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    demo.push(await loadRound(browser, panel, 'ok'));
+    large.push(await loadRound(browser, panel, 'large'));
+    progress(`start round ${round + 1}`, { demo: demo[round], large: large[round] });
+  }
+  const demoFirstRowMs = median(demo.map((r) => r.start.firstRowMs));
+  const largeFirstRowMs = median(large.map((r) => r.start.firstRowMs));
+  return {
+    demoFirstRowMs,
+    largeFirstRowMs,
+    ratio: largeFirstRowMs / demoFirstRowMs,
+    longestAfterAnswerMs: Math.max(...large.map((r) => r.start.longestAfterAnswerMs)),
+    medianLongestAfterAnswerMs: median(large.map((r) => r.start.longestAfterAnswerMs)),
+    demoLongestAfterAnswerMs: Math.max(...demo.map((r) => r.start.longestAfterAnswerMs)),
+    heapRatio: median(large.map((r) => r.heapBytes)) / median(demo.map((r) => r.heapBytes)),
+  };
+}
+
+function printStart(start: StartSummary): void {
+  line('First home row, demo catalogue (median)', ms(start.demoFirstRowMs));
+  line('First home row, 50 000 items (median)', ms(start.largeFirstRowMs));
+  line('  ratio 50 000 ÷ demo', start.ratio.toFixed(2), `${check(start.ratio <= 1.5)} <= 1.5`);
+  line(
+    'Longest task from the answer to the first row, 50 000',
+    `${ms(start.longestAfterAnswerMs)} (median of rounds ${ms(start.medianLongestAfterAnswerMs)})`,
+    `${check(start.longestAfterAnswerMs <= 100)} <= 100 ms; demo ${ms(start.demoLongestAfterAnswerMs)}`,
+  );
+  line('JS heap 50 000 ÷ demo', start.heapRatio.toFixed(2), 'first version 4.6');
+}
+
+function printSession(session: LargeSession): void {
+  for (const [name, figures] of [
+    ['movies grid', session.movies],
+    ['search grid', session.searchGrid],
+    ['category list', session.categoryList],
+  ] as const) {
+    line(
+      `Cards mounted, ${name}: during the fling / settled`,
+      `${figures.during} / ${figures.settled}`,
+      `${check(figures.settled <= 90)} <= 90 settled; ${figures.bursts} bursts`,
+    );
+  }
+  line(
+    'Search per keystroke at 50 000: p95 / median',
+    `${ms(session.search.p95)} / ${ms(session.search.median)}`,
+    `${check(session.search.p95 <= 100)} <= 100 ms; ${session.search.latencies.length} keys, focus lost ${session.search.focusLost}×`,
+  );
+  line(
+    'Catalogue requests on a warm start, 50 000',
+    String(session.warmRequests),
+    `${check(session.warmRequests === 0)} 0`,
+  );
+}
+
+/** Parts to run (BENCH_PARTS, comma-separated): all by default. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'start,js,session,title').split(','));
+
 async function main(): Promise<void> {
   webBuildScripts(webDir, port);
   const panel = await startPanel(port, webDir);
   const browser = await launchChromium();
   try {
     console.log(`Chromium ${browser.version()}, web build ${webDir}, ${rounds} interleaved rounds per start`);
-    const demo: LoadRound[] = [];
-    const large: LoadRound[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      demo.push(await loadRound(browser, panel, 'ok'));
-      large.push(await loadRound(browser, panel, 'large'));
-      progress(`start round ${round + 1}`, { demo: demo[round], large: large[round] });
-    }
-    const demoFirstRow = median(demo.map((r) => r.start.firstRowMs));
-    const largeFirstRow = median(large.map((r) => r.start.firstRowMs));
-    const firstRowRatio = largeFirstRow / demoFirstRow;
-    const longestAfterAnswer = Math.max(...large.map((r) => r.start.longestAfterAnswerMs));
-    const demoLongest = Math.max(...demo.map((r) => r.start.longestAfterAnswerMs));
-    const heapRatio = median(large.map((r) => r.heapBytes)) / median(demo.map((r) => r.heapBytes));
-    const scripts = await initialScripts(browser, panel);
-    const session = await largeSession(browser, panel);
-    const longTitle = await longTitleTask(browser, panel);
+    const start = parts.has('start') ? await startRounds(browser, panel) : undefined;
+    const scripts = parts.has('js') ? await initialScripts(browser, panel) : undefined;
+    const session = parts.has('session') ? await largeSession(browser, panel) : undefined;
+    const longTitle = parts.has('title') ? await longTitleTask(browser, panel) : undefined;
 
-    line('First home row, demo catalogue (median)', ms(demoFirstRow));
-    line('First home row, 50 000 items (median)', ms(largeFirstRow));
-    line('  ratio 50 000 ÷ demo', firstRowRatio.toFixed(2), `${check(firstRowRatio <= 1.5)} <= 1.5`);
-    line(
-      'Longest task from the answer to the first row, 50 000',
-      ms(longestAfterAnswer),
-      `${check(longestAfterAnswer <= 100)} <= 100 ms; demo ${ms(demoLongest)}`,
-    );
-    for (const [name, figures] of [
-      ['movies grid', session.movies],
-      ['search grid', session.searchGrid],
-      ['category list', session.categoryList],
-    ] as const) {
+    if (start) printStart(start);
+    if (session) printSession(session);
+    if (scripts)
+      line('Initial JS', `${scripts.bytes} bytes (${scripts.gzipBytes} gzip) in ${scripts.files} file(s)`);
+    if (longTitle !== undefined) {
       line(
-        `Cards mounted, ${name}: during the fling / settled`,
-        `${figures.during} / ${figures.settled}`,
-        `${check(figures.settled <= 90)} <= 90 settled; ${figures.bursts} bursts`,
+        'Longest task with a 30 000-character title',
+        ms(longTitle),
+        `${check(longTitle <= 100)} <= 100 ms`,
       );
     }
-    line(
-      'Search per keystroke at 50 000: p95 / median',
-      `${ms(session.search.p95)} / ${ms(session.search.median)}`,
-      `${check(session.search.p95 <= 100)} <= 100 ms; ${session.search.latencies.length} keys, focus lost ${session.search.focusLost}×`,
-    );
-    line(
-      'Catalogue requests on a warm start, 50 000',
-      String(session.warmRequests),
-      `${check(session.warmRequests === 0)} 0`,
-    );
-    line('JS heap 50 000 ÷ demo', heapRatio.toFixed(2), 'first version 4.6');
-    line('Initial JS', `${scripts.bytes} bytes (${scripts.gzipBytes} gzip) in ${scripts.files} file(s)`);
-    line('Longest task with a 30 000-character title', ms(longTitle), `${check(longTitle <= 100)} <= 100 ms`);
-
+    if (parts.size < 4) return;
     const results = {
       entries: 50_000,
-      firstRow: { demoMs: demoFirstRow, largeMs: largeFirstRow, ratio: firstRowRatio },
-      longestTaskAfterAnswerMs: longestAfterAnswer,
-      demoLongestTaskAfterAnswerMs: demoLongest,
-      cardsMounted: {
+      firstRow: start && { demoMs: start.demoFirstRowMs, largeMs: start.largeFirstRowMs, ratio: start.ratio },
+      longestTaskAfterAnswerMs: start?.longestAfterAnswerMs,
+      medianLongestTaskAfterAnswerMs: start?.medianLongestAfterAnswerMs,
+      demoLongestTaskAfterAnswerMs: start?.demoLongestAfterAnswerMs,
+      cardsMounted: session && {
         movies: session.movies,
         search: session.searchGrid,
         categoryList: session.categoryList,
       },
-      search: {
+      search: session && {
         p95Ms: session.search.p95,
         medianMs: session.search.median,
         keys: session.search.latencies.length,
         focusLost: session.search.focusLost,
       },
-      warmStartPanelRequests: session.warmRequests,
-      heapRatio,
+      warmStartPanelRequests: session?.warmRequests,
+      heapRatio: start?.heapRatio,
       initialJs: scripts,
       longTitleLongestTaskMs: longTitle,
     };

@@ -1,5 +1,6 @@
+import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
-import { CONTENT_CACHE_KEY } from '../services/data_service';
+import { CONTENT_CACHE_KEY, DataService } from '../services/data_service';
 import { FAVORITES_KEY } from '../services/favorites_service';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../services/test_support';
 import { ContentProvider } from './content_provider';
@@ -201,4 +202,19 @@ test('an unreadable favourites record loads the catalogue with no favourites and
   await provider.toggleFavorite('c1');
   expect(env.store.values.get(FAVORITES_KEY)).toEqual(['c1']);
   expect([...provider.favoriteIds]).toEqual(['c1']);
+});
+
+test('a load reads the catalogue in slices, then prepares its search keys', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  const fetch = jest.spyOn(DataService.instance, 'fetchContent');
+  const provider = new ContentProvider();
+  await loaded(provider);
+  const scheduler = fetch.mock.calls[0][0]?.scheduler;
+  expect(scheduler).toBeDefined();
+  expect(scheduler).not.toBe(uninterrupted);
+  expect(provider.searchReady).toBe(false);
+  await provider.whenSearchReady();
+  expect(provider.searchReady).toBe(true);
+  expect(provider.search('nour').map((item) => item.id)).toEqual(['m2']);
+  fetch.mockRestore();
 });

@@ -7,8 +7,17 @@
  * load keeps the items and favourites that were there before. `load` has no
  * guard against a load already running: both run to their end and the one that
  * finishes last leaves its items.
+ *
+ * The catalogue is read in slices that let the UI have a turn between them
+ * (tens of thousands of items take far longer than a frame), and once the
+ * screens have painted the new items, its search keys are prepared in such
+ * slices too, so that no keystroke has to prepare them.
  */
+import { prepareSearchKeys, searchKeysReady } from '../core/catalogue_search';
+import { logSwallowed } from '../core/dev_log';
+import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
+import { createUiScheduler, runWhenIdle } from '../platform/ui_scheduler';
 import { DataService } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
 import { Observable } from './observable';
@@ -33,6 +42,9 @@ export class ContentProvider extends Observable {
   private favorites: ReadonlySet<string> = new Set<string>();
   private loading = false;
   private failure: string | undefined;
+  private searchPreparation: Promise<void> = Promise.resolve();
+  /** Slices of the catalogue reading. */
+  protected readonly readScheduler: IngestScheduler = createUiScheduler();
 
   /** Starts the first load at once (without forceRefresh) and does not wait for it. */
   constructor() {
@@ -65,7 +77,7 @@ export class ContentProvider extends Observable {
     this.failure = undefined;
     this.notifyListeners();
     const [content, favorites] = await Promise.allSettled([
-      this.dataService.fetchContent({ forceRefresh }),
+      this.dataService.fetchContent({ forceRefresh, scheduler: this.readScheduler }),
       this.favoritesService.loadFavorites(),
     ]);
     if (content.status === 'fulfilled' && favorites.status === 'fulfilled') {
@@ -79,6 +91,35 @@ export class ContentProvider extends Observable {
     }
     this.loading = false;
     this.notifyListeners();
+    if (this.failure === undefined) this.prepareSearch(this.itemList);
+  }
+
+  /**
+   * Prepares the search keys of `items` once the screens have painted them
+   * (the first idle period), in slices that let the UI have its turns.
+   */
+  private prepareSearch(items: readonly ContentItem[]): void {
+    this.searchPreparation = new Promise<void>((resolve) => runWhenIdle(resolve))
+      .then(() => prepareSearchKeys(items, this.searchScheduler()))
+      .catch((error: unknown) => {
+        // Nothing is lost: the first search prepares what is missing.
+        logSwallowed('search key preparation', error);
+      });
+  }
+
+  /** The scheduler of one preparation of search keys. */
+  protected searchScheduler(): IngestScheduler {
+    return createUiScheduler();
+  }
+
+  /** Whether a search of the current items runs on prepared keys (otherwise it prepares them first). */
+  get searchReady(): boolean {
+    return searchKeysReady(this.itemList);
+  }
+
+  /** Resolves once the preparation of search keys started by the last load has ended. */
+  whenSearchReady(): Promise<void> {
+    return this.searchPreparation;
   }
 
   isFavorite(id: string): boolean {

@@ -10,6 +10,7 @@ import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
+import { GRID_RECYCLE_POOL } from './content_grid';
 import { PausedWhenCovered } from './paused_when_covered';
 import type { RootNavigation } from './routes';
 
@@ -91,6 +92,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
           </Text>
         </View>
         <FlashList
+          testID="category-grid"
           data={items as ContentItem[]}
           numColumns={GRID_COLUMNS}
           renderItem={renderItem}
@@ -99,6 +101,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
           // A new width or palette redraws the cells (x is recomputed from the width).
           extraData={renderItem}
           CellRendererComponent={gridCellContainer}
+          maxItemsInRecyclePool={GRID_RECYCLE_POOL}
           renderScrollComponent={rtlListScroll}
           contentContainerStyle={{
             paddingHorizontal: SIDE_PADDING,

@@ -7,6 +7,14 @@ import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
 
+/**
+ * Cells kept for reuse beyond those in and near view. FlashList keeps every
+ * cell it ever built otherwise: a fast fling through 30 000 movies left well
+ * over a thousand cards mounted for good. Around two screens' worth is enough
+ * to recycle cells smoothly.
+ */
+export const GRID_RECYCLE_POOL = 24;
+
 export interface ContentGridProps {
   readonly items: readonly ContentItem[];
   /** Size of one cell; each row adds GRID_ROW_GAP below its cells. */
@@ -64,6 +72,7 @@ export const ContentGrid = memo(function ContentGrid({
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      maxItemsInRecyclePool={GRID_RECYCLE_POOL}
       refreshControl={refreshControl}
       testID={testID}
     />

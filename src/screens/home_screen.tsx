@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppColors } from '../constants/themes';
 import { swallow } from '../core/dev_log';
-import { type ContinueCard, continueWatching, favoriteItems, indexItemsById } from '../core/home_rows';
+import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
@@ -23,11 +23,14 @@ import { usePullRefresh } from '../widgets/use_pull_refresh';
 import {
   buildHomeSections,
   type HomeSection,
+  homeListsOf,
+  itemsWithIds,
   PAGE_END_SPACE,
   type SeeAll,
   withViewerRows,
 } from './home_sections';
 import type { RootNavigation } from './routes';
+import { useTabItems } from './use_tab_items';
 
 export const APP_TITLE_TEXT = 'VornaTV';
 export const ERROR_MESSAGE = 'فشل تحميل المحتوى';
@@ -78,24 +81,14 @@ export function HomeScreen() {
   );
   const reload = useCallback(() => content.load({ forceRefresh: true }), [content]);
 
-  const items = content.items;
+  const items = useTabItems(content);
   const body = chooseHomeBody({
     isLoading: content.isLoading,
     error: content.error,
     itemCount: items.length,
   });
-  // The queries walk the whole catalogue; the page needs them again only when the items change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are functions of `items`
-  const catalogueSections = useMemo(
-    () =>
-      buildHomeSections({
-        featured: content.featured,
-        channels: content.channels,
-        movies: content.movies,
-        series: content.series,
-      }),
-    [items],
-  );
+  // One pass over the whole catalogue; the page needs it again only when the items change.
+  const catalogueSections = useMemo(() => buildHomeSections(homeListsOf(items)), [items]);
   const sections = useViewerRows(catalogueSections, items, content.favoriteIds);
 
   return (
@@ -138,7 +131,11 @@ function useViewerRows(
   favoriteIds: ReadonlySet<string>,
 ): HomeSection[] {
   const entries = useOptionalHolder(ProgressProvider)?.entries;
-  const byId = useMemo(() => indexItemsById(items), [items]);
+  const byId = useMemo(() => {
+    const wanted = new Set<string>(favoriteIds);
+    for (const entry of entries ?? []) wanted.add(entry.itemId);
+    return itemsWithIds(items, wanted);
+  }, [items, entries, favoriteIds]);
   return useMemo(
     () =>
       withViewerRows(catalogueSections, {

@@ -1,9 +1,13 @@
+import { generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { ContentItem, type ContentType } from '../models/content_item';
+import { DataService, readCatalogueText } from '../services/data_service';
 import {
   buildHomeSections,
   buildMovieCategories,
   CHANNELS_ROW_TITLE,
   type HomeSection,
+  homeListsOf,
+  itemsWithIds,
   MOVIES_ROW_TITLE,
   SERIES_ROW_TITLE,
 } from './home_sections';
@@ -125,5 +129,72 @@ describe('buildHomeSections', () => {
     ],
   ])('%s', (_name, lists, expected) => {
     expect(describeSections(buildHomeSections({ ...lists, movies: [] }))).toEqual(expected);
+  });
+});
+
+describe('homeListsOf', () => {
+  const data = DataService.instance;
+
+  /** The lists as the catalogue queries give them, for comparison. */
+  function byQueries(items: readonly ContentItem[]) {
+    return buildHomeSections({
+      featured: data.getFeatured(items),
+      channels: data.getChannels(items),
+      movies: data.getMovies(items),
+      series: data.getSeries(items),
+    });
+  }
+
+  function rated(type: ContentType, rating: number | undefined, poster = true): ContentItem {
+    serial += 1;
+    return new ContentItem({
+      id: `r${serial}`,
+      title: `r${serial}`,
+      type,
+      url: 'https://x.test/a.m3u8',
+      rating,
+      poster: poster ? `https://img.test/${serial}.jpg` : undefined,
+    });
+  }
+
+  test('a generated catalogue of 5 000 entries gives the same page as the catalogue queries', () => {
+    const { items } = readCatalogueText(generateCatalogueText(5000, { seed: 7 }));
+    expect(buildHomeSections(homeListsOf(items))).toEqual(byQueries(items));
+  });
+
+  test.each([
+    [
+      'ties keep catalogue order and only the ten best stay',
+      [9, 7, 9, 8, 7, 9, 6, 5, 9, 8, 7, 10, 4, 9].map((r) => rated('movie', r)),
+    ],
+    [
+      'rated movies without a poster and unrated ones are passed over',
+      [rated('movie', 9.9, false), rated('movie', undefined), rated('movie', 3), rated('series', 9.5)],
+    ],
+    [
+      'without a rated movie with a poster, the first ten items with a poster',
+      [
+        ...Array.from({ length: 6 }, () => rated('channel', 9)),
+        rated('movie', 8, false),
+        ...Array.from({ length: 8 }, () => rated('series', undefined)),
+      ],
+    ],
+    ['a rating of 0 counts', [rated('movie', 0), rated('movie', 0), rated('channel', undefined)]],
+    ['an empty catalogue', []],
+  ])('%s', (_, items) => {
+    expect(buildHomeSections(homeListsOf(items))).toEqual(byQueries(items));
+    expect(homeListsOf(items).featured).toEqual(data.getFeatured(items));
+  });
+});
+
+describe('itemsWithIds', () => {
+  test('finds the asked ids only, the first item of a repeated id, and nothing for no ids', () => {
+    const first = new ContentItem({ id: 'x', title: 'first', type: 'movie', url: 'https://x.test/1' });
+    const repeat = new ContentItem({ id: 'x', title: 'repeat', type: 'movie', url: 'https://x.test/2' });
+    const other = new ContentItem({ id: 'y', title: 'other', type: 'movie', url: 'https://x.test/3' });
+    const list = [first, other, repeat];
+    expect([...itemsWithIds(list, new Set(['x', 'missing']))]).toEqual([['x', first]]);
+    expect(itemsWithIds(list, new Set()).size).toBe(0);
+    expect(itemsWithIds(list, new Set(['y', 'x'])).get('y')).toBe(other);
   });
 });

@@ -141,3 +141,67 @@ function viewerRows({ continueWatching = [], favorites = [] }: ViewerLists): Hom
   }
   return rows;
 }
+
+/** Carousel slides at most (as the featured query gives them). */
+const FEATURED_LIMIT = 10;
+
+/**
+ * The lists the page is built from, in one pass over the catalogue: the
+ * featured slides, the first channels and series (the rows show no more),
+ * and every movie (the category rows group them). The same lists as the
+ * catalogue queries give — featured: the best-rated movies that have a
+ * poster and a rating, ties in catalogue order, or without any such movie
+ * the first items with a poster — but without filtering the catalogue four
+ * times and sorting every rated movie to keep ten of them: at tens of
+ * thousands of items that work held the first frame of the page.
+ */
+export function homeListsOf(
+  items: readonly ContentItem[],
+): Pick<HomeLists, 'featured' | 'channels' | 'movies' | 'series'> {
+  const channels: ContentItem[] = [];
+  const series: ContentItem[] = [];
+  const movies: ContentItem[] = [];
+  // The best rated so far, best first; an item goes after every one rated as well as it.
+  const best: ContentItem[] = [];
+  const withPoster: ContentItem[] = [];
+  for (const item of items) {
+    if (item.poster !== undefined && withPoster.length < FEATURED_LIMIT) withPoster.push(item);
+    if (item.type === 'channel') {
+      if (channels.length < FIXED_ROW_LIMIT) channels.push(item);
+    } else if (item.type === 'series') {
+      if (series.length < FIXED_ROW_LIMIT) series.push(item);
+    } else if (item.type === 'movie') {
+      movies.push(item);
+      if (item.poster !== undefined && item.rating !== undefined) keepBest(best, item, item.rating);
+    }
+  }
+  return { featured: best.length > 0 ? best : withPoster, channels, movies, series };
+}
+
+function keepBest(best: ContentItem[], item: ContentItem, rating: number): void {
+  if (best.length === FEATURED_LIMIT && !((best[FEATURED_LIMIT - 1].rating as number) < rating)) return;
+  let at = best.length;
+  while (at > 0 && (best[at - 1].rating as number) < rating) at -= 1;
+  best.splice(at, 0, item);
+  if (best.length > FEATURED_LIMIT) best.pop();
+}
+
+/**
+ * Items by id, for the ids asked for only (the viewer's rows need a few of
+ * them, and indexing the whole catalogue would cost a frame); when a loose
+ * catalogue repeats an id, the first item keeps it.
+ */
+export function itemsWithIds(
+  items: readonly ContentItem[],
+  ids: ReadonlySet<string>,
+): ReadonlyMap<string, ContentItem> {
+  const byId = new Map<string, ContentItem>();
+  if (ids.size === 0) return byId;
+  for (const item of items) {
+    if (ids.has(item.id) && !byId.has(item.id)) {
+      byId.set(item.id, item);
+      if (byId.size === ids.size) break;
+    }
+  }
+  return byId;
+}

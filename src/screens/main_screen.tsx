@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -12,6 +12,7 @@ import { PausedWhenCovered } from './paused_when_covered';
 import { SearchScreen } from './search_screen';
 import { SeriesScreen } from './series_screen';
 import { SettingsScreen } from './settings_screen';
+import { TabShownContext } from './tab_shown';
 
 /** Tab bodies in bar order. */
 const tabScreens: readonly ComponentType[] = [
@@ -54,18 +55,29 @@ export function MainScreen() {
 
 function TabBody({ shown, children }: { shown: boolean; children: React.ReactNode }) {
   return (
-    <View
-      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-      pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      // Hidden tabs are out of the accessibility tree on the web as well.
-      {...(Platform.OS === 'web' ? { 'aria-hidden': !shown } : null)}
-    >
-      {children}
-    </View>
+    <TabShownContext.Provider value={shown}>
+      <View
+        style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden, !shown && webSkipped]}
+        pointerEvents={shown ? 'auto' : 'none'}
+        accessibilityElementsHidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        // Hidden tabs are out of the accessibility tree on the web as well.
+        {...(Platform.OS === 'web' ? { 'aria-hidden': !shown } : null)}
+      >
+        {children}
+      </View>
+    </TabShownContext.Provider>
   );
 }
+
+/**
+ * A hidden tab keeps its size and its laid-out state, but the browser skips
+ * its contents when it lays out and paints the page (until a script measures
+ * something in it, which still gets the real sizes): with five tabs of long
+ * grids kept mounted, every layout of the shown tab would otherwise lay all
+ * of them out again.
+ */
+const webSkipped = (Platform.OS === 'web' ? { contentVisibility: 'hidden' } : null) as ViewStyle | null;
 
 /** Lets a tab learn whether it is the one shown (used to pause work while hidden). */
 export function useIsTabShown(index: number): boolean {

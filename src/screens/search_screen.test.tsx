@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+import type { ContentProvider } from '../providers/content_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { MainScreen } from './main_screen';
 import { entry, reload, renderWithHolders } from './screen_test_support';
@@ -30,13 +32,26 @@ const field = () => screen.getByPlaceholderText(HINT);
 const titles = () => screen.queryAllByTestId('content-card').map((card) => card.props.accessibilityLabel);
 const clearButton = () => screen.queryByRole('button', { name: 'مسح' });
 
+let content: ContentProvider;
+
+/** Renders under the holders and keeps the content holder for `type`. */
+async function renderSearch(element: ReactElement = <SearchScreen />) {
+  const harness = await renderWithHolders(element, catalogue);
+  content = harness.content;
+  return harness;
+}
+
+/** A change of the text by the user; the results follow once the search keys are prepared. */
 async function type(text: string) {
   await fireEvent.changeText(field(), text);
+  await act(async () => {
+    await content.whenSearchReady();
+  });
 }
 
 describe('SearchScreen', () => {
   test('before typing: the invitation with the whole catalogue, no close button', async () => {
-    await renderWithHolders(<SearchScreen />, catalogue);
+    await renderSearch();
     expect(screen.getByText('ابحث في 5 محتوى')).toBeTruthy();
     expect(clearButton()).toBeNull();
     expect(field().props.autoFocus).toBeFalsy();
@@ -52,14 +67,14 @@ describe('SearchScreen', () => {
     // A leading blank does not match a title that begins with the word.
     [' البحر', ['رحلة البحر', 'بيت البحر']],
   ])('%p finds %p', async (query, expected) => {
-    await renderWithHolders(<SearchScreen />, catalogue);
+    await renderSearch();
     await type(query);
     expect(titles()).toEqual(expected);
     expect(clearButton()).toBeTruthy();
   });
 
   test.each(['   ', 'غير موجود'])('%p shows the no-match view with the close button', async (query) => {
-    await renderWithHolders(<SearchScreen />, catalogue);
+    await renderSearch();
     await type(query);
     expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
     expect(titles()).toEqual([]);
@@ -67,7 +82,7 @@ describe('SearchScreen', () => {
   });
 
   test('every card is 100 wide whatever its type, in cells 0.6 : 1', async () => {
-    await renderWithHolders(<SearchScreen />, catalogue);
+    await renderSearch();
     await type('ال');
     const posters = screen.getAllByTestId('card-poster').map((node) => StyleSheet.flatten(node.props.style));
     expect(posters.map((poster) => poster.width)).toEqual([100, 100, 100, 100, 100]);
@@ -78,7 +93,7 @@ describe('SearchScreen', () => {
   });
 
   test('the close button empties text and results without searching; the invitation returns', async () => {
-    const { content } = await renderWithHolders(<SearchScreen />, catalogue);
+    const { content } = await renderSearch();
     await type('البحر');
     const search = jest.spyOn(content, 'search');
     await fireEvent.press(clearButton()!);
@@ -90,7 +105,7 @@ describe('SearchScreen', () => {
   });
 
   test('deleting the last character brings the invitation back', async () => {
-    await renderWithHolders(<SearchScreen />, catalogue);
+    await renderSearch();
     await type('ا');
     await type('');
     expect(screen.getByText('ابحث في 5 محتوى')).toBeTruthy();
@@ -98,7 +113,7 @@ describe('SearchScreen', () => {
   });
 
   test('a tapped result, a channel too, opens the detail screen', async () => {
-    await renderWithHolders(<SearchScreen />, catalogue);
+    await renderSearch();
     await type('قناة');
     await fireEvent.press(screen.getByRole('button', { name: 'قناة الأخبار' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('Detail', {
@@ -107,7 +122,7 @@ describe('SearchScreen', () => {
   });
 
   test('a reload leaves the results until the next change, while the invitation count follows it', async () => {
-    const { content, panel } = await renderWithHolders(<SearchScreen />, catalogue);
+    const { content, panel } = await renderSearch();
     await type('البحر');
     panel.entries = [...catalogue, entry('m4', 'البحر الهادئ', 'movie'), entry('m5', 'بعيد', 'movie')];
     await reload(content);
@@ -120,7 +135,7 @@ describe('SearchScreen', () => {
 });
 
 test('text and results survive a switch to another tab and back', async () => {
-  const { registry } = await renderWithHolders(<MainScreen />, catalogue);
+  const { registry } = await renderSearch(<MainScreen />);
   const navigation = registry.lookup(NavigationProvider);
   await act(async () => navigation.setIndex(4));
   await type('البحر');

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -32,23 +32,29 @@ export const SEARCH_HINT = 'ابحث عن فيلم أو مسلسل أو قناة
 export const NO_RESULTS_TEXT = 'لا توجد نتائج';
 export const CLEAR_LABEL = 'مسح';
 
-interface SearchState {
-  /** The field's text. */
-  readonly query: string;
-  /** The matches of the last search, in catalogue order. */
-  readonly results: readonly ContentItem[];
-}
-
 /** A little air between the fixed search bar and the first row of results. */
 const GRID_TOP_SPACE = <View style={{ height: 6 }} />;
 
-const EMPTY_SEARCH: SearchState = Object.freeze({ query: '', results: Object.freeze([]) });
+const NO_RESULTS: readonly ContentItem[] = Object.freeze([]);
+
+/** The text of the last change made by the user; a new object for each change. */
+interface Searched {
+  readonly text: string;
+}
+
+const NOTHING_SEARCHED: Searched = Object.freeze({ text: '' });
 
 /**
  * The search tab: a fixed search bar over a body that shows the invitation
  * (nothing typed), the result grid, or the no-match view. Every change the
- * user makes to the text searches the whole catalogue at once; the results
- * stay as they are until the next change, also across catalogue reloads.
+ * user makes to the text searches the whole catalogue; the results stay as
+ * they are until the next change, also across catalogue reloads.
+ *
+ * The field echoes each key at once; the search and the new grid follow as a
+ * transition (the search runs when it renders), which a next key interrupts (at tens of thousands of items the
+ * grid of a one-letter query is not drawn for nothing while the viewer goes
+ * on typing). The grid stays mounted while the invitation or the no-match
+ * view is shown, so the first letter after a clear does not build it anew.
  */
 export function SearchScreen() {
   return <SearchTab />;
@@ -61,50 +67,77 @@ const SearchTab = memo(function SearchTab() {
   const navigation = useNavigation<RootNavigation>();
   const { width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // The text and the results of the last search change together, in the same render.
-  const [search, setSearch] = useState<SearchState>(EMPTY_SEARCH);
+  // The field's text, at once, and the last search, at the transition's pace.
+  const [query, setQuery] = useState('');
+  const [searched, setSearched] = useState<Searched>(NOTHING_SEARCHED);
 
   // A change made by the user: search the text exactly as typed.
   const onChangeText = useCallback(
     (text: string) => {
-      setSearch({ query: text, results: content.search(text) });
+      setQuery(text);
+      const searched = { text };
+      const show = () => startTransition(() => setSearched(searched));
+      // Right after a load the keys may still be in preparation: the search waits for them rather than
+      // preparing them in the keystroke (at tens of thousands of items, a long stop of the whole page).
+      if (content.searchReady) show();
+      else void content.whenSearchReady().then(show);
     },
     [content],
   );
 
   // The close button empties the field and the results without searching.
-  const onClear = useCallback(() => setSearch(EMPTY_SEARCH), []);
+  const onClear = useCallback(() => {
+    setQuery('');
+    setSearched(NOTHING_SEARCHED);
+  }, []);
 
   const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
   const cell = gridCellSize(screenWidth, SEARCH_CELL_ASPECT_RATIO);
 
-  const body = useMemo(() => {
-    if (search.query.length === 0) return <Invitation colors={colors} />;
-    if (search.results.length === 0) return <NoMatch colors={colors} />;
-    return (
-      <ContentGrid
-        items={search.results}
-        cellWidth={cell.width}
-        cellHeight={cell.height}
-        cardWidth={SEARCH_CARD_WIDTH}
-        colors={colors}
-        onOpen={openItem}
-        header={GRID_TOP_SPACE}
-        testID="search-results"
-      />
-    );
-  }, [search, colors, cell.width, cell.height, openItem]);
+  // The search runs as the transition renders, not in the key's event, and once per change: the results
+  // belong to the change, so a catalogue reload (a new render) leaves them as they are.
+  const results = useMemo(
+    () => (searched.text.length === 0 ? NO_RESULTS : content.search(searched.text)),
+    [searched, content],
+  );
+  // Until the search of a new text is in, the body shows what it showed before.
+  const showGrid = query.length > 0 && searched.text.length > 0 && results.length > 0;
+  const showNoMatch = query.length > 0 && searched.text.length > 0 && results.length === 0;
 
   return (
     <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
       <SearchBar
-        query={search.query}
+        query={query}
         onChangeText={onChangeText}
         onClear={onClear}
         colors={colors}
         topInset={insets.top}
       />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <View
+          style={[styles.fill, !showGrid && styles.unseen]}
+          pointerEvents={showGrid ? 'auto' : 'none'}
+          accessibilityElementsHidden={!showGrid}
+          importantForAccessibility={showGrid ? 'auto' : 'no-hide-descendants'}
+          {...(Platform.OS === 'web' ? { 'aria-hidden': !showGrid } : null)}
+        >
+          <ContentGrid
+            items={showGrid ? results : NO_RESULTS}
+            cellWidth={cell.width}
+            cellHeight={cell.height}
+            cardWidth={SEARCH_CARD_WIDTH}
+            colors={colors}
+            onOpen={openItem}
+            header={GRID_TOP_SPACE}
+            testID="search-results"
+          />
+        </View>
+        {showGrid ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            {showNoMatch ? <NoMatch colors={colors} /> : <Invitation colors={colors} />}
+          </View>
+        )}
+      </View>
     </View>
   );
 });
@@ -214,4 +247,5 @@ const styles = StyleSheet.create({
     paddingBottom: 48,
   },
   centreText: { fontSize: 15, textAlign: 'center' },
+  unseen: { opacity: 0 },
 });

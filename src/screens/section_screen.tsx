@@ -31,6 +31,7 @@ import {
   isChipSelected,
   type SectionConfig,
 } from './section_rules';
+import { useTabItems } from './use_tab_items';
 
 const WHITE = '#FFFFFF';
 
@@ -67,7 +68,7 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
 
   // The lists follow the catalogue: `items` is replaced, never changed in place, on every load.
-  const items = content.items;
+  const items = useTabItems(content);
   const section = useMemo(() => sectionList(items, config.type), [items, config.type]);
   const categories = useMemo(() => DataService.instance.getCategories(section), [section]);
   const shown = useMemo(() => filterByCategory(section, selectedCategory), [section, selectedCategory]);
