@@ -390,11 +390,6 @@ export class PanelScan {
     }
   }
 
-  /** How far the scan has come. */
-  get position(): number {
-    return this.at;
-  }
-
   /**
    * The text from `from` to `to` with the edits that fall in it applied,
    * `before` and `after` around it. `cursor` is the index (in `edits`) of the
