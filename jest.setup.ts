@@ -5,4 +5,9 @@ jest.mock(
 );
 
 // Swallowed failures are reported on the console in development builds; tests that care set their own sink.
-require('./src/core/dev_log').setDevLogSink(null);
+// A mock factory, so that modules loaded again (jest.isolateModules, resetModules) start silent too.
+jest.mock('./src/core/dev_log', () => {
+  const actual = jest.requireActual('./src/core/dev_log');
+  actual.setDevLogSink(null);
+  return actual;
+});

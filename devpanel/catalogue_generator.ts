@@ -20,11 +20,21 @@
  * gives the same entries as JSON text of the whole answer, {"channels":[…]},
  * written the way panels write them: every rating with a decimal point (8.0,
  * not 8), which `JSON.stringify` of the objects cannot express.
+ *
+ * Two options give what PHP panels produce, which costs a reader more:
+ * `phpEscapes` writes the text as PHP's json_encode does by default (every
+ * character beyond ASCII as \uXXXX, every "/" as "\/"), and `shuffledDigitLabels`
+ * labels the mirrors of a third of the entries with digits out of ascending
+ * order ({"3":…,"1":…,"2":…}, as PHP arrays keyed by server number come out).
  */
 
 export interface GenerateCatalogueOptions {
   seed?: number;
   mediaBase?: string;
+  /** Text as PHP's json_encode writes it by default (only for the text). */
+  phpEscapes?: boolean;
+  /** Mirrors labelled with digits out of ascending order. */
+  shuffledDigitLabels?: boolean;
 }
 
 /** Small deterministic pseudo-random generator (mulberry32). */
@@ -170,6 +180,7 @@ function build(count: number, options: GenerateCatalogueOptions): Value[] {
   const mirrors = (serial: number): { [key: string]: Value } => {
     const map: { [key: string]: Value } = {};
     if (chance(0.3)) {
+      if (options.shuffledDigitLabels) return shuffledLabels([mp4, bars, bare], serial);
       map['1'] = mp4;
       map['2'] = bars;
     } else {
@@ -257,7 +268,30 @@ function build(count: number, options: GenerateCatalogueOptions): Value[] {
   return entries;
 }
 
+/**
+ * Mirrors labelled with digits in an order that no JavaScript object keeps
+ * ({"3":…,"1":…,"2":…} or {"10":…,"2":…}): the labels stand in the order given,
+ * which a `Labels` value keeps.
+ */
+function shuffledLabels(addresses: readonly string[], serial: number): { [key: string]: Value } {
+  const orders = [
+    ['3', '1', '2'],
+    ['2', '1'],
+    ['10', '2', '7'],
+  ];
+  const order = orders[serial % orders.length];
+  return new Labels(order.map((label, i) => [label, addresses[i % addresses.length]])) as unknown as {
+    [key: string]: Value;
+  };
+}
+
+/** An object whose members are written in the order given, digit labels included. */
+class Labels {
+  constructor(readonly pairs: readonly (readonly [string, string])[]) {}
+}
+
 function toPlain(value: Value): unknown {
+  if (value instanceof Labels) return Object.fromEntries(value.pairs);
   if (value instanceof Real) return value.value;
   if (value instanceof BigWhole) return value.digits;
   if (Array.isArray(value)) return value.map(toPlain);
@@ -269,8 +303,22 @@ function toPlain(value: Value): unknown {
   return value;
 }
 
-function write(value: Value, out: string[]): void {
-  if (value instanceof Real) {
+/** PHP's json_encode by default: every character beyond ASCII as \uXXXX, "/" as "\/". */
+function phpString(text: string): string {
+  return JSON.stringify(text)
+    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    .replace(/\//g, '\\/');
+}
+
+function write(value: Value, out: string[], quote: (text: string) => string): void {
+  if (value instanceof Labels) {
+    out.push('{');
+    value.pairs.forEach(([label, address], i) => {
+      if (i > 0) out.push(',');
+      out.push(quote(label), ':', quote(address));
+    });
+    out.push('}');
+  } else if (value instanceof Real) {
     out.push(value.value.toFixed(1));
   } else if (value instanceof BigWhole) {
     out.push(value.digits);
@@ -278,17 +326,19 @@ function write(value: Value, out: string[]): void {
     out.push('[');
     value.forEach((element, i) => {
       if (i > 0) out.push(',');
-      write(element, out);
+      write(element, out, quote);
     });
     out.push(']');
   } else if (value !== null && typeof value === 'object') {
     out.push('{');
     Object.keys(value).forEach((key, i) => {
       if (i > 0) out.push(',');
-      out.push(JSON.stringify(key), ':');
-      write(value[key], out);
+      out.push(quote(key), ':');
+      write(value[key], out, quote);
     });
     out.push('}');
+  } else if (typeof value === 'string') {
+    out.push(quote(value));
   } else {
     out.push(JSON.stringify(value));
   }
@@ -311,7 +361,7 @@ export function generateCatalogueText(
 ): string {
   const resolved = typeof options === 'number' ? { seed: options } : options;
   const out: string[] = ['{"channels":'];
-  write(build(count, resolved), out);
+  write(build(count, resolved), out, resolved.phpEscapes ? phpString : JSON.stringify);
   out.push('}');
   return out.join('');
 }

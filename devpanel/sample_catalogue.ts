@@ -75,6 +75,24 @@ export const SAMPLE = {
   hamzaMovieTitle: 'يوميات أحمد',
   /** The custom header name that items and episodes carry. */
   tokenHeader: 'X-Demo-Token',
+  /** A 10-minute HLS film, long enough to stop in and resume. */
+  longMovieId: 'mov-long-road',
+  longMovieTitle: 'الطريق الطويل',
+  /** Films whose first server fails (playlist 404, a segment 500 after two, a stalled answer); the second plays. */
+  missingPlaylistMovieId: 'mov-fault-404',
+  missingPlaylistMovieTitle: 'الخادم الغائب',
+  segmentErrorMovieId: 'mov-fault-500',
+  segmentErrorMovieTitle: 'المقطع المعطوب',
+  stalledMovieId: 'mov-fault-stall',
+  stalledMovieTitle: 'البث المعلّق',
+  /** A film where every server fails. */
+  allFailMovieId: 'mov-fault-all',
+  allFailMovieTitle: 'لا سيرفر يعمل',
+  /** A live channel whose playlist stops updating for a while; its second server keeps going. */
+  frozenChannelId: 'ch-fault-freeze',
+  frozenChannelTitle: 'قناة متقطعة',
+  /** The category of the films above. */
+  recoveryCategory: 'أفلام تجريبية',
   /** Movie (alone in its category) whose HLS stream offers two audio renditions and Arabic subtitles. */
   tracksMovieId: 'mov-city-voices',
   tracksMovieTitle: 'أصوات المدينة',
@@ -558,6 +576,8 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
     },
   ];
 
+  const recovery = recoveryEntries({ origin, altOrigin }, `${altOrigin}/media/long/index.m3u8`);
+
   // Channels first, then movies and series, with the dropped entries scattered in between.
   return [
     ...channels.slice(0, 5),
@@ -572,6 +592,60 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
     dropped[4],
     ...movies.slice(30),
     ...series.slice(2),
+    ...recovery,
+  ];
+}
+
+/** Items for playback that must recover: the first server of each uses a failing stream of the panel. */
+function recoveryEntries({ origin, altOrigin }: SampleOrigins, good: string): SampleEntry[] {
+  const film = (id: string, title: string, url: string, n: number, mirrors: Record<string, string>) => ({
+    id,
+    title,
+    type: 'movie',
+    url,
+    poster: poster(origin, n),
+    category: SAMPLE.recoveryCategory,
+    year: '2025',
+    description: 'فيلم للتجربة: يعرض كيف يتعافى المشغل من سيرفر لا يعمل.',
+    mirror_urls: mirrors,
+  });
+  return [
+    film(SAMPLE.longMovieId, SAMPLE.longMovieTitle, `${origin}/media/long/index.m3u8`, 4, {}),
+    film(
+      SAMPLE.missingPlaylistMovieId,
+      SAMPLE.missingPlaylistMovieTitle,
+      `${origin}/media/fault/missing/index.m3u8`,
+      5,
+      {
+        'خادم احتياطي': good,
+      },
+    ),
+    film(
+      SAMPLE.segmentErrorMovieId,
+      SAMPLE.segmentErrorMovieTitle,
+      `${origin}/media/fault/seg500/index.m3u8`,
+      6,
+      {
+        'خادم احتياطي': good,
+      },
+    ),
+    film(SAMPLE.stalledMovieId, SAMPLE.stalledMovieTitle, `${origin}/media/fault/stall/index.m3u8`, 7, {
+      'خادم احتياطي': good,
+    }),
+    film(SAMPLE.allFailMovieId, SAMPLE.allFailMovieTitle, `${origin}/media/fault/missing/index.m3u8`, 8, {
+      'خادم معطل': `${altOrigin}/media/fault/missing/index.m3u8`,
+      'خادم متوقف': `${origin}/media/fault/seg500/index.m3u8`,
+    }),
+    {
+      id: SAMPLE.frozenChannelId,
+      name: SAMPLE.frozenChannelTitle,
+      type: 'live',
+      url: `${origin}/media/live/freeze/index.m3u8`,
+      logo: logo(origin, 3),
+      category: 'منوعات',
+      description: 'قناة للتجربة: يتوقف بثها قليلاً ثم يعود.',
+      mirror_urls: { 'بث احتياطي': `${altOrigin}/media/live/ok/index.m3u8` },
+    },
   ];
 }
 

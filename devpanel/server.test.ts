@@ -117,7 +117,7 @@ describe('catalogue', () => {
     );
   });
 
-  test('every own address in the catalogue is served, except the one poster that must fail', async () => {
+  test('every own address in the catalogue is served, except the poster and the playlist that must fail', async () => {
     const reply = await request(panel.port, 'GET', CATALOGUE);
     const own = new Set<string>();
     const walk = (value: unknown): void => {
@@ -137,7 +137,7 @@ describe('catalogue', () => {
       const res = await request(panel.port, 'HEAD', address);
       if (res.status !== 200) failures.push(`${res.status} ${address}`);
     }
-    expect(failures).toEqual([`404 ${SAMPLE.brokenPosterPath}`]);
+    expect(failures).toEqual([`404 ${SAMPLE.brokenPosterPath}`, '404 /media/fault/missing/index.m3u8']);
   });
 
   test('an unknown action is refused', async () => {

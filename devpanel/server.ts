@@ -9,10 +9,13 @@
  *   GET  /panel/api.php?action=channels&t=…  the catalogue ({"channels":[…]}), shaped by the fault mode
  *   GET  /panel/zelvotv-player.apk            the standalone player's download (a small placeholder body)
  *   GET  /media/…                             committed HLS playlists, segments and an MP4 (Range supported);
- *                                             /media/stream/<name> is the MP4 under an address without extension
+ *                                             /media/stream/<name> is the MP4 under an address without extension;
+ *                                             generated streams (a long film, live channels, failing servers)
+ *                                             under /media/long, /media/live and /media/fault (media_faults.ts)
  *   GET  /img/…                               posters and channel logos
  *   GET  /__log, POST /__log/clear            every request under /media/ and /panel/ with all its headers
- *   GET|POST /__control                       read or set the fault mode: {"mode":"slow","delayMs":20000}
+ *   GET|POST /__control                       read or set the fault mode: {"mode":"slow","delayMs":20000};
+ *                                             setting it also starts the live channels' clocks again
  *   GET  anything else                        the web build (index.html for paths without a file extension)
  *
  * Every response carries permissive CORS headers, and OPTIONS preflights are answered (and logged), because
@@ -23,6 +26,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { generateCatalogue } from './catalogue_generator';
+import { MediaFaults } from './media_faults';
 import { buildSampleCatalogueText } from './sample_catalogue';
 
 export const DEMO_MODES = ['ok', 'fail500', 'slow', 'badjson', 'large'] as const;
@@ -241,6 +245,7 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
     largeCount: options.largeCount ?? DEFAULT_LARGE_COUNT,
   };
   let log: DemoLogEntry[] = [];
+  const faults = new MediaFaults(path.join(MEDIA_DIR, 'hls'));
   const pendingTimers = new Set<NodeJS.Timeout>();
   const largeCache = new Map<string, string>();
   let listenPort = options.port ?? 8787;
@@ -395,6 +400,7 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
     state.mode = input.mode;
     state.delayMs = delayMs;
     state.largeCount = largeCount;
+    faults.reset();
     sendJson(req, res, 200, state);
   }
 
@@ -498,8 +504,16 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
         APK_BODY,
       );
     }
-    if (urlPath.startsWith('/media/'))
-      return serveStatic(req, res, MEDIA_DIR, urlPath.slice('/media'.length));
+    if (urlPath.startsWith('/media/')) {
+      const rest = urlPath.slice('/media'.length);
+      const context = {
+        send: (status: number, headers: Record<string, string | number>, body: string | Buffer) =>
+          send(req, res, status, headers, body),
+        now: () => Date.now(),
+      };
+      if (faults.handle(rest, res, context)) return;
+      return serveStatic(req, res, MEDIA_DIR, rest);
+    }
     if (urlPath.startsWith('/img/')) return serveStatic(req, res, IMG_DIR, urlPath.slice('/img'.length));
     if (urlPath.startsWith('/panel/') || urlPath.startsWith('/__'))
       return sendText(req, res, 404, 'Not found\n');

@@ -9,8 +9,10 @@ import { materialTheme } from './constants/themes';
 import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
+import { PlaybackSettingsProvider } from './providers/playback_settings_provider';
 import { ProgressProvider } from './providers/progress_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { WorkedServerProvider } from './providers/worked_server_provider';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
 import { ErrorBoundary, ErrorRetryView } from './widgets/error_boundary';
@@ -23,6 +25,8 @@ export const declaredHolders = [
   ContentProvider,
   NavigationProvider,
   ProgressProvider,
+  PlaybackSettingsProvider,
+  WorkedServerProvider,
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,24 +1,24 @@
-import {
-  jsonWholeNumberOf,
-  keyText,
-  openPanelDocument,
-  parsePanelJson,
-  parsePanelJsonMarkingAll,
-  textForm,
-  wholeNumberOf,
-  withPanelMarks,
-} from './panel_json';
+import { referenceElements, referenceTextForm } from './lossless_reference';
+import { openPanelDocument, parsePanelJson } from './panel_json';
+import { panelValues, plainValues } from './panel_values';
+
+const { keyText, textForm, wholeNumberOf, jsonWholeNumberOf } = {
+  keyText: (key: string) => panelValues.keyText(key),
+  textForm: (value: unknown) => panelValues.textForm(value),
+  wholeNumberOf: (value: unknown) => panelValues.wholeNumberOf(value),
+  jsonWholeNumberOf: (value: unknown) => panelValues.jsonWholeNumberOf(value),
+};
 
 /** The text form of member "v" of a one-member panel object. */
 function formOf(json: string): string | undefined {
   const value = (parsePanelJson(`{"v":${json}}`).value as { v: unknown }).v;
-  return withPanelMarks(() => textForm(value));
+  return textForm(value);
 }
 
 /** The member names of the object at "m", as the panel wrote them, in order. */
 function keysOf(json: string): string[] {
   const value = (parsePanelJson(json).value as { m: object }).m;
-  return withPanelMarks(() => Object.keys(value).map(keyText));
+  return Object.keys(value).map(keyText);
 }
 
 describe('text form of panel values', () => {
@@ -54,14 +54,13 @@ describe('text form of panel values', () => {
   test('numbers keep their form inside lists and nested objects', () => {
     const doc = parsePanelJson('[{"a":[1.0,{"b":2e0}],"c":3}]');
     const entry = (doc.value as { a: unknown; c: unknown }[])[0];
-    expect(withPanelMarks(() => textForm(entry.a))).toBe('[1.0,{"b":2.0}]');
-    expect(withPanelMarks(() => textForm(entry.c))).toBe('3');
+    expect(textForm(entry.a)).toBe('[1.0,{"b":2.0}]');
+    expect(textForm(entry.c)).toBe('3');
   });
 
   test('whole numbers that read as whole and ones that do not', () => {
     expect(formOf('"3"')).toBe('3');
-    const read = (json: string) =>
-      withPanelMarks(() => wholeNumberOf((parsePanelJson(`[${json}]`).value as unknown[])[0]));
+    const read = (json: string) => wholeNumberOf((parsePanelJson(`[${json}]`).value as unknown[])[0]);
     expect(read('3')).toBe(3);
     expect(read('" -4 "')).toBe(-4);
     expect(read('"+2"')).toBe(2);
@@ -73,8 +72,7 @@ describe('text form of panel values', () => {
   });
 
   test('a JSON whole number is told from a real and from text', () => {
-    const read = (json: string) =>
-      withPanelMarks(() => jsonWholeNumberOf((parsePanelJson(`[${json}]`).value as unknown[])[0]));
+    const read = (json: string) => jsonWholeNumberOf((parsePanelJson(`[${json}]`).value as unknown[])[0]);
     expect(read('1700000000000')).toBe(1700000000000);
     expect(read('1700000000000.0')).toBeUndefined();
     expect(read('1.7e12')).toBeUndefined();
@@ -98,9 +96,9 @@ describe('panel strings that look like marks', () => {
     expect(keysOf('{"m":{"\\u00001":"a","\\u0000":"b","x":"c"}}')).toEqual(['\u00001', '\u0000', 'x']);
   });
 
-  test('outside the marking scope values are read as they stand', () => {
-    expect(textForm('\u00002020.0')).toBe('\u00002020.0');
-    expect(keyText('\u00001')).toBe('\u00001');
+  test('values that did not come from the panel reading are read as they stand', () => {
+    expect(plainValues.textForm('\u00002020.0')).toBe('\u00002020.0');
+    expect(plainValues.keyText('\u00001')).toBe('\u00001');
   });
 });
 
@@ -120,7 +118,7 @@ describe('member order', () => {
   test('in a catalogue list, an entry with reordered labels keeps the panel order', () => {
     const doc = parsePanelJson('[{"id":1},{"m":{"s":"x","2":"y","1":"z"}},{"id":3}]');
     const entry = (doc.value as { m: object }[])[1];
-    expect(withPanelMarks(() => Object.keys(entry.m).map(keyText))).toEqual(['s', '2', '1']);
+    expect(Object.keys(entry.m).map(keyText)).toEqual(['s', '2', '1']);
   });
 });
 
@@ -153,13 +151,11 @@ describe('parsing', () => {
     },
   );
 
-  test('agrees with marking the whole text on a document full of rare forms', () => {
+  test('agrees with the reference reader on a document full of rare forms', () => {
     const text =
       '{"v":1.0,"channels":[{"id":12345678901234567890,"rating":8.0,"m":{"2":"a","1":"b"}},' +
       '{"s":"\\u0000x","e":[{"season":3.0}]},{"id":7,"rating":7.5},[1e2],"\\u00001"]}';
-    const fast = parsePanelJson(text).value;
-    const exact = parsePanelJsonMarkingAll(text);
-    expect(withPanelMarks(() => textForm(fast))).toBe(withPanelMarks(() => textForm(exact)));
+    expect(textForm(parsePanelJson(text).value)).toBe(referenceTextForm(text));
   });
 
   test('deep nesting either parses or fails as a syntax or range error', () => {
@@ -236,7 +232,7 @@ describe('random documents', () => {
     return `{${members.join(',')}${space}}`;
   }
 
-  test('the quick path agrees with marking everything and accepts exactly what JSON.parse accepts', () => {
+  test('reads like the reference reader and accepts exactly what JSON.parse accepts', () => {
     const random = prng(42);
     for (let round = 0; round < 2000; round += 1) {
       let text =
@@ -256,9 +252,7 @@ describe('random documents', () => {
         expect(() => parsePanelJson(text)).toThrow(SyntaxError);
         continue;
       }
-      const fast = withPanelMarks(() => textForm(parsePanelJson(text).value));
-      const exact = withPanelMarks(() => textForm(parsePanelJsonMarkingAll(text)));
-      expect(fast).toBe(exact);
+      expect(textForm(parsePanelJson(text).value)).toBe(referenceTextForm(text));
     }
   });
 });
@@ -296,26 +290,18 @@ describe('reading lists in parts', () => {
     try {
       const document = openPanelDocument(text, ['channels', 'data']);
       const out: string[] = [];
-      withPanelMarks(() =>
-        document.read(document.list(name), (element) => out.push(textForm(element) ?? 'null')),
-      );
+      document.read(document.list(name), (element) => out.push(textForm(element) ?? 'null'));
       return out;
     } catch (error) {
       return error as Error;
     }
   }
 
-  function expected(text: string, name: string | null): string[] | Error {
-    try {
-      const value = parsePanelJsonMarkingAll(text) as Record<string, unknown>;
-      const list = (name === null ? value : value[name]) as unknown[];
-      return withPanelMarks(() => list.map((element) => textForm(element) ?? 'null'));
-    } catch (error) {
-      return error as Error;
-    }
+  function expected(text: string, name: string | null): string[] | undefined {
+    return referenceElements(text, name);
   }
 
-  test('long lists with rare forms anywhere read like the whole text marked', () => {
+  test('long lists with rare forms anywhere read like the reference reader', () => {
     const random = prng(5);
     for (let round = 0; round < 40; round += 1) {
       const count = Math.floor(random() * 700);
@@ -350,13 +336,9 @@ describe('reading lists in parts', () => {
   test('the last list of a name is the one read; the rest of the document keeps its number forms', () => {
     const text = '{"channels":[1],"timestamp":1.0e12,"channels":[2.0,3],"data":[4]}';
     const document = openPanelDocument(text, ['channels', 'data']);
-    expect(withPanelMarks(() => textForm((document.value as { timestamp: unknown }).timestamp))).toBe(
-      '1000000000000.0',
-    );
+    expect(textForm((document.value as { timestamp: unknown }).timestamp)).toBe('1000000000000.0');
     const read: string[] = [];
-    withPanelMarks(() =>
-      document.read(document.list('channels'), (element) => read.push(textForm(element) ?? '')),
-    );
+    document.read(document.list('channels'), (element) => read.push(textForm(element) ?? ''));
     expect(read).toEqual(['2.0', '3']);
     const span = document.list('channels')?.span;
     expect(span && text.slice(span.start, span.end)).toBe('[2.0,3]');

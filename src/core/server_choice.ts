@@ -105,3 +105,13 @@ export function watchPlan(item: ContentItem, choice: ServerChoice): WatchPlan {
     },
   };
 }
+
+/** The position of the chip to mark as the server that worked last: the first with that address. */
+export function workedServerPosition(
+  sources: readonly Source[],
+  workedUrl: string | undefined,
+): number | undefined {
+  if (workedUrl === undefined || workedUrl === '') return undefined;
+  const position = sources.findIndex((source) => source.url === workedUrl);
+  return position >= 0 ? position : undefined;
+}

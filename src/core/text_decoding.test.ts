@@ -42,3 +42,33 @@ describe('decodeBody without a named charset', () => {
     }
   });
 });
+
+describe('UTF-8 on a platform without TextDecoder', () => {
+  const withoutTextDecoder = <T>(read: () => T): T => {
+    const saved = globalThis.TextDecoder;
+    try {
+      // @ts-expect-error: a platform without TextDecoder
+      delete globalThis.TextDecoder;
+      return read();
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+  };
+  const long = `${'x'.repeat(4095)}مدرسة ${'😀'.repeat(3000)} ${'ب'.repeat(5000)}`;
+
+  test.each<[string, number[]]>([
+    ['Arabic split across pieces', [...Buffer.from(long)]],
+    ['a leading BOM', [0xef, 0xbb, 0xbf, ...Buffer.from('[1]')]],
+    ['a lone continuation byte', [0x61, 0x80, 0x62]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a cut sequence at the end', [...Buffer.from('س'.repeat(5000)), 0xd8]],
+    ['more continuation bytes than a character has', [0x61, ...new Array(5000).fill(0x80)]],
+    ['a percent sign and the characters escape keeps', [...Buffer.from('%41 +/@*_-.ع%')]],
+  ])('%s reads as the platform decoder reads it', (_case, bytes) => {
+    const body = new Uint8Array(bytes);
+    const expected = decodeBody(body, 'application/json');
+    expect(withoutTextDecoder(() => decodeBody(body, 'application/json'))).toBe(expected);
+    expect(withoutTextDecoder(() => decodeBody(body, 'text/html'))).toBe(decodeBody(body, 'text/html'));
+  });
+});

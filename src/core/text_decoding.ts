@@ -89,6 +89,40 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
+/** Bytes turned into text at once by the portable decoder (a multiple of 4 keeps the engines' fast path). */
+const PIECE = 4096;
+
+/** A character beyond ASCII: the piece holds bytes of multi-byte characters. */
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * UTF-8 without TextDecoder, with the engine's own code doing the work: each
+ * piece of bytes becomes a Latin-1 string (one character per byte) and,
+ * unless it is all ASCII, `decodeURIComponent(escape(piece))` reads it as
+ * UTF-8. That refuses malformed bytes, overlong forms and encoded surrogates
+ * (URIError); undefined then, and the caller decides. Pieces end before a
+ * character's continuation bytes, so no character is split.
+ */
+function portableUtf8(bytes: Uint8Array): string | undefined {
+  const parts: string[] = [];
+  let start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0; // a leading BOM is dropped
+  while (start < bytes.length) {
+    let end = Math.min(bytes.length, start + PIECE);
+    while (end < bytes.length && end > start && (bytes[end] & 0xc0) === 0x80) end -= 1;
+    if (end === start) return undefined; // more continuation bytes than any character has
+    const piece = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    if (NON_ASCII.test(piece)) {
+      try {
+        parts.push(decodeURIComponent(escape(piece)));
+      } catch {
+        return undefined;
+      }
+    } else parts.push(piece);
+    start = end;
+  }
+  return parts.join('');
+}
+
 function utf8(bytes: Uint8Array): string {
   if (typeof TextDecoder === 'function') {
     try {
@@ -97,7 +131,7 @@ function utf8(bytes: Uint8Array): string {
       // fall through to the portable decoder
     }
   }
-  return decodeUtf8Fallback(bytes);
+  return portableUtf8(bytes) ?? decodeUtf8Fallback(bytes);
 }
 
 /** Whether `bytes` are well-formed UTF-8 (no overlong forms, surrogates or code points past U+10FFFF). */
@@ -152,7 +186,7 @@ function strictUtf8(bytes: Uint8Array): string | undefined {
       }
     }
   }
-  return isValidUtf8(bytes) ? utf8(bytes) : undefined;
+  return portableUtf8(bytes);
 }
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);

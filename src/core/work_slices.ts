@@ -4,7 +4,9 @@
  * Reading a catalogue of tens of thousands of items and preparing its search
  * keys takes far longer than a frame. Work that is given a scheduler runs in
  * slices: between two steps it asks `shouldYield`, and when the slice has used
- * its budget it waits for `yieldToUi` before going on. The platform layer
+ * its budget it waits for `yieldToUi` before going on (and only then: work
+ * given a scheduler that never yields runs to its end without a pause, in
+ * the same task). The platform layer
  * supplies a scheduler over the UI's own clock and event loop; `uninterrupted`
  * never yields (tests, benchmarks, Node), and work given it takes the same
  * steps in one go, with identical results.
@@ -21,8 +23,3 @@ export const uninterrupted: IngestScheduler = Object.freeze({
   shouldYield: () => false,
   yieldToUi: () => Promise.resolve(),
 });
-
-/** Lets the UI have a turn when the slice is used up; resolves at once otherwise. */
-export async function pauseIfDue(scheduler: IngestScheduler): Promise<void> {
-  if (scheduler.shouldYield()) await scheduler.yieldToUi();
-}

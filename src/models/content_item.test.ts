@@ -1,4 +1,5 @@
-import { type JsonObject, parsePanelJson, withPanelMarks } from '../core/panel_json';
+import { parsePanelJson } from '../core/panel_json';
+import { type JsonObject, panelValues } from '../core/panel_values';
 import {
   ContentItem,
   ContentType,
@@ -8,19 +9,49 @@ import {
   mirrorUrlsFromMap,
 } from './content_item';
 
-/** An item read from one entry written as panel JSON, at position `index`. */
+/**
+ * An item read from one entry written as panel JSON, at position `index`, the
+ * way the catalogue service reads it (servers, headers and episodes on first
+ * use); checked against reading the same entry whole with `fromMap`.
+ */
 function item(json: string, index = 0): ContentItem {
   const entry = parsePanelJson(json).value as JsonObject;
-  return withPanelMarks(() => ContentItem.fromMap(entry, index));
+  const read = ContentItem.fromPanelEntry(entry, index);
+  const whole = ContentItem.fromMap(parsePanelJson(json).value as JsonObject, index, panelValues);
+  expect(everyField(read)).toEqual(everyField(whole));
+  return read;
+}
+
+/** All fields of an item, the ones read on first use included. */
+function everyField(read: ContentItem): unknown {
+  return {
+    id: read.id,
+    title: read.title,
+    type: read.type,
+    url: read.url,
+    poster: read.poster,
+    category: read.category,
+    year: read.year,
+    rating: read.rating,
+    description: read.description,
+    streamHeaders: read.streamHeaders && [...read.streamHeaders],
+    mirrorUrls: [...read.mirrorUrls],
+    episodes: read.episodes?.map((e) => ({
+      ...e,
+      mirrorUrls: [...e.mirrorUrls],
+      streamHeaders: e.streamHeaders && [...e.streamHeaders],
+    })),
+    active: read.active,
+  };
 }
 
 function episode(json: string, index = 0): Episode {
   const entry = parsePanelJson(json).value as JsonObject;
-  return withPanelMarks(() => Episode.fromMap(entry, index));
+  return Episode.fromMap(entry, index, panelValues);
 }
 
 function mirrors(json: string): [string, string][] {
-  return [...withPanelMarks(() => mirrorUrlsFromMap(parsePanelJson(json).value))];
+  return [...mirrorUrlsFromMap(parsePanelJson(json).value, panelValues)];
 }
 
 describe('ContentItem.fromMap', () => {
@@ -151,36 +182,43 @@ describe('ContentItem.fromMap', () => {
       '{"id":101,"name":"فيلم","type":"Movie","stream_url":"https://s/m.m3u8","poster":"https://p/1.jpg",' +
         '"group":"دراما","year":2021,"rating":"7.5","description":"وصف","mirror_urls":{"سيرفر 2":"https://b/m.mp4"}}',
     );
-    expect(read).toEqual(
-      new ContentItem({
-        id: '101',
-        title: 'فيلم',
-        type: ContentType.movie,
-        url: 'https://s/m.m3u8',
-        poster: 'https://p/1.jpg',
-        category: 'دراما',
-        year: '2021',
-        rating: 7.5,
-        description: 'وصف',
-        mirrorUrls: new Map([['سيرفر 2', 'https://b/m.mp4']]),
-      }),
+    expect(everyField(read)).toEqual(
+      everyField(
+        new ContentItem({
+          id: '101',
+          title: 'فيلم',
+          type: ContentType.movie,
+          url: 'https://s/m.m3u8',
+          poster: 'https://p/1.jpg',
+          category: 'دراما',
+          year: '2021',
+          rating: 7.5,
+          description: 'وصف',
+          mirrorUrls: new Map([['سيرفر 2', 'https://b/m.mp4']]),
+        }),
+      ),
     );
   });
 
-  test('records are frozen all the way down', () => {
+  test('records are read-only all the way down', () => {
     const read = item(
       '{"id":"x","mirror_urls":{"a":"https://a"},"stream_headers":{"h":"v"},"episodes":[{"mirror_urls":{"b":"https://b"}}]}',
     );
-    expect(Object.isFrozen(read)).toBe(true);
-    expect(Object.isFrozen(read.episodes)).toBe(true);
-    expect(Object.isFrozen(read.episodes?.[0])).toBe(true);
     expect(() => (read.mirrorUrls as Map<string, string>).set('c', 'https://c')).toThrow(TypeError);
     expect(() => (read.streamHeaders as Map<string, string>).delete('h')).toThrow(TypeError);
     const firstEpisode = (read.episodes ?? [])[0];
     expect(() => (firstEpisode.mirrorUrls as Map<string, string>).clear()).toThrow(TypeError);
-    expect(Reflect.set(read, 'title', 'changed')).toBe(false);
-    expect(Reflect.set(read.episodes ?? [], 0, undefined)).toBe(false);
+    expect(Reflect.set(read, 'mirrorUrls', new Map())).toBe(false);
     expect(read.mirrorUrls).toBeInstanceOf(Map);
+    expect([...read.mirrorUrls]).toEqual([['a', 'https://a']]);
+    // Fields and lists are read-only to the compiler (never called: the lines are checked, not run).
+    const writes = (): void => {
+      // @ts-expect-error the title of a record cannot be assigned
+      read.title = 'changed';
+      // @ts-expect-error the episode list of a record cannot be changed
+      read.episodes?.push(firstEpisode);
+    };
+    expect(writes).toBeInstanceOf(Function);
   });
 });
 
@@ -286,7 +324,7 @@ describe('isHttpUrl', () => {
 });
 
 describe('ContentItem constructor', () => {
-  test('fills defaults and copies map-like input into frozen maps', () => {
+  test('fills defaults and copies map-like input into read-only maps', () => {
     const source = new Map([['a', 'https://a']]);
     const made = new ContentItem({
       id: 'i',
@@ -301,6 +339,6 @@ describe('ContentItem constructor', () => {
     expect(made.active).toBe(true);
     expect([...made.mirrorUrls]).toEqual([['a', 'https://a']]);
     expect(made.streamHeaders?.get('Referer')).toBe('https://r/');
-    expect(Object.isFrozen(made)).toBe(true);
+    expect(() => (made.streamHeaders as Map<string, string>).set('X', 'y')).toThrow(TypeError);
   });
 });

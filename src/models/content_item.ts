@@ -5,23 +5,28 @@
  * tolerantly; only a wrongly shaped nested value ("stream_headers" that is not
  * an object, "episodes" that is not a list or holds a non-object) fails.
  *
- * Records are immutable: every instance, list and map is frozen. The two maps,
- * `mirrorUrls` and `streamHeaders`, are `ReadonlyMap<string, string>`s that keep
- * the panel's order (a plain object would move labels made of digits to the
- * front); their mutating methods throw.
+ * Records are immutable: every field is read-only, lists are `readonly`
+ * arrays, and the two maps, `mirrorUrls` and `streamHeaders`, are
+ * `ReadonlyMap<string, string>`s whose set, delete and clear throw. They are
+ * not frozen: freezing some hundred thousand objects costs a large part of
+ * reading a catalogue, and nothing may write to them anyway. The maps keep the
+ * panel's order (a plain object would move labels made of digits to the
+ * front).
  *
- * Values produced by `parsePanelJson` must be read inside `withPanelMarks`
- * (the catalogue service does this); see panel_json.ts.
+ * `fromMap` reads a whole object at once, with the reading rules given
+ * (values as they stand unless told otherwise). The catalogue service uses
+ * `fromPanelEntry` for the entries that panel_json.ts parsed: it makes the
+ * same checks at once, but builds an item's servers, request headers and
+ * episodes from the parsed entry only when they are first asked for. Only the
+ * detail screen and the player need them, for one item at a time.
  */
 import {
-  decimalNumberOf,
   isJsonObject,
   type JsonObject,
-  keyText,
-  stringValue,
-  textForm,
-  wholeNumberOf,
-} from '../core/panel_json';
+  type PanelValues,
+  panelValues,
+  plainValues,
+} from '../core/panel_values';
 
 export const ContentType = Object.freeze({
   /** A live television channel. */
@@ -64,7 +69,7 @@ function refuseChange(): never {
 
 const mapSet = Map.prototype.set;
 
-/** An insertion-ordered map whose set, delete and clear throw; instances are frozen. */
+/** An insertion-ordered map whose set, delete and clear throw. */
 class ReadonlyStringMap extends Map<string, string> {
   override set(_key: string, _value: string): this {
     return refuseChange();
@@ -77,33 +82,32 @@ class ReadonlyStringMap extends Map<string, string> {
   }
 }
 
-/** A frozen map holding the entries of `pairs`; a repeated key keeps its first place and takes the later value. */
-function frozenMap(pairs: readonly (readonly [string, string])[]): ReadonlyMap<string, string> {
+/** A read-only map holding the entries of `pairs`; a repeated key keeps its first place and takes the later value. */
+function readonlyMap(pairs: readonly (readonly [string, string])[]): ReadonlyMap<string, string> {
   const map = new ReadonlyStringMap();
   for (const [key, value] of pairs) mapSet.call(map, key, value);
-  return Object.freeze(map);
+  return map;
 }
 
-const EMPTY_MAP: ReadonlyMap<string, string> = frozenMap([]);
+const EMPTY_MAP: ReadonlyMap<string, string> = readonlyMap([]);
 
-function isFrozenMap(value: unknown): value is ReadonlyMap<string, string> {
-  return value instanceof ReadonlyStringMap;
-}
+type MapInput =
+  ReadonlyMap<string, string> | Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
 
-/** A frozen copy of map-like input (a Map, an iterable of pairs or a plain object). */
-function toFrozenMap(
-  value: ReadonlyMap<string, string> | Iterable<readonly [string, string]> | Readonly<Record<string, string>>,
-): ReadonlyMap<string, string> {
-  if (isFrozenMap(value)) return value;
+/** A read-only copy of map-like input (a Map, an iterable of pairs or a plain object). */
+function toReadonlyMap(value: MapInput): ReadonlyMap<string, string> {
+  if (value instanceof ReadonlyStringMap) return value;
   const pairs =
     Symbol.iterator in value
       ? [...(value as Iterable<readonly [string, string]>)]
       : Object.entries(value as Readonly<Record<string, string>>);
-  return pairs.length === 0 ? EMPTY_MAP : frozenMap(pairs);
+  return pairs.length === 0 ? EMPTY_MAP : readonlyMap(pairs);
 }
 
-type MapInput =
-  ReadonlyMap<string, string> | Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
+/** The text form of a member's value; most are strings that need no reading rule. */
+function textOf(values: PanelValues, value: unknown): string | undefined {
+  return typeof value === 'string' && value.charCodeAt(0) !== 0 ? value : values.textForm(value);
+}
 
 /**
  * The server map of a "mirror_urls" value: label to address, both with
@@ -112,41 +116,55 @@ type MapInput =
  * takes the later address. Anything but a JSON object gives an empty map.
  * (Model-internal; exported for tests.)
  */
-export function mirrorUrlsFromMap(value: unknown): ReadonlyMap<string, string> {
+export function mirrorUrlsFromMap(
+  value: unknown,
+  values: PanelValues = plainValues,
+): ReadonlyMap<string, string> {
   if (!isJsonObject(value)) return EMPTY_MAP;
   let map: ReadonlyStringMap | null = null;
   for (const key of Object.keys(value)) {
-    const label = keyText(key).trim();
+    const label = values.keyText(key).trim();
     if (label === '') continue;
-    const address = (textForm(value[key]) ?? '').trim();
+    const address = (textOf(values, value[key]) ?? '').trim();
     if (address === '') continue;
     if (map === null) map = new ReadonlyStringMap();
     mapSet.call(map, label, address);
   }
-  return map === null ? EMPTY_MAP : Object.freeze(map);
+  return map === null ? EMPTY_MAP : map;
+}
+
+/** Whether `text` begins with "http://" or "https://". */
+function beginsWithHttp(text: string): boolean {
+  return text.startsWith('https://') || text.startsWith('http://');
 }
 
 /**
  * True exactly when `value` is text that, with surrounding white space removed,
  * begins with "http://" or "https://" (lower case). (Model-internal; exported for tests.)
  */
-export function isHttpUrl(value: unknown): boolean {
-  const text = stringValue(value);
+export function isHttpUrl(value: unknown, values: PanelValues = plainValues): boolean {
+  const text = values.stringValue(value);
   if (text === undefined) return false;
-  if (text.startsWith('https://') || text.startsWith('http://')) return true;
-  const trimmed = text.trim();
-  return trimmed.startsWith('https://') || trimmed.startsWith('http://');
+  return beginsWithHttp(text) || beginsWithHttp(text.trim());
 }
 
-/** "stream_headers": must be an object; names and values become text, a null value the text "null". */
-function streamHeadersFrom(value: unknown, owner: string): ReadonlyMap<string, string> | undefined {
+/** Fails unless "stream_headers" is absent, null or an object; `owner` names the record. */
+function checkStreamHeaders(value: unknown, owner: () => string): void {
+  if (value !== null && value !== undefined && !isJsonObject(value)) {
+    throw new TypeError(`"stream_headers" of ${owner()} is not an object`);
+  }
+}
+
+/** The header map of a checked "stream_headers" value: names and values as text, a null value "null". */
+function headersFrom(value: unknown, values: PanelValues): ReadonlyMap<string, string> | undefined {
   if (value === null || value === undefined) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"stream_headers" of ${owner} is not an object`);
-  const keys = Object.keys(value);
-  if (keys.length === 0) return EMPTY_MAP;
-  const map = new ReadonlyStringMap();
-  for (const key of keys) mapSet.call(map, keyText(key), textForm(value[key]) ?? 'null');
-  return Object.freeze(map);
+  const headers = value as JsonObject;
+  let map: ReadonlyStringMap | null = null;
+  for (const key of Object.keys(headers)) {
+    if (map === null) map = new ReadonlyStringMap();
+    mapSet.call(map, values.keyText(key), textOf(values, headers[key]) ?? 'null');
+  }
+  return map === null ? EMPTY_MAP : map;
 }
 
 /** A member's value, with JSON null counted as missing. */
@@ -180,29 +198,30 @@ export class Episode {
     this.id = init.id;
     this.title = init.title;
     this.url = init.url;
-    this.mirrorUrls = init.mirrorUrls === undefined ? EMPTY_MAP : toFrozenMap(init.mirrorUrls);
-    this.streamHeaders = init.streamHeaders === undefined ? undefined : toFrozenMap(init.streamHeaders);
+    this.mirrorUrls = init.mirrorUrls === undefined ? EMPTY_MAP : toReadonlyMap(init.mirrorUrls);
+    this.streamHeaders = init.streamHeaders === undefined ? undefined : toReadonlyMap(init.streamHeaders);
     this.season = init.season;
-    Object.freeze(this);
   }
 
   /**
    * The episode for one object of an item's "episodes" list; `index` is its
    * position there, counted from 0. Fails with a TypeError when
-   * "stream_headers" is present but not an object.
+   * "stream_headers" is present but not an object. `values` are the reading
+   * rules for `map` (values as they stand by default).
    */
-  static fromMap(map: JsonObject, index: number): Episode {
+  static fromMap(map: JsonObject, index: number, values: PanelValues = plainValues): Episode {
     if (!isJsonObject(map)) throw new TypeError(`episode ${index} is not an object`);
+    checkStreamHeaders(map.stream_headers, () => `episode ${index}`);
     const id = given(map.id);
     const title = given(map.name) ?? given(map.title);
     const season = given(map.season);
     return new Episode({
-      id: id === undefined ? `ep-${index}` : (textForm(id) as string),
-      title: title === undefined ? `الحلقة ${index + 1}` : (textForm(title) as string),
-      url: textForm(given(map.url) ?? map.link) ?? '',
-      mirrorUrls: mirrorUrlsFromMap(map.mirror_urls),
-      streamHeaders: streamHeadersFrom(map.stream_headers, `episode ${index}`),
-      season: season === undefined ? undefined : wholeNumberOf(season),
+      id: id === undefined ? `ep-${index}` : (textOf(values, id) as string),
+      title: title === undefined ? `الحلقة ${index + 1}` : (textOf(values, title) as string),
+      url: textOf(values, given(map.url) ?? map.link) ?? '',
+      mirrorUrls: mirrorUrlsFromMap(map.mirror_urls, values),
+      streamHeaders: headersFrom(map.stream_headers, values),
+      season: season === undefined ? undefined : values.wholeNumberOf(season),
     });
   }
 }
@@ -225,6 +244,48 @@ export interface ContentItemInit {
   readonly active?: boolean;
 }
 
+/** Bits of `ContentItem.pending`: the parts still to be read from the panel's entry. */
+const PENDING_HEADERS = 1;
+const PENDING_MIRRORS = 2;
+const PENDING_EPISODES = 4;
+
+/**
+ * The fields of the entry being read by `fromPanelEntry`, handed to the
+ * constructor (one object, reused: the constructor copies them out, so every
+ * record has the same shape whichever way it was made).
+ */
+interface PanelFields {
+  id: string;
+  title: string;
+  type: ContentType;
+  url: string;
+  poster: string | undefined;
+  category: string;
+  year: string | undefined;
+  rating: number | undefined;
+  description: string | undefined;
+  active: boolean;
+  headers: unknown;
+  mirrors: unknown;
+  episodes: readonly unknown[] | undefined;
+}
+
+const panelFields: PanelFields = {
+  id: '',
+  title: '',
+  type: ContentType.movie,
+  url: '',
+  poster: undefined,
+  category: DEFAULT_CATEGORY,
+  year: undefined,
+  rating: undefined,
+  description: undefined,
+  active: true,
+  headers: undefined,
+  mirrors: undefined,
+  episodes: undefined,
+};
+
 /** One catalogue entry: a channel, a movie or a series. */
 export class ContentItem {
   /** Identifier; favourites are stored by it. */
@@ -242,16 +303,36 @@ export class ContentItem {
   readonly rating?: number;
   /** Synopsis. */
   readonly description?: string;
-  /** HTTP headers that the item's streams need, in the panel's order. */
-  readonly streamHeaders?: ReadonlyMap<string, string>;
-  /** Further servers: label to stream address, in the panel's order. */
-  readonly mirrorUrls: ReadonlyMap<string, string>;
-  /** A series' episodes in the panel's order (an empty list stays an empty list). */
-  readonly episodes?: readonly Episode[];
   /** False hides the item from the catalogue. */
   readonly active: boolean;
+  /** The header map, or while `PENDING_HEADERS` the panel's checked "stream_headers". */
+  private headerPart: unknown;
+  /** The server map, or while `PENDING_MIRRORS` the panel's "mirror_urls". */
+  private mirrorPart: unknown;
+  /** The episodes, or while `PENDING_EPISODES` the panel's checked "episodes" list. */
+  private episodePart: readonly unknown[] | undefined;
+  /** Which parts are still the panel's values. */
+  private pending: number;
 
   constructor(init: ContentItemInit) {
+    if (init === (panelFields as unknown as ContentItemInit)) {
+      const read = panelFields;
+      this.id = read.id;
+      this.title = read.title;
+      this.type = read.type;
+      this.url = read.url;
+      this.poster = read.poster;
+      this.category = read.category;
+      this.year = read.year;
+      this.rating = read.rating;
+      this.description = read.description;
+      this.active = read.active;
+      this.headerPart = read.headers;
+      this.mirrorPart = read.mirrors;
+      this.episodePart = read.episodes;
+      this.pending = PENDING_HEADERS | PENDING_MIRRORS | PENDING_EPISODES;
+      return;
+    }
     this.id = init.id;
     this.title = init.title;
     this.type = init.type;
@@ -261,64 +342,138 @@ export class ContentItem {
     this.year = init.year;
     this.rating = init.rating;
     this.description = init.description;
-    this.streamHeaders = init.streamHeaders === undefined ? undefined : toFrozenMap(init.streamHeaders);
-    this.mirrorUrls = init.mirrorUrls === undefined ? EMPTY_MAP : toFrozenMap(init.mirrorUrls);
-    const episodes = init.episodes;
-    this.episodes =
-      episodes === undefined || Object.isFrozen(episodes) ? episodes : Object.freeze([...episodes]);
     this.active = init.active ?? true;
-    Object.freeze(this);
+    this.headerPart = init.streamHeaders === undefined ? undefined : toReadonlyMap(init.streamHeaders);
+    this.mirrorPart = init.mirrorUrls === undefined ? EMPTY_MAP : toReadonlyMap(init.mirrorUrls);
+    this.episodePart = init.episodes?.slice();
+    this.pending = 0;
+  }
+
+  /** HTTP headers that the item's streams need, in the panel's order. */
+  get streamHeaders(): ReadonlyMap<string, string> | undefined {
+    if ((this.pending & PENDING_HEADERS) !== 0) {
+      this.headerPart = headersFrom(this.headerPart, panelValues);
+      this.pending &= ~PENDING_HEADERS;
+    }
+    return this.headerPart as ReadonlyMap<string, string> | undefined;
+  }
+
+  /** Further servers: label to stream address, in the panel's order. */
+  get mirrorUrls(): ReadonlyMap<string, string> {
+    if ((this.pending & PENDING_MIRRORS) !== 0) {
+      this.mirrorPart = mirrorUrlsFromMap(this.mirrorPart, panelValues);
+      this.pending &= ~PENDING_MIRRORS;
+    }
+    return this.mirrorPart as ReadonlyMap<string, string>;
+  }
+
+  /** A series' episodes in the panel's order (an empty list stays an empty list). */
+  get episodes(): readonly Episode[] | undefined {
+    if ((this.pending & PENDING_EPISODES) !== 0) {
+      const listed = this.episodePart;
+      if (listed !== undefined) {
+        const episodes = new Array<Episode>(listed.length);
+        for (let k = 0; k < listed.length; k += 1) {
+          episodes[k] = Episode.fromMap(listed[k] as JsonObject, k, panelValues);
+        }
+        this.episodePart = episodes;
+      }
+      this.pending &= ~PENDING_EPISODES;
+    }
+    return this.episodePart as readonly Episode[] | undefined;
+  }
+
+  /** How many episodes the item has (undefined without an "episodes" list), without reading them. */
+  get episodeCount(): number | undefined {
+    return this.episodePart?.length;
   }
 
   /**
    * The item for one object of the panel's catalogue; `index` is its position,
    * counted from 0, in the list it was read from. Fails with a TypeError when
    * "stream_headers" is present but not an object, when "episodes" is present
-   * but not a list, or when an element of "episodes" is not an object.
+   * but not a list, or when an element of "episodes" is not an object (or has
+   * "stream_headers" that is not an object). `values` are the reading rules
+   * for `map` (values as they stand by default).
    */
-  static fromMap(map: JsonObject, index: number): ContentItem {
+  static fromMap(map: JsonObject, index: number, values: PanelValues = plainValues): ContentItem {
+    const read = ContentItem.readFields(map, index, values);
+    const episodes = read.episodes;
+    return new ContentItem({
+      id: read.id,
+      title: read.title,
+      type: read.type,
+      url: read.url,
+      poster: read.poster,
+      category: read.category,
+      year: read.year,
+      rating: read.rating,
+      description: read.description,
+      streamHeaders: headersFrom(read.headers, values),
+      mirrorUrls: mirrorUrlsFromMap(read.mirrors, values),
+      episodes: episodes?.map((episode, k) => Episode.fromMap(episode as JsonObject, k, values)),
+      active: read.active,
+    });
+  }
+
+  /**
+   * `fromMap` for an entry that panel_json.ts parsed (marked values) and that
+   * nothing else holds: the same checks are made at once, and the servers,
+   * request headers and episodes are read from the entry when first asked for.
+   */
+  static fromPanelEntry(entry: JsonObject, index: number): ContentItem {
+    return new ContentItem(ContentItem.readFields(entry, index, panelValues) as unknown as ContentItemInit);
+  }
+
+  /** Reads and checks the fields of an entry into `panelFields`. */
+  private static readFields(map: JsonObject, index: number, values: PanelValues): PanelFields {
     if (!isJsonObject(map)) throw new TypeError(`catalogue entry ${index} is not an object`);
+    const headers = map.stream_headers;
+    checkStreamHeaders(headers, () => `catalogue entry ${index}`);
+    const fields = panelFields;
+    fields.episodes = checkedEpisodes(map.episodes, index);
     let poster: unknown = map.poster;
-    if (!isHttpUrl(poster)) {
+    if (!isHttpUrl(poster, values)) {
       poster = map.icon_url;
-      if (!isHttpUrl(poster)) {
+      if (!isHttpUrl(poster, values)) {
         poster = map.logo;
-        if (!isHttpUrl(poster)) {
+        if (!isHttpUrl(poster, values)) {
           poster = map.thumbnail;
-          if (!isHttpUrl(poster)) poster = undefined;
+          if (!isHttpUrl(poster, values)) poster = undefined;
         }
       }
     }
     const rating = given(map.rating);
     const active = map.active;
-    return new ContentItem({
-      id: textForm(given(map.id) ?? map.channel_id) ?? `item-${index}`,
-      title: textForm(given(map.name) ?? map.title) ?? '',
-      type: contentTypeFromString(textForm(map.type) ?? ''),
-      url: textForm(given(map.url) ?? given(map.stream_url) ?? map.link) ?? '',
-      poster: poster as string | undefined,
-      category: textForm(given(map.category) ?? map.group) ?? DEFAULT_CATEGORY,
-      year: textForm(map.year),
-      rating: rating === undefined ? undefined : decimalNumberOf(rating),
-      description: textForm(map.description),
-      streamHeaders: streamHeadersFrom(map.stream_headers, `catalogue entry ${index}`),
-      mirrorUrls: mirrorUrlsFromMap(map.mirror_urls),
-      episodes: episodesFrom(map.episodes, index),
-      active: typeof active === 'boolean' ? active : true,
-    });
+    fields.id = textOf(values, given(map.id) ?? map.channel_id) ?? `item-${index}`;
+    fields.title = textOf(values, given(map.name) ?? map.title) ?? '';
+    fields.type = contentTypeFromString(textOf(values, map.type) ?? '');
+    fields.url = textOf(values, given(map.url) ?? given(map.stream_url) ?? map.link) ?? '';
+    fields.poster = poster === undefined ? undefined : values.stringValue(poster);
+    fields.category = textOf(values, given(map.category) ?? map.group) ?? DEFAULT_CATEGORY;
+    fields.year = textOf(values, map.year);
+    fields.rating = rating === undefined ? undefined : values.decimalNumberOf(rating);
+    fields.description = textOf(values, map.description);
+    fields.active = typeof active === 'boolean' ? active : true;
+    fields.headers = headers;
+    fields.mirrors = map.mirror_urls;
+    return fields;
   }
 }
 
-function episodesFrom(value: unknown, owner: number): readonly Episode[] | undefined {
+/**
+ * "episodes" when it is there: it must be a list whose elements are objects,
+ * each with "stream_headers" absent, null or an object.
+ */
+function checkedEpisodes(value: unknown, owner: number): readonly unknown[] | undefined {
   if (value === null || value === undefined) return undefined;
   if (!Array.isArray(value)) throw new TypeError(`"episodes" of catalogue entry ${owner} is not a list`);
-  const episodes: Episode[] = [];
   for (let k = 0; k < value.length; k += 1) {
     const element: unknown = value[k];
     if (!isJsonObject(element)) {
       throw new TypeError(`episode ${k} of catalogue entry ${owner} is not an object`);
     }
-    episodes.push(Episode.fromMap(element, k));
+    checkStreamHeaders(element.stream_headers, () => `episode ${k} of catalogue entry ${owner}`);
   }
-  return Object.freeze(episodes);
+  return value;
 }

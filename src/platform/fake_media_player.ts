@@ -6,6 +6,7 @@
  */
 import {
   type MediaItem,
+  type MediaOpenOptions,
   type MediaPlayer,
   type MediaTracks,
   NO_TRACKS,
@@ -14,11 +15,19 @@ import {
 
 export class FakeMediaPlayer implements MediaPlayer {
   readonly opened: MediaItem[] = [];
+  /** The options of each open, in order. */
+  readonly openOptions: MediaOpenOptions[] = [];
+  /** play, pause and seek calls, in order ("seek 37"). */
+  readonly controls: string[] = [];
   released = 0;
+  position = 0;
+  duration = Number.NaN;
+  playing = false;
   /** Opens of these addresses reject (the engine cannot open them at all). */
   readonly failingUrls = new Set<string>();
   private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
   private readonly errorListeners = new Set<(message: string) => void>();
+  private readonly timeListeners = new Set<(positionSec: number) => void>();
   private heldOpen: { promise: Promise<void>; fails: boolean } | null = null;
   private readonly trackListeners = new Set<(tracks: MediaTracks) => void>();
   private readonly pictureInPictureListeners = new Set<(active: boolean) => void>();
@@ -28,8 +37,11 @@ export class FakeMediaPlayer implements MediaPlayer {
   /** Calls of the choosing operations, e.g. "audio:1", "subtitle:off", "pip". */
   readonly controlCalls: string[] = [];
 
-  open(item: MediaItem): Promise<void> {
+  open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     this.opened.push(item);
+    this.openOptions.push(options);
+    this.position = 0;
+    this.playing = !options.startPaused;
     const held = this.heldOpen;
     this.heldOpen = null;
     if (held) {
@@ -69,6 +81,35 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   release(): void {
     this.released += 1;
+    this.playing = false;
+  }
+
+  seek(positionSec: number): void {
+    this.controls.push(`seek ${positionSec}`);
+    this.position = positionSec;
+  }
+
+  play(): void {
+    this.controls.push('play');
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.controls.push('pause');
+    this.playing = false;
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    this.timeListeners.add(listener);
+    return () => {
+      this.timeListeners.delete(listener);
+    };
+  }
+
+  /** Moves the position and reports it, as a playing engine does. */
+  emitTime(positionSec: number): void {
+    this.position = positionSec;
+    for (const listener of [...this.timeListeners]) listener(positionSec);
   }
 
   tracks(): MediaTracks {
@@ -135,6 +176,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     return (
       this.bufferingListeners.size +
       this.errorListeners.size +
+      this.timeListeners.size +
       this.trackListeners.size +
       this.pictureInPictureListeners.size
     );

@@ -19,6 +19,9 @@ class MockVideoPlayer {
   statusListener: StatusListener | null = null;
   readonly listeners = new Map<string, AnyListener>();
   replaceResult: Promise<void> = Promise.resolve();
+  timeUpdateEventInterval = 0;
+  currentTime = 0;
+  duration = 0;
 
   addListener(name: string, listener: AnyListener) {
     this.listeners.set(name, listener);
@@ -186,6 +189,30 @@ describe('Android media engine (expo-video)', () => {
     finishFirst();
     await first;
     expect(mockPlayer.calls).toEqual(['replace', 'replace', 'play']);
+  });
+
+  test('position, duration, seek, pause and play go to the native player; time updates once a second', async () => {
+    const player = createMediaPlayer();
+    expect(mockPlayer.timeUpdateEventInterval).toBe(1);
+    const times: number[] = [];
+    player.onTimeUpdate((position) => times.push(position));
+    await player.open({ url: 'http://h/movie.m3u8', headers: new Map() }, { startPaused: true });
+    expect(mockPlayer.calls).toEqual(['replace']);
+    mockPlayer.currentTime = 12.5;
+    mockPlayer.duration = 5400;
+    expect([player.position, player.duration]).toEqual([12.5, 5400]);
+    player.seek(2533);
+    expect(mockPlayer.currentTime).toBe(2533);
+    player.seek(-4);
+    expect(mockPlayer.currentTime).toBe(0);
+    player.play();
+    player.pause();
+    expect(mockPlayer.calls).toEqual(['replace', 'play', 'pause']);
+    mockPlayer.listeners.get('timeUpdate')?.({ currentTime: 3 });
+    player.release();
+    mockPlayer.listeners.get('timeUpdate')?.({ currentTime: 4 });
+    expect(times).toEqual([3]);
+    expect(Number.isNaN(player.duration)).toBe(true);
   });
 });
 

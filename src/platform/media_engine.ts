@@ -7,6 +7,8 @@
  *   media_headers.ts for how the user agent is kept ours).
  * - Buffering and errors come from the player's `statusChange` events:
  *   "loading" is buffering, "readyToPlay" is not, "error" is an error.
+ * - The position comes from `timeUpdate` events, asked for once a second
+ *   (`timeUpdateEventInterval`); `currentTime` seeks.
  * - The screen stays awake while the video plays (`keepScreenOnWhilePlaying`);
  *   playback pauses when the app goes to the background and is not resumed
  *   when it comes back, unless the video moves into a picture-in-picture
@@ -26,6 +28,7 @@ import {
   isPictureInPictureSupported,
   type StatusChangeEventPayload,
   type SubtitleTrack,
+  type TimeUpdateEventPayload,
   type VideoPlayer,
 } from 'expo-video';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
@@ -36,6 +39,7 @@ import {
   guessStreamKind,
   isOpenableAddress,
   type MediaItem,
+  type MediaOpenOptions,
   type MediaPlayer,
   type MediaTrack,
   type MediaTracks,
@@ -46,7 +50,7 @@ import {
 } from './media_engine_types';
 import { exoPlayerHeaders } from './media_headers';
 
-export type { MediaItem, MediaPlayer, Unsubscribe } from './media_engine_types';
+export type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
 let initialized = false;
 
@@ -104,6 +108,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
   readonly videoPlayer: VideoPlayer;
   private readonly buffering = new ChangeStream();
   private readonly errors = new EventStream<string>();
+  private readonly times = new EventStream<number>();
   private readonly trackState = new TrackStream();
   private readonly pictureInPicture = new ChangeStream();
   private readonly subscriptions: { remove(): void }[] = [];
@@ -120,10 +125,14 @@ export class ExpoMediaPlayer implements MediaPlayer {
     player.staysActiveInBackground = false;
     player.showNowPlayingNotification = false;
     player.loop = false;
+    player.timeUpdateEventInterval = 1;
     this.videoPlayer = player;
     const readTracks = () => this.readTracks();
     this.subscriptions.push(
       player.addListener('statusChange', (event: StatusChangeEventPayload) => this.onStatus(event)),
+      player.addListener('timeUpdate', (event: TimeUpdateEventPayload) => {
+        if (!this.released) this.times.emit(event.currentTime);
+      }),
       player.addListener('sourceLoad', readTracks),
       player.addListener('availableAudioTracksChange', readTracks),
       player.addListener('audioTrackChange', readTracks),
@@ -133,7 +142,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
     );
   }
 
-  async open(item: MediaItem): Promise<void> {
+  async open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     if (this.released) throw new Error('The player has been released');
     const generation = ++this.generation;
     const player = this.videoPlayer;
@@ -150,8 +159,35 @@ export class ExpoMediaPlayer implements MediaPlayer {
       // Playlists served from paths without ".m3u8" are not recognised from the extension.
       contentType: guessStreamKind(item.url) === 'hls' ? 'hls' : 'auto',
     });
-    if (this.released || generation !== this.generation) return;
+    if (this.released || generation !== this.generation || options.startPaused) return;
     player.play();
+  }
+
+  get position(): number {
+    return this.read(() => this.videoPlayer.currentTime, 0);
+  }
+
+  get duration(): number {
+    return this.read(() => this.videoPlayer.duration, Number.NaN);
+  }
+
+  seek(positionSec: number): void {
+    if (this.released || !Number.isFinite(positionSec)) return;
+    this.call(() => {
+      this.videoPlayer.currentTime = Math.max(0, positionSec);
+    });
+  }
+
+  play(): void {
+    if (!this.released) this.call(() => this.videoPlayer.play());
+  }
+
+  pause(): void {
+    if (!this.released) this.call(() => this.videoPlayer.pause());
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    return this.times.subscribe(listener);
   }
 
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
@@ -169,6 +205,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
     this.view = null;
     this.buffering.clear();
     this.errors.clear();
+    this.times.clear();
     this.trackState.clear();
     this.pictureInPicture.clear();
     for (const subscription of this.subscriptions) subscription.remove();
@@ -177,6 +214,26 @@ export class ExpoMediaPlayer implements MediaPlayer {
     } catch (error) {
       // Already gone with its view.
       logSwallowed('player: release', error);
+    }
+  }
+
+  /** A property of the native player, or `fallback` once it is gone. */
+  private read(get: () => number, fallback: number): number {
+    if (this.released) return fallback;
+    try {
+      const value = get();
+      return typeof value === 'number' ? value : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  /** A call on the native player, which may already be gone with its view. */
+  private call(run: () => void): void {
+    try {
+      run();
+    } catch {
+      // The native player is already gone.
     }
   }
 

@@ -66,6 +66,10 @@ class FakeVideo extends EventTarget {
   preload = '';
   muted = false;
   error = null;
+  currentTime = 0;
+  duration = Number.NaN;
+  /** play and pause calls, in order. */
+  readonly calls: string[] = [];
   readonly style: Record<string, string> = {};
   private readonly attributes = new Map<string, string>();
   set src(value: string) {
@@ -81,7 +85,12 @@ class FakeVideo extends EventTarget {
     this.attributes.delete(name);
   }
   load() {}
-  async play() {}
+  async play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
   canPlayType() {
     return '';
   }
@@ -266,5 +275,37 @@ describe('web media engine: picture in picture', () => {
     player.release();
     player.video.dispatchEvent(new Event('enterpictureinpicture'));
     expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('web media engine: position', () => {
+  test('an item opened paused waits for play(); seek, position, duration and time updates follow the element', async () => {
+    const player = new WebMediaPlayer();
+    const video = player.video as unknown as FakeVideo;
+    const times: number[] = [];
+    player.onTimeUpdate((position) => times.push(position));
+    await player.open({ url: 'http://h/movie.m3u8', headers: HEADERS }, { startPaused: true });
+    expect(video.calls).toEqual([]);
+    video.duration = 600;
+    player.seek(95);
+    expect([player.position, player.duration]).toEqual([95, 600]);
+    player.seek(-3);
+    expect(video.currentTime).toBe(0);
+    player.play();
+    player.pause();
+    expect(video.calls).toEqual(['play', 'pause']);
+    video.currentTime = 12;
+    video.dispatchEvent(new Event('timeupdate'));
+    video.currentTime = 40;
+    video.dispatchEvent(new Event('seeked'));
+    player.release();
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(times).toEqual([12, 40]);
+  });
+
+  test('an item opened normally starts at once', async () => {
+    const player = new WebMediaPlayer();
+    await player.open({ url: 'http://h/movie.m3u8', headers: HEADERS });
+    expect((player.video as unknown as FakeVideo).calls).toEqual(['play']);
   });
 });

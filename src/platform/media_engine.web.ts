@@ -39,6 +39,7 @@ import {
   guessStreamKind,
   isOpenableAddress,
   type MediaItem,
+  type MediaOpenOptions,
   type MediaPlayer,
   type MediaTracks,
   NO_TRACKS,
@@ -52,7 +53,7 @@ import {
   type StreamHeaderRoute,
 } from './stream_header_worker.web';
 
-export type { MediaItem, MediaPlayer, Unsubscribe } from './media_engine_types';
+export type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
 let initialized = false;
 
@@ -100,6 +101,7 @@ export class WebMediaPlayer implements MediaPlayer {
   readonly video: HTMLVideoElement;
   private readonly buffering = new ChangeStream();
   private readonly errors = new EventStream<string>();
+  private readonly times = new EventStream<number>();
   private readonly trackState = new TrackStream();
   private readonly pictureInPicture = new ChangeStream();
   private readonly removeVideoListeners: () => void;
@@ -107,6 +109,8 @@ export class WebMediaPlayer implements MediaPlayer {
   private headerRoute: StreamHeaderRoute | null = null;
   private released = false;
   private wantsPlay = false;
+  /** False while an item waits on its first frame for `play()`. */
+  private autoplay = true;
   /** Counts opens, so that events of a replaced item are not reported. */
   private generation = 0;
 
@@ -136,12 +140,17 @@ export class WebMediaPlayer implements MediaPlayer {
       if (!video.getAttribute('src')) return;
       this.reportError(error ? `Media error ${error.code}: ${error.message}` : 'Media error');
     };
+    const onTime = () => {
+      if (!this.released) this.times.emit(video.currentTime);
+    };
     const onEnterPictureInPicture = () => this.reportPictureInPicture(true);
     const onLeavePictureInPicture = () => this.reportPictureInPicture(false);
     video.addEventListener('waiting', onWaiting);
     video.addEventListener('playing', onReady);
     video.addEventListener('canplay', onReady);
     video.addEventListener('error', onError);
+    video.addEventListener('timeupdate', onTime);
+    video.addEventListener('seeked', onTime);
     video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
     video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     this.removeVideoListeners = () => {
@@ -149,6 +158,8 @@ export class WebMediaPlayer implements MediaPlayer {
       video.removeEventListener('playing', onReady);
       video.removeEventListener('canplay', onReady);
       video.removeEventListener('error', onError);
+      video.removeEventListener('timeupdate', onTime);
+      video.removeEventListener('seeked', onTime);
       video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
       video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
     };
@@ -158,10 +169,11 @@ export class WebMediaPlayer implements MediaPlayer {
     void prepareStreamHeaderWorker();
   }
 
-  async open(item: MediaItem): Promise<void> {
+  async open(item: MediaItem, options: MediaOpenOptions = {}): Promise<void> {
     if (this.released) throw new Error('The player has been released');
     const generation = ++this.generation;
     this.detachSource();
+    this.autoplay = !options.startPaused;
     this.trackState.set(NO_TRACKS);
     if (!isOpenableAddress(item.url)) throw new Error('No stream address');
     this.reportBuffering(true);
@@ -182,6 +194,35 @@ export class WebMediaPlayer implements MediaPlayer {
     }
   }
 
+  get position(): number {
+    return this.video.currentTime;
+  }
+
+  get duration(): number {
+    return this.video.duration;
+  }
+
+  seek(positionSec: number): void {
+    // Before the metadata has loaded this sets the position that playback starts from.
+    if (!this.released && Number.isFinite(positionSec)) this.video.currentTime = Math.max(0, positionSec);
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.autoplay = true;
+    this.startPlayback();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.wantsPlay = false;
+    this.video.pause();
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    return this.times.subscribe(listener);
+  }
+
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
     return this.buffering.subscribe(listener);
   }
@@ -196,6 +237,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.wantsPlay = false;
     this.buffering.clear();
     this.errors.clear();
+    this.times.clear();
     this.trackState.clear();
     this.pictureInPicture.clear();
     this.offerAutomaticPictureInPicture(false);
@@ -287,7 +329,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private playNative(url: string): void {
     this.video.src = url;
     this.video.load();
-    this.startPlayback();
+    if (this.autoplay) this.startPlayback();
   }
 
   private playWithHls(
@@ -337,7 +379,7 @@ export class WebMediaPlayer implements MediaPlayer {
     });
     hls.attachMedia(this.video);
     hls.loadSource(item.url);
-    this.startPlayback();
+    if (this.autoplay) this.startPlayback();
   }
 
   private startPlayback(): void {

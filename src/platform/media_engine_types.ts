@@ -1,7 +1,8 @@
 /**
  * What the player screen needs of a media engine, whatever plays the video
- * underneath: open one media item and play it at once, tell when buffering
- * starts and stops, tell about errors, and be released once. A video view
+ * underneath: open one media item and play it at once (or paused on its first
+ * frame), tell when buffering starts and stops, tell about errors and the
+ * playback position, seek, and be released once. A video view
  * (`MediaVideoView`) shows the picture of one player.
  *
  * Plain TypeScript: the implementations live in media_engine.ts (Android,
@@ -18,14 +19,30 @@ export interface MediaItem {
 /** Stops a listener from being called again. */
 export type Unsubscribe = () => void;
 
+/** How an item is opened. */
+export interface MediaOpenOptions {
+  /** Load and show the first frame, but wait for `play()` (for a resume question). */
+  readonly startPaused?: boolean;
+}
+
 export interface MediaPlayer {
   /**
-   * Replaces whatever played before with `item` and starts playing it. Resolves
-   * once the engine has taken the item; rejects when the engine cannot open it
-   * at all (for example an empty address). Failures found later while loading
-   * or playing arrive on `onError`.
+   * Replaces whatever played before with `item` and starts playing it (unless
+   * `startPaused`). Resolves once the engine has taken the item; rejects when
+   * the engine cannot open it at all (for example an empty address). Failures
+   * found later while loading or playing arrive on `onError`.
    */
-  open(item: MediaItem): Promise<void>;
+  open(item: MediaItem, options?: MediaOpenOptions): Promise<void>;
+  /** The playback position in seconds (0 before anything has played). */
+  readonly position: number;
+  /** The length of the item in seconds: NaN or 0 while unknown, Infinity (or NaN) for a live stream. */
+  readonly duration: number;
+  /** Moves the playback position to `positionSec` (applied once the item has loaded, if it has not yet). */
+  seek(positionSec: number): void;
+  play(): void;
+  pause(): void;
+  /** The playback position while it plays (and after a seek), about once a second or more often. */
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe;
   /** Buffering state changes; a repeated value is never delivered twice in a row. */
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe;
   /** Errors while loading or playing, as a text for diagnostics (not for the user). */
@@ -117,6 +134,14 @@ export class UnavailableMediaPlayer implements MediaPlayer {
     return () => undefined;
   }
   onError(_listener: (message: string) => void): Unsubscribe {
+    return () => undefined;
+  }
+  readonly position = 0;
+  readonly duration = Number.NaN;
+  seek(_positionSec: number): void {}
+  play(): void {}
+  pause(): void {}
+  onTimeUpdate(_listener: (positionSec: number) => void): Unsubscribe {
     return () => undefined;
   }
   release(): void {}

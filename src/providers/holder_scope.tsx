@@ -111,3 +111,12 @@ export function useOptionalHolder<T extends Observable>(type: HolderType<T>): T 
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return holder;
 }
+
+/**
+ * The holder of the given type when a scope above declares it, else
+ * undefined; without subscribing (for work that reads it in its own time).
+ */
+export function useOptionalHolderInstance<T extends Observable>(type: HolderType<T>): T | undefined {
+  const registry = useContext(HolderContext);
+  return registry?.isDeclared(type) ? registry.lookup(type) : undefined;
+}

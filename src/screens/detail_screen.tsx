@@ -37,6 +37,7 @@ export const DETAIL_TEXTS = {
   watchEpisode: 'مشاهدة الحلقة',
   season: 'الموسم ',
   watched: 'تمت المشاهدة',
+  workedBefore: 'عمل في آخر مشاهدة',
 } as const;
 
 /** The series' continue button: "متابعة الحلقة " + the episode's number in the list. */
@@ -157,6 +158,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
                   key={position}
                   label={source.label}
                   highlighted={position === selectedServer}
+                  worked={position === choice.workedServer}
                   colors={colors}
                   onPress={() => choice.selectServer(position)}
                 />
@@ -341,11 +343,13 @@ export function MetaBadge({ icon, text, colors, iconColor }: MetaBadgeProps) {
 interface ServerChipProps {
   readonly label: string;
   readonly highlighted: boolean;
+  /** The server that last played this item for a while: a small check after the label. */
+  readonly worked: boolean;
   readonly colors: AppColors;
   readonly onPress: () => void;
 }
 
-function ServerChip({ label, highlighted, colors, onPress }: ServerChipProps) {
+function ServerChip({ label, highlighted, worked, colors, onPress }: ServerChipProps) {
   const foreground = highlighted ? WHITE : colors.textSecondary;
   return (
     <Pressable
@@ -363,6 +367,15 @@ function ServerChip({ label, highlighted, colors, onPress }: ServerChipProps) {
     >
       <MaterialCommunityIcons name="server" size={14} color={foreground} />
       <Text style={[styles.chipLabel, { color: foreground }]}>{label}</Text>
+      {worked ? (
+        <MaterialIcons
+          name="check-circle"
+          size={14}
+          color={highlighted ? WHITE : colors.accent}
+          accessibilityLabel={DETAIL_TEXTS.workedBefore}
+          testID="server-worked-check"
+        />
+      ) : null}
     </Pressable>
   );
 }

@@ -1,73 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Source } from '../core/server_list';
-import { type MediaItem, type MediaPlayer, NO_TRACKS } from '../platform/media_engine_types';
+import type { FakeMediaPlayer } from '../platform/fake_media_player';
 import type { ScreenContext } from '../platform/screen_token';
 
-/** A media engine that records what it was asked to open and lets the test emit its events. */
-class MockEngine implements MediaPlayer {
-  readonly opened: MediaItem[] = [];
-  released = 0;
-  private bufferingListeners = new Set<(value: boolean) => void>();
-  private errorListeners = new Set<(message: string) => void>();
-
-  /** When set, the next open waits for the test and then fails. */
-  heldFailure: Promise<void> | null = null;
-
-  async open(item: MediaItem): Promise<void> {
-    this.opened.push(item);
-    const held = this.heldFailure;
-    this.heldFailure = null;
-    if (held) {
-      await held;
-      throw new Error('timed out');
-    }
-    if (mockOpenFails.current) throw new Error('cannot open');
-  }
-  onBufferingChange(listener: (value: boolean) => void) {
-    this.bufferingListeners.add(listener);
-    return () => this.bufferingListeners.delete(listener);
-  }
-  onError(listener: (message: string) => void) {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-  release() {
-    this.released += 1;
-  }
-  tracks() {
-    return NO_TRACKS;
-  }
-  onTracksChange() {
-    return () => undefined;
-  }
-  selectAudioTrack() {}
-  selectSubtitleTrack() {}
-  supportsPictureInPicture() {
-    return false;
-  }
-  async enterPictureInPicture() {
-    return false;
-  }
-  onPictureInPictureChange() {
-    return () => undefined;
-  }
-  /** Emits like a real engine would, even after release (the screen must ignore it). */
-  emitBuffering(value: boolean) {
-    for (const listener of this.bufferingListeners) listener(value);
-  }
-  emitError(message: string) {
-    for (const listener of this.errorListeners) listener(message);
-  }
-  get listenerCount() {
-    return this.bufferingListeners.size + this.errorListeners.size;
-  }
-}
-
-const mockEngines: MockEngine[] = [];
-const mockOpenFails = { current: false };
+const mockEngines: FakeMediaPlayer[] = [];
 jest.mock('../platform/media_engine', () => ({
   createMediaPlayer: () => {
-    const engine = new MockEngine();
+    const { FakeMediaPlayer: Fake } = jest.requireActual('../platform/fake_media_player');
+    const engine = new Fake();
     mockEngines.push(engine);
     return engine;
   },
@@ -95,7 +35,12 @@ jest.mock('../services/standalone_player_handoff', () => ({
 const mockNavigation = { canGoBack: jest.fn(() => true), pop: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
+import { AppState } from 'react-native';
+import { MemoryPreferenceStore } from '../platform/preference_store';
 import * as systemUi from '../platform/system_ui';
+import { HolderRegistry, HolderScope } from '../providers/holder_scope';
+import { ProgressProvider } from '../providers/progress_provider';
+import { installServiceEnvironment } from '../services/service_environment';
 import { PlayerScreen, type PlayerScreenProps } from './player_screen';
 
 const mockSystemUi = jest.mocked(systemUi);
@@ -110,7 +55,7 @@ const SOURCES: Source[] = [
   { label: 'سيرفر 3', url: EMBED, provider: 'Embed' },
 ];
 
-function engine(): MockEngine {
+function engine(): FakeMediaPlayer {
   return mockEngines[mockEngines.length - 1];
 }
 
@@ -134,7 +79,6 @@ const failedShown = () => screen.queryByTestId('player-failed') !== null;
 
 beforeEach(() => {
   mockEngines.length = 0;
-  mockOpenFails.current = false;
   jest.clearAllMocks();
   mockNavigation.canGoBack.mockReturnValue(true);
 });
@@ -204,7 +148,6 @@ describe('PlayerScreen overlays', () => {
   });
 
   test('an address the engine cannot open ends in the failure overlay, not a spinner', async () => {
-    mockOpenFails.current = true;
     await show({ type: 'channel', sources: [{ label: 'سيرفر 1', url: '' }] });
     expect(engine().opened[0].url).toBe('');
     expect(failedShown()).toBe(true);
@@ -233,12 +176,9 @@ describe('PlayerScreen server bar', () => {
   });
 
   test('a slow open that fails after the user switched on does not mark the new server failed', async () => {
-    let failFirst: () => void = () => undefined;
     const view = await render(<PlayerScreen title="t" type="movie" sources={SOURCES} initialIndex={0} />);
     // The first open is already running; hold the next one (server 2) and switch again to server 1.
-    engine().heldFailure = new Promise<void>((resolve) => {
-      failFirst = resolve;
-    });
+    const failFirst = engine().holdNextOpen(true);
     await fireEvent.press(screen.getByLabelText('سيرفر 2'));
     await fireEvent.press(screen.getByLabelText('سيرفر 1'));
     await act(async () => failFirst());
@@ -319,5 +259,109 @@ describe('PlayerScreen handoff', () => {
     await show({ type: 'channel', initialIndex: 2 });
     expect(engine().opened.map((item) => item.url)).toEqual([EMBED]);
     expect(mockLaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('PlayerScreen recovery and resume', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the failure overlay counts down to the next server; "إلغاء" leaves the failure', async () => {
+    jest.useFakeTimers();
+    await show();
+    await act(() => engine().emitError('404'));
+    expect(screen.getByText('تعذّر التشغيل')).toBeTruthy();
+    expect(screen.getByText('التبديل إلى سيرفر 2 خلال 3 ثوانٍ')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('التبديل إلى سيرفر 2 خلال ثانيتين')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('إلغاء'));
+    expect(screen.queryByTestId('player-failover')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(failedShown()).toBe(true);
+    expect(engine().openedUrls).toEqual([HLS]);
+  });
+
+  test('after the countdown the bar highlights the next server', async () => {
+    jest.useFakeTimers();
+    await show();
+    await act(() => engine().emitError('404'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(engine().openedUrls).toEqual([HLS, MIRROR]);
+    expect(screen.getByLabelText('سيرفر 2')).toBeSelected();
+    expect(failedShown()).toBe(false);
+  });
+
+  test('a live channel that played and stalls says it is reconnecting', async () => {
+    jest.useFakeTimers();
+    await show({ type: 'channel' });
+    await act(async () => {
+      engine().emitBuffering(false);
+      engine().emitTime(1);
+      engine().emitError('stalled');
+    });
+    expect(screen.getByText('جاري إعادة الاتصال...')).toBeTruthy();
+    expect(failedShown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(engine().openedUrls).toEqual([HLS, HLS]);
+    await act(async () => {
+      engine().emitBuffering(false);
+      engine().emitTime(5);
+    });
+    expect(loadingShown()).toBe(false);
+  });
+
+  test('a saved position asks over the paused frame; "متابعة من" resumes 5 s before it', async () => {
+    installServiceEnvironment({
+      preferenceStore: (() => {
+        const store = new MemoryPreferenceStore();
+        return () => Promise.resolve(store);
+      })(),
+      now: () => 0,
+    });
+    const registry = new HolderRegistry([ProgressProvider]);
+    await registry.lookup(ProgressProvider).save({ itemId: 'm1', positionSec: 2538, durationSec: 5400 });
+    await render(
+      <HolderScope registry={registry}>
+        <PlayerScreen title="المسافر" type="movie" sources={SOURCES} initialIndex={0} itemId="m1" />
+      </HolderScope>,
+    );
+    await act(async () => {});
+    expect(engine().openOptions).toEqual([{ startPaused: true }]);
+    expect(screen.getByLabelText('من البداية')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('متابعة من 42:18'));
+    expect(engine().controls).toEqual(['seek 2533', 'play']);
+    expect(screen.queryByTestId('player-resume')).toBeNull();
+  });
+
+  test('going to the background writes the position; a live channel writes nothing', async () => {
+    let onAppState: ((state: string) => void) | undefined;
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    for (const type of ['movie', 'channel'] as const) {
+      installServiceEnvironment({
+        preferenceStore: (() => {
+          const store = new MemoryPreferenceStore();
+          return () => Promise.resolve(store);
+        })(),
+        now: () => 0,
+      });
+      const registry = new HolderRegistry([ProgressProvider]);
+      const progress = registry.lookup(ProgressProvider);
+      const view = await render(
+        <HolderScope registry={registry}>
+          <PlayerScreen title="المسافر" type={type} sources={SOURCES} initialIndex={0} itemId="m1" />
+        </HolderScope>,
+      );
+      await act(async () => {
+        engine().emitBuffering(false);
+        engine().emitTime(1);
+        engine().emitTime(2);
+        onAppState?.('background');
+      });
+      expect(progress.entryFor('m1')?.positionSec).toBe(type === 'movie' ? 2 : undefined);
+      await view.unmount();
+    }
+    spy.mockRestore();
   });
 });

@@ -9,11 +9,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { failoverCountdownText } from '../core/playback_recovery';
 import type { Source } from '../core/server_list';
+import { formatPlaybackPosition } from '../core/watch_progress';
 import { MediaVideoView } from '../platform/media_video_view';
-import type { PlayerSessionInputs } from '../services/player_session';
+import type { FailoverCountdown, PlayerSessionInputs } from '../services/player_session';
 import { physicalLeft } from '../widgets/physical_edges';
 import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
 import { PlayerControlsLayer } from './player_controls_layer';
@@ -28,6 +39,10 @@ export const SERVER_BAR_HEIGHT = 90;
 
 export const PLAYER_TEXTS = {
   loading: 'جاري التحميل...',
+  reconnecting: 'جاري إعادة الاتصال...',
+  cancelFailover: 'إلغاء',
+  resumeFrom: 'متابعة من ',
+  startOver: 'من البداية',
   failedTitle: 'تعذّر التشغيل',
   failedHint: 'جرّب سيرفراً آخر من الأزرار أدناه',
   barHeading: 'اختر السيرفر',
@@ -50,6 +65,9 @@ const C = {
   buttonBorder: '#333333',
   buttonIcon: '#FFFFFF62',
   buttonLabel: '#FFFFFF8A',
+  countdownBorder: '#FFFFFF66',
+  resumeShade: '#00000066',
+  resumeSecondary: '#00000099',
 } as const;
 
 export function PlayerScreen(props: PlayerScreenProps) {
@@ -81,8 +99,18 @@ export function PlayerScreen(props: PlayerScreenProps) {
           testID="player-loading"
         >
           <ActivityIndicator size="large" color={C.red} />
-          <Text style={styles.loadingText}>{PLAYER_TEXTS.loading}</Text>
+          <Text style={styles.loadingText}>
+            {state.reconnecting ? PLAYER_TEXTS.reconnecting : PLAYER_TEXTS.loading}
+          </Text>
         </View>
+      ) : null}
+      {state.resumeFrom !== null && !failed ? (
+        <ResumePrompt
+          positionSec={state.resumeFrom}
+          style={[styles.videoArea, videoArea]}
+          onResume={() => session?.resume()}
+          onStartOver={() => session?.startOver()}
+        />
       ) : null}
       {failed ? (
         <View
@@ -93,6 +121,9 @@ export function PlayerScreen(props: PlayerScreenProps) {
           <MaterialIcons name="error-outline" size={64} color={C.red} />
           <Text style={styles.failedTitle}>{PLAYER_TEXTS.failedTitle}</Text>
           <Text style={styles.failedHint}>{PLAYER_TEXTS.failedHint}</Text>
+          {state.failover ? (
+            <FailoverCountdownLine countdown={state.failover} onCancel={() => session?.cancelFailover()} />
+          ) : null}
         </View>
       ) : null}
       <PlayerControlsLayer
@@ -119,6 +150,66 @@ export function PlayerScreen(props: PlayerScreenProps) {
           onSelect={(index) => session?.switchServer(index)}
         />
       </View>
+    </View>
+  );
+}
+
+/** The failure overlay's extra line while it counts down to the next server, with its cancel button. */
+function FailoverCountdownLine({
+  countdown,
+  onCancel,
+}: {
+  readonly countdown: FailoverCountdown;
+  readonly onCancel: () => void;
+}) {
+  return (
+    <View style={styles.countdown} testID="player-failover">
+      <Text style={styles.countdownText} accessibilityLiveRegion="polite">
+        {failoverCountdownText(countdown.label, countdown.secondsLeft)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PLAYER_TEXTS.cancelFailover}
+        onPress={onCancel}
+        hitSlop={8}
+        style={styles.countdownCancel}
+      >
+        <Text style={styles.countdownCancelText}>{PLAYER_TEXTS.cancelFailover}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ResumePromptProps {
+  readonly positionSec: number;
+  readonly style: StyleProp<ViewStyle>;
+  readonly onResume: () => void;
+  readonly onStartOver: () => void;
+}
+
+/** Over the paused first frame: go on from the saved position, or start over. */
+function ResumePrompt({ positionSec, style, onResume, onStartOver }: ResumePromptProps) {
+  const resumeLabel = `${PLAYER_TEXTS.resumeFrom}${formatPlaybackPosition(positionSec)}`;
+  return (
+    <View style={[style, styles.resumeOverlay]} testID="player-resume">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={resumeLabel}
+        onPress={onResume}
+        style={[styles.resumeButton, styles.resumePrimary]}
+      >
+        <Ionicons name="play" size={18} color={C.white} />
+        <Text style={styles.resumeText}>{resumeLabel}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PLAYER_TEXTS.startOver}
+        onPress={onStartOver}
+        style={[styles.resumeButton, styles.resumeSecondary]}
+      >
+        <MaterialIcons name="replay" size={18} color={C.white} />
+        <Text style={styles.resumeText}>{PLAYER_TEXTS.startOver}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -219,4 +310,34 @@ const styles = StyleSheet.create({
   serverButtonIdle: { backgroundColor: C.buttonFill, borderColor: C.buttonBorder },
   serverLabel: { fontSize: 13, fontWeight: '600' },
   activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.white },
+  countdown: { marginTop: 18, alignItems: 'center', gap: 10 },
+  countdownText: { color: C.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  countdownCancel: {
+    paddingHorizontal: 22,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: C.countdownBorder,
+  },
+  countdownCancelText: { color: C.white, fontSize: 13, fontWeight: '600' },
+  resumeOverlay: {
+    backgroundColor: C.resumeShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+  },
+  resumeButton: {
+    minWidth: 200,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+  },
+  resumePrimary: { backgroundColor: C.red },
+  resumeSecondary: { backgroundColor: C.resumeSecondary, borderWidth: 1, borderColor: C.countdownBorder },
+  resumeText: { color: C.white, fontSize: 15, fontWeight: 'bold' },
 });

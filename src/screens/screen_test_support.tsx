@@ -6,7 +6,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ContentProvider } from '../providers/content_provider';
-import { HolderRegistry, HolderScope } from '../providers/holder_scope';
+import { HolderRegistry, HolderScope, type HolderType } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { type HttpClient, installServiceEnvironment } from '../services/service_environment';
@@ -66,15 +66,24 @@ export interface ScreenHarness {
   store: MemoryPreferenceStore;
 }
 
-/** Renders `element` under the three holders and waits for the first catalogue load to end. */
+/**
+ * Renders `element` under the three holders (and `options.holders`, over
+ * `options.store` when given) and waits for the first catalogue load to end.
+ */
 export async function renderWithHolders(
   element: ReactElement,
   entries: PanelEntry[],
+  options: { readonly holders?: readonly HolderType[]; readonly store?: MemoryPreferenceStore } = {},
 ): Promise<ScreenHarness> {
-  const store = new MemoryPreferenceStore();
+  const store = options.store ?? new MemoryPreferenceStore();
   const panel = new FakePanel(entries);
   installServiceEnvironment({ preferenceStore: async () => store, http: panel.http, now: () => Date.now() });
-  const registry = new HolderRegistry([ThemeProvider, ContentProvider, NavigationProvider]);
+  const registry = new HolderRegistry([
+    ThemeProvider,
+    ContentProvider,
+    NavigationProvider,
+    ...(options.holders ?? []),
+  ]);
   await render(<HolderScope registry={registry}>{element}</HolderScope>);
   const content = registry.lookup(ContentProvider);
   await waitFor(() => expect(content.isLoading).toBe(false));

@@ -10,6 +10,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { rtlRootProps } from '../widgets/physical_edges';
+import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
 import { screenTitleStyle } from './screen_title';
 
@@ -69,6 +70,8 @@ export function SettingsScreen() {
         <Stat icon="film" label="أفلام" value={String(content.movies.length)} colors={colors} />
         <Stat icon="albums" label="مسلسلات" value={String(content.series.length)} colors={colors} />
       </View>
+
+      <AutoFailoverLine colors={colors} heading={<SectionHeading text="▶️ التشغيل" colors={colors} />} />
 
       <SectionHeading text="🔄 البيانات" colors={colors} />
       <RefreshButton

@@ -5,10 +5,15 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import { swallow } from '../core/dev_log';
 import { createMediaPlayer } from '../platform/media_engine';
 import { type MediaPlayer, UnavailableMediaPlayer } from '../platform/media_engine_types';
 import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
+import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
+import { ProgressProvider } from '../providers/progress_provider';
+import { WorkedServerProvider } from '../providers/worked_server_provider';
 import {
   initialPlayerState,
   PlayerSession,
@@ -33,8 +38,23 @@ function guardedPlayer(): MediaPlayer {
   }
 }
 
-function platformDependencies(navigation: { readonly current: RootNavigation }): PlayerSessionDependencies {
+/** The app-wide holders the session reads and writes; absent ones are simply not used. */
+interface SessionHolders {
+  readonly settings?: PlaybackSettingsProvider;
+  readonly progress?: ProgressProvider;
+  readonly worked?: WorkedServerProvider;
+}
+
+function platformDependencies(
+  navigation: { readonly current: RootNavigation },
+  { settings, progress, worked }: SessionHolders,
+): PlayerSessionDependencies {
   return {
+    autoFailover: () => settings?.autoFailover ?? true,
+    ...(progress ? { progress } : {}),
+    rememberServer: (itemId, episodeIndex, url) => {
+      worked?.remember(itemId, episodeIndex, url).catch(swallow('worked server'));
+    },
     createPlayer: guardedPlayer,
     handOff: launchStandalonePlayerForSources,
     leave: () => {
@@ -65,13 +85,25 @@ export function usePlayerSession(inputs: PlayerSessionInputs): PlayerSessionView
   navigation.current = currentNavigation;
   const [firstInputs] = useState(inputs);
   const [session, setSession] = useState<PlayerSession | null>(null);
+  const holders = useRef<SessionHolders>({});
+  holders.current = {
+    settings: useOptionalHolderInstance(PlaybackSettingsProvider),
+    progress: useOptionalHolderInstance(ProgressProvider),
+    worked: useOptionalHolderInstance(WorkedServerProvider),
+  };
 
   useEffect(() => {
     // A new session per mount: a closed one never starts again.
-    const created = new PlayerSession(firstInputs, platformDependencies(navigation));
+    const created = new PlayerSession(firstInputs, platformDependencies(navigation, holders.current));
     setSession(created);
     created.start();
-    return () => created.close();
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'background') created.saveProgress();
+    });
+    return () => {
+      appState.remove();
+      created.close();
+    };
   }, [firstInputs]);
 
   const subscribe = useCallback(

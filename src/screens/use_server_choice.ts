@@ -8,15 +8,19 @@ import { useState } from 'react';
 import {
   chooseEpisode,
   chooseServer,
+  episodeIndexOf,
   initialServerChoice,
   type ServerChoice,
   serversInUse,
   showsServers,
   watchPlan,
+  workedServerPosition,
 } from '../core/server_choice';
 import type { Source } from '../core/server_list';
 import type { ContentItem, Episode } from '../models/content_item';
 import { useScreenToken } from '../platform/screen_token';
+import { useOptionalHolder } from '../providers/holder_scope';
+import { WorkedServerProvider } from '../providers/worked_server_provider';
 import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import type { RootNavigation } from './routes';
 
@@ -27,6 +31,8 @@ export interface ServerChoiceView {
   readonly sources: readonly Source[];
   /** Whether the server chips and the watch button are shown. */
   readonly showServers: boolean;
+  /** The chip of the server that last played this item (or episode) for a while, if any. */
+  readonly workedServer: number | undefined;
   selectServer(position: number): void;
   selectEpisode(episode: Episode): void;
   /** Plays the current choice; with an episode, chooses it first and plays it from its first server. */
@@ -37,6 +43,7 @@ export interface ServerChoiceView {
 export function useServerChoice(item: ContentItem, initialEpisode?: number): ServerChoiceView {
   const navigation = useNavigation<RootNavigation>();
   const token = useScreenToken();
+  const worked = useOptionalHolder(WorkedServerProvider);
   const [choice, setChoice] = useState<ServerChoice>(() => {
     const episode = initialEpisode === undefined ? undefined : item.episodes?.[initialEpisode];
     return episode ? chooseEpisode(initialServerChoice, episode) : initialServerChoice;
@@ -52,11 +59,14 @@ export function useServerChoice(item: ContentItem, initialEpisode?: number): Ser
     navigation.push('Player', plan.request);
   };
 
+  const sources = serversInUse(item, choice);
+  const workedUrl = worked?.serverFor(item.id, episodeIndexOf(item, choice.selectedEpisode));
   return {
     selectedServer: choice.selectedServer,
     selectedEpisode: choice.selectedEpisode,
-    sources: serversInUse(item, choice),
+    sources,
     showServers: showsServers(item, choice),
+    workedServer: workedServerPosition(sources, workedUrl),
     selectServer: (position) => setChoice((current) => chooseServer(current, position)),
     selectEpisode: (episode) => setChoice((current) => chooseEpisode(current, episode)),
     watch: (episode) => {

@@ -1,7 +1,7 @@
 import { panelOrigin } from '../constants/settings';
 import { ContentItem, ContentType } from '../models/content_item';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
-import { type FakeEnvironment, installFakes, jsonAnswer } from './test_support';
+import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from './test_support';
 
 const service = DataService.instance;
 
@@ -150,7 +150,7 @@ describe('fetchContent: the cache record', () => {
     env.panel.reply = new Error('offline');
     const cached = await service.fetchContent();
     expect(env.panel.requests).toHaveLength(1);
-    expect(cached).toEqual(fresh);
+    expect(itemFields(cached)).toEqual(itemFields(fresh));
     const [only] = cached;
     expect([only.id, only.year, only.rating]).toEqual(['12345678901234567890', '2020.0', 8]);
     expect([...only.mirrorUrls.keys()]).toEqual(['2', '1']);

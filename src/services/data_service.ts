@@ -11,18 +11,17 @@ import { panelOrigin } from '../constants/settings';
 import { searchItems } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
 import {
-  type JsonObject,
-  jsonWholeNumberOf,
   openPanelDocument,
+  openPanelDocumentSliced,
   type PanelDocument,
   type PanelList,
-  withPanelMarks,
 } from '../core/panel_json';
+import { type JsonObject, panelValues } from '../core/panel_values';
 import { decodeBody } from '../core/text_decoding';
 import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
-import { type IngestScheduler, pauseIfDue, uninterrupted } from './ingest_scheduler';
-import { serviceEnvironment } from './service_environment';
+import { type IngestScheduler, uninterrupted } from './ingest_scheduler';
+import { type HttpResponse, type ServiceEnvironment, serviceEnvironment } from './service_environment';
 
 /** Preference key of the catalogue cache record. */
 export const CONTENT_CACHE_KEY = 'zelvotv_content_v2';
@@ -57,7 +56,7 @@ export function catalogueRequestUrl(nowMs: number): string {
 
 /** A playable item: it has an address, or a non-empty list of episodes (mirrors do not count). */
 function isPlayable(item: ContentItem): boolean {
-  return item.url !== '' || (item.episodes !== undefined && item.episodes.length > 0);
+  return item.url !== '' || (item.episodeCount ?? 0) > 0;
 }
 
 /**
@@ -68,7 +67,7 @@ function isPlayable(item: ContentItem): boolean {
  */
 function readEntries(document: PanelDocument, list: PanelList | undefined): ContentItem[] {
   const items: ContentItem[] = [];
-  withPanelMarks(() => document.read(list, (entry, k) => keepEntry(items, entry, k)));
+  document.read(list, (entry, k) => keepEntry(items, entry, k));
   return items;
 }
 
@@ -79,14 +78,14 @@ async function readEntriesSliced(
   scheduler: IngestScheduler,
 ): Promise<ContentItem[]> {
   const items: ContentItem[] = [];
-  await document.readSliced(list, (entry, k) => withPanelMarks(() => keepEntry(items, entry, k)), scheduler);
+  await document.readSliced(list, (entry, k) => keepEntry(items, entry, k), scheduler);
   return items;
 }
 
 /** Reads entry `k` and adds it to `items` when it passes the catalogue filter. */
 function keepEntry(items: ContentItem[], entry: unknown, k: number): void {
-  const item = ContentItem.fromMap(entry as JsonObject, k);
-  if (item.title !== '' && isPlayable(item) && item.active) items.push(item);
+  const item = ContentItem.fromPanelEntry(entry as JsonObject, k);
+  if (item.title !== '' && item.active && isPlayable(item)) items.push(item);
 }
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
@@ -132,8 +131,7 @@ export async function readCatalogueTextSliced(
   text: string,
   scheduler: IngestScheduler,
 ): Promise<CatalogueAnswer> {
-  const document = openPanelDocument(text, ANSWER_LISTS);
-  await pauseIfDue(scheduler);
+  const document = await openPanelDocumentSliced(text, ANSWER_LISTS, scheduler);
   const list = entriesListOf(document);
   return catalogueAnswer(text, list, await readEntriesSliced(document, list, scheduler));
 }
@@ -163,12 +161,17 @@ interface CacheRecord {
   readItems(scheduler: IngestScheduler): Promise<ContentItem[]>;
 }
 
+const RECORD_LISTS = ['data'];
+
 /** Parses a cache record's text; throws when it is not JSON or not an object. */
-function parseCacheRecord(text: string): CacheRecord {
-  const document = openPanelDocument(text, ['data']);
+async function parseCacheRecord(text: string, scheduler: IngestScheduler): Promise<CacheRecord> {
+  const document =
+    scheduler === uninterrupted
+      ? openPanelDocument(text, RECORD_LISTS)
+      : await openPanelDocumentSliced(text, RECORD_LISTS, scheduler);
   const value = document.value;
   if (!isObject(value)) throw new TypeError('Catalogue cache record is not an object');
-  const timestamp = withPanelMarks(() => jsonWholeNumberOf(value.timestamp));
+  const timestamp = panelValues.jsonWholeNumberOf(value.timestamp);
   return {
     timestamp,
     readItems: async (scheduler) => {
@@ -178,6 +181,54 @@ function parseCacheRecord(text: string): CacheRecord {
         : readEntriesSliced(document, document.list('data'), scheduler);
     },
   };
+}
+
+/** The items of a fresh cache record, or undefined when there is none (or it cannot be read). */
+async function freshRecordItems(
+  store: PreferenceStore,
+  nowMs: number,
+  scheduler: IngestScheduler,
+): Promise<ContentItem[] | undefined> {
+  try {
+    const text = await store.getString(CONTENT_CACHE_KEY);
+    if (text === null) return undefined;
+    const record = await parseCacheRecord(text, scheduler);
+    return isCacheRecordFresh(record.timestamp, nowMs) ? await record.readItems(scheduler) : undefined;
+  } catch (error) {
+    // An unreadable record is the same as none: the panel is asked.
+    logSwallowed('catalogue cache read', error);
+    return undefined;
+  }
+}
+
+/**
+ * The panel's answer as text. The answer's bytes are only referenced here:
+ * once decoded they can go, before the text is read.
+ */
+function answerText(response: HttpResponse): string {
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  return decodeBody(response.body, response.contentType);
+}
+
+/** Asks the panel and reads its answer; throws on every failure of the panel road. */
+async function askPanel(
+  environment: ServiceEnvironment,
+  scheduler: IngestScheduler,
+): Promise<CatalogueAnswer> {
+  const text = answerText(
+    await environment.http.get(catalogueRequestUrl(environment.now()), { timeoutMs: PANEL_TIMEOUT_MS }),
+  );
+  return scheduler === uninterrupted ? readCatalogueText(text) : readCatalogueTextSliced(text, scheduler);
+}
+
+/** Writes the cache record; a store that cannot take it (full, quota) only loses the cache. */
+async function writeRecord(store: PreferenceStore, entriesText: string, nowMs: number): Promise<void> {
+  try {
+    await store.setString(CONTENT_CACHE_KEY, cacheRecordText(entriesText, nowMs));
+  } catch (error) {
+    // The panel answered well: its items are used all the same.
+    logSwallowed('catalogue cache write', error);
+  }
 }
 
 export interface FetchContentOptions {
@@ -224,44 +275,20 @@ export class DataService {
     const store = await environment.preferenceStore();
 
     if (!forceRefresh) {
-      try {
-        const text = await store.getString(CONTENT_CACHE_KEY);
-        if (text !== null) {
-          const record = parseCacheRecord(text);
-          if (isCacheRecordFresh(record.timestamp, environment.now())) {
-            return await record.readItems(scheduler);
-          }
-        }
-      } catch (error) {
-        // An unreadable record is the same as none: ask the panel.
-        logSwallowed('catalogue cache read', error);
-      }
+      const fresh = await freshRecordItems(store, environment.now(), scheduler);
+      if (fresh !== undefined) return fresh;
     }
 
     let answer: CatalogueAnswer;
     try {
-      const response = await environment.http.get(catalogueRequestUrl(environment.now()), {
-        timeoutMs: PANEL_TIMEOUT_MS,
-      });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const text = decodeBody(response.body, response.contentType);
-      answer =
-        scheduler === uninterrupted
-          ? readCatalogueText(text)
-          : await readCatalogueTextSliced(text, scheduler);
+      answer = await askPanel(environment, scheduler);
     } catch (failure) {
       return this.staleItems(store, failureOf(failure), scheduler);
     }
-
-    try {
-      if (answer.entriesText !== undefined) {
-        await store.setString(CONTENT_CACHE_KEY, cacheRecordText(answer.entriesText, environment.now()));
-      }
-    } catch (error) {
-      // The panel answered well; a store that cannot take the record (full, quota) only loses the cache.
-      logSwallowed('catalogue cache write', error);
-    }
-    return answer.items;
+    const { items, entriesText } = answer;
+    // From here on only the list's text is kept, until the store has taken the record made of it.
+    if (entriesText !== undefined) await writeRecord(store, entriesText, environment.now());
+    return items;
   }
 
   /** The cache record's items whatever its age, or the panel's failure when there is no readable record. */
@@ -273,7 +300,7 @@ export class DataService {
     let items: ContentItem[] | undefined;
     try {
       const text = await store.getString(CONTENT_CACHE_KEY);
-      if (text !== null) items = await parseCacheRecord(text).readItems(scheduler);
+      if (text !== null) items = await (await parseCacheRecord(text, scheduler)).readItems(scheduler);
     } catch (error) {
       logSwallowed('stale catalogue read', error);
       items = undefined;
@@ -333,8 +360,9 @@ export class DataService {
 
   /**
    * The items whose lower-cased title, category or description contains the
-   * lower-cased query (surrounding blanks kept), in list order; none for a
-   * query that is blank once trimmed.
+   * lower-cased query (surrounding blanks kept), in list order, followed by
+   * the items that match only with Arabic spelling folded on both sides, in
+   * list order; none for a query that is blank once trimmed.
    */
   search(items: readonly ContentItem[], query: string): ContentItem[] {
     return searchItems(items, query);

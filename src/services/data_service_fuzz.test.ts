@@ -7,7 +7,7 @@ import { generateCatalogue, generateCatalogueText } from '../../devpanel/catalog
 import type { ContentItem } from '../models/content_item';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
 import type { HttpResponse } from './service_environment';
-import { type FakeEnvironment, installFakes, utf8 } from './test_support';
+import { type FakeEnvironment, installFakes, itemFields, utf8 } from './test_support';
 
 const service = DataService.instance;
 const ROUNDS = 300;
@@ -223,10 +223,10 @@ test(`${ROUNDS} damaged answers never fail while a record is readable and never 
     const after = env.store.values.get(CONTENT_CACHE_KEY);
     expect(typeof after).toBe('string');
     if (after === stored) {
-      expect(items).toEqual(storedItems);
+      expect(itemFields(items)).toEqual(itemFields(storedItems));
     } else {
       fresh += 1;
-      expect(await recordItems(env, after as string)).toEqual(items);
+      expect(itemFields(await recordItems(env, after as string))).toEqual(itemFields(items));
     }
   }
   // The damage leaves some answers readable: both roads were taken.
@@ -250,6 +250,6 @@ test('without a record, damaged answers either succeed and are cached or fail wi
       continue;
     }
     const after = env.store.values.get(CONTENT_CACHE_KEY);
-    expect(await recordItems(env, after as string)).toEqual(items);
+    expect(itemFields(await recordItems(env, after as string))).toEqual(itemFields(items));
   }
 }, 120_000);

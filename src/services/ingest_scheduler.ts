@@ -4,4 +4,4 @@
  * the core's own sliced work can take it too; the platform layer supplies the
  * UI's scheduler.
  */
-export { type IngestScheduler, pauseIfDue, uninterrupted } from '../core/work_slices';
+export { type IngestScheduler, uninterrupted } from '../core/work_slices';

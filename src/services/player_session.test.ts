@@ -1,7 +1,13 @@
 import type { Source } from '../core/server_list';
+import type { ProgressEntry } from '../core/watch_progress';
 import { FakeMediaPlayer } from '../platform/fake_media_player';
 import type { ScreenContext } from '../platform/screen_token';
-import { PlayerSession, type PlayerSessionDependencies, type PlayerSessionInputs } from './player_session';
+import {
+  PlayerSession,
+  type PlayerSessionDependencies,
+  type PlayerSessionInputs,
+  type ProgressSink,
+} from './player_session';
 
 const HLS = 'http://127.0.0.1:8787/media/hls/index.m3u8';
 const MIRROR = 'http://localhost:8787/media/hls_bars/index.m3u8';
@@ -29,7 +35,11 @@ interface Harness {
   drawFrame(): void;
 }
 
-function harness(inputs: Partial<PlayerSessionInputs> = {}): Harness {
+/** A session over a fake engine; the player does not recover by itself unless `extra` says so. */
+function harness(
+  inputs: Partial<PlayerSessionInputs> = {},
+  extra: Partial<PlayerSessionDependencies> = {},
+): Harness {
   const engine = new FakeMediaPlayer();
   const calls: string[] = [];
   const handOffs: Harness['handOffs'] = [];
@@ -50,6 +60,8 @@ function harness(inputs: Partial<PlayerSessionInputs> = {}): Harness {
     },
     enterPlayerMode: () => calls.push('enter'),
     exitPlayerMode: () => calls.push('exit'),
+    autoFailover: () => false,
+    ...extra,
   };
   const session = new PlayerSession(
     { title: 'المسافر', type: 'movie', sources: SOURCES, initialIndex: 0, ...inputs },
@@ -86,7 +98,7 @@ describe('PlayerSession start and end', () => {
     expect(headers.get('Origin')).toBe('http://localhost:8787');
     expect(headers.get('Referer')).toBe('http://localhost:8787/');
     expect(headers.get('X-Demo-Token')).toBe('traveller-token');
-    expect(session.state).toEqual({ activeServer: 1, loading: true, failed: false, handedOff: false });
+    expect(session.state).toMatchObject({ activeServer: 1, loading: true, failed: false, handedOff: false });
   });
 
   test.each([
@@ -184,7 +196,7 @@ describe('PlayerSession switching', () => {
     session.switchServer(1);
     expect(engine.openedUrls).toEqual([HLS, MIRROR]);
     expect(engine.opened[1].headers.get('Origin')).toBe('http://localhost:8787');
-    expect(session.state).toEqual({ activeServer: 1, loading: true, failed: false, handedOff: false });
+    expect(session.state).toMatchObject({ activeServer: 1, loading: true, failed: false, handedOff: false });
   });
 
   test('a server with a refused address, chosen in the bar, fails without opening', () => {
@@ -241,5 +253,503 @@ describe('PlayerSession handoff', () => {
     session.start();
     expect(engine.openedUrls).toEqual([EMBED]);
     expect(handOffs).toEqual([]);
+  });
+});
+
+describe('PlayerSession recovery', () => {
+  const A = 'http://a.example/live/index.m3u8';
+  const B = 'http://b.example/live/index.m3u8';
+  const C = 'http://c.example/live/index.m3u8';
+  const EMBED_B = 'https://streamtape.com/e/b';
+  const servers = (...urls: string[]): Source[] =>
+    urls.map((url, position) => ({ label: `سيرفر ${position + 1}`, url }));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * One step of the script: "error" (the engine reports one), "buffer"/"ready"
+   * (buffering starts/stops), "time N" (the position is N s), "wait N" (N ms
+   * pass), "tap N" (bar button N, from 1), "cancel", "close".
+   */
+  async function run(session: PlayerSession, engine: FakeMediaPlayer, steps: readonly string[]) {
+    await jest.advanceTimersByTimeAsync(0);
+    for (const step of steps) {
+      const [verb, argument] = step.split(' ');
+      const value = Number(argument);
+      if (verb === 'error') engine.emitError('boom');
+      else if (verb === 'buffer') engine.emitBuffering(true);
+      else if (verb === 'ready') engine.emitBuffering(false);
+      else if (verb === 'time') engine.emitTime(value);
+      else if (verb === 'wait') await jest.advanceTimersByTimeAsync(value);
+      else if (verb === 'tap') session.switchServer(value - 1);
+      else if (verb === 'cancel') session.cancelFailover();
+      else if (verb === 'close') session.close();
+      else throw new Error(`unknown step ${step}`);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+  }
+
+  /** The opened servers as their numbers, e.g. "1 2 2". */
+  const openedNumbers = (engine: FakeMediaPlayer, list: readonly Source[]) =>
+    engine.openedUrls.map((url) => list.findIndex((source) => source.url === url) + 1).join(' ');
+
+  test.each([
+    // name, type, servers, failing opens, auto, steps, opened, final state
+    [
+      'an error counts down 3 s, then plays the next',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['error', 'wait 2999'],
+      '1',
+      { failed: true, failover: { target: 1, secondsLeft: 1 } },
+    ],
+    [
+      'after the countdown the next server plays as a tap would',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['error', 'wait 3000'],
+      '1 2',
+      { activeServer: 1, failed: false, loading: true, failover: null },
+    ],
+    [
+      'a failing open moves on through every server, then stays failed',
+      'movie',
+      [A, B, C],
+      [A, B, C],
+      true,
+      ['wait 3000', 'wait 3000', 'wait 10000'],
+      '1 2 3',
+      { activeServer: 2, failed: true, failover: null },
+    ],
+    [
+      'an embed page is skipped; the one after it is chosen',
+      'movie',
+      [A, EMBED_B, C],
+      [],
+      true,
+      ['error', 'wait 3000'],
+      '1 3',
+      { activeServer: 2, handedOff: false },
+    ],
+    [
+      'only embed pages left: no countdown',
+      'movie',
+      [A, EMBED_B],
+      [],
+      true,
+      ['error', 'wait 5000'],
+      '1',
+      { failed: true, failover: null, handedOff: false },
+    ],
+    [
+      'servers are tried once, coming round from the start',
+      'movie',
+      [A, B, C],
+      [],
+      true,
+      ['tap 3', 'error', 'wait 3000', 'error', 'wait 5000'],
+      '1 3 2',
+      { activeServer: 1, failed: true, failover: null },
+    ],
+    [
+      'cancel stops the countdown and leaves the failure',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['error', 'wait 1000', 'cancel', 'wait 5000'],
+      '1',
+      { failed: true, failover: null },
+    ],
+    [
+      'another error after cancel does not count down again',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['error', 'cancel', 'error', 'wait 5000'],
+      '1',
+      { failed: true, failover: null },
+    ],
+    [
+      'a tap during the countdown wins',
+      'movie',
+      [A, B, C],
+      [],
+      true,
+      ['error', 'wait 1000', 'tap 3', 'wait 5000'],
+      '1 3',
+      { activeServer: 2, failed: false, failover: null },
+    ],
+    [
+      'a tap on the failed server during the countdown stops it',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['error', 'tap 1', 'wait 5000'],
+      '1',
+      { failed: true, failover: null },
+    ],
+    [
+      'an error again during the countdown changes nothing',
+      'movie',
+      [A, B, C],
+      [],
+      true,
+      ['error', 'wait 1500', 'error', 'wait 1500'],
+      '1 2',
+      { activeServer: 1, failover: null },
+    ],
+    [
+      'closed during the countdown: nothing afterwards',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['error', 'wait 1000', 'close', 'wait 10000'],
+      '1',
+      { failed: true },
+    ],
+    [
+      'buffering 12 s at one position is a failure',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['ready', 'time 4', 'buffer', 'wait 11999'],
+      '1',
+      { failed: false, loading: true },
+    ],
+    [
+      '... and then it counts down',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['ready', 'time 4', 'buffer', 'wait 12000', 'wait 3000'],
+      '1 2',
+      { activeServer: 1 },
+    ],
+    [
+      'a position that moves while buffering is no stall',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['buffer', 'wait 8000', 'time 1', 'wait 8000', 'time 2', 'wait 8000'],
+      '1',
+      { failed: false },
+    ],
+    [
+      'an open that never gets going fails after 12 s',
+      'movie',
+      [A, B],
+      [],
+      true,
+      ['wait 12000'],
+      '1',
+      { failed: true, failover: { target: 1, secondsLeft: 3 } },
+    ],
+    [
+      'setting off: an error only fails',
+      'movie',
+      [A, B],
+      [],
+      false,
+      ['error', 'wait 10000'],
+      '1',
+      { failed: true, failover: null },
+    ],
+    [
+      'setting off: no stall limit',
+      'movie',
+      [A, B],
+      [],
+      false,
+      ['buffer', 'wait 60000'],
+      '1',
+      { failed: false, loading: true },
+    ],
+    [
+      'setting off: a live channel that played is not reconnected',
+      'channel',
+      [A, B],
+      [],
+      false,
+      ['ready', 'time 1', 'time 2', 'error', 'wait 10000'],
+      '1',
+      { failed: true, reconnecting: false },
+    ],
+    [
+      'a live channel that played reconnects after 1 s',
+      'channel',
+      [A, B],
+      [],
+      true,
+      ['ready', 'time 1', 'time 2', 'error', 'wait 999'],
+      '1',
+      { failed: false, loading: true, reconnecting: true },
+    ],
+    [
+      '... then 2 s and 4 s, and then fails over',
+      'channel',
+      [A, B],
+      [],
+      true,
+      [
+        'ready',
+        'time 1',
+        'time 2',
+        'error',
+        'wait 1000',
+        'error',
+        'wait 2000',
+        'error',
+        'wait 4000',
+        'error',
+        'wait 3000',
+      ],
+      '1 1 1 1 2',
+      { activeServer: 1, reconnecting: false },
+    ],
+    [
+      'a reconnect that plays again starts the count afresh',
+      'channel',
+      [A, B],
+      [],
+      true,
+      ['time 1', 'time 2', 'error', 'wait 1000', 'time 30', 'time 31', 'error', 'wait 1000'],
+      '1 1 1',
+      { failed: false, reconnecting: true },
+    ],
+    [
+      'a stalled live channel reconnects',
+      'channel',
+      [A, B],
+      [],
+      true,
+      ['ready', 'time 1', 'time 2', 'buffer', 'wait 12000', 'wait 1000'],
+      '1 1',
+      { reconnecting: true, loading: true },
+    ],
+    [
+      'a live channel that never played fails over at once',
+      'channel',
+      [A, B],
+      [A],
+      true,
+      ['wait 3000'],
+      '1 2',
+      { activeServer: 1, reconnecting: false },
+    ],
+    [
+      'closed during a reconnect: nothing afterwards',
+      'channel',
+      [A, B],
+      [],
+      true,
+      ['time 1', 'time 2', 'error', 'close', 'wait 10000'],
+      '1',
+      { reconnecting: true },
+    ],
+  ] as const)('%s', async (_name, type, urls, failing, auto, steps, opened, expected) => {
+    const list = servers(...urls);
+    const { session, engine } = harness({ type, sources: list }, { autoFailover: () => auto });
+    for (const url of failing) engine.failingUrls.add(url);
+    session.start();
+    await run(session, engine, steps);
+    expect(openedNumbers(engine, list)).toBe(opened);
+    expect(session.state).toMatchObject(expected);
+  });
+
+  test('the countdown counts 3, 2, 1 with the target label', async () => {
+    const list = servers(A, B);
+    const { session, engine } = harness({ sources: list }, { autoFailover: () => true });
+    session.start();
+    const seen: (number | undefined)[] = [];
+    session.addListener(() => seen.push(session.state.failover?.secondsLeft));
+    await run(session, engine, ['error', 'wait 3000']);
+    expect(seen.filter((value, i) => value !== undefined && value !== seen[i - 1])).toEqual([3, 2, 1]);
+    expect(engine.openedUrls).toEqual([A, B]);
+  });
+
+  test('a server whose address is refused, tapped, fails and counts down to an untried one', async () => {
+    const list = servers(A, 'javascript:alert(1)', C);
+    const { session, engine } = harness({ sources: list }, { autoFailover: () => true });
+    session.start();
+    await run(session, engine, ['tap 2', 'wait 3000']);
+    expect(engine.openedUrls).toEqual([A, C]);
+    expect(session.state.activeServer).toBe(2);
+  });
+});
+
+describe('PlayerSession resume and progress', () => {
+  const MOVIE = 'http://a.example/movie/index.m3u8';
+  const list: Source[] = [
+    { label: 'سيرفر 1', url: MOVIE },
+    { label: 'سيرفر 2', url: `${MOVIE}?b` },
+  ];
+
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  function progressSink(entry?: Partial<ProgressEntry>, save?: ProgressSink['save']) {
+    const saved: Omit<ProgressEntry, 'updatedAt'>[] = [];
+    const sink: ProgressSink = {
+      entryFor: (itemId, episodeIndex) =>
+        entry && itemId === 'm1' && episodeIndex === entry.episodeIndex
+          ? { itemId, positionSec: 0, durationSec: 0, updatedAt: 0, ...entry }
+          : undefined,
+      save:
+        save ??
+        (async (update) => {
+          saved.push(update);
+        }),
+    };
+    return { sink, saved };
+  }
+
+  /** Plays from `from` to `to` seconds, one time update a second. */
+  async function playSeconds(engine: FakeMediaPlayer, from: number, to: number) {
+    for (let second = from + 1; second <= to; second++) {
+      await jest.advanceTimersByTimeAsync(1_000);
+      engine.emitTime(second);
+    }
+  }
+
+  test.each([
+    [
+      'a movie stopped at 42:18 of 1:30:00 asks',
+      'movie',
+      undefined,
+      { positionSec: 2538, durationSec: 5400 },
+      2538,
+    ],
+    [
+      'an episode asks for its own entry',
+      'series',
+      3,
+      { episodeIndex: 3, positionSec: 100, durationSec: 1500 },
+      100,
+    ],
+    [
+      'another episode of the series does not ask',
+      'series',
+      2,
+      { episodeIndex: 3, positionSec: 100, durationSec: 1500 },
+      null,
+    ],
+    ['under 30 s starts at once', 'movie', undefined, { positionSec: 29, durationSec: 5400 }, null],
+    [
+      '95 % or more starts from the beginning',
+      'movie',
+      undefined,
+      { positionSec: 5130, durationSec: 5400 },
+      null,
+    ],
+    ['no duration starts at once', 'movie', undefined, { positionSec: 600, durationSec: 0 }, null],
+    ['a live channel never asks', 'channel', undefined, { positionSec: 600, durationSec: 5400 }, null],
+  ] as const)('%s', (_name, type, episodeIndex, entry, asked) => {
+    const { sink } = progressSink(entry);
+    const { session, engine } = harness(
+      { type, sources: list, itemId: 'm1', ...(episodeIndex !== undefined ? { episodeIndex } : {}) },
+      { progress: sink },
+    );
+    session.start();
+    expect(session.state.resumeFrom).toBe(asked);
+    expect(engine.openOptions[0]).toEqual(asked === null ? {} : { startPaused: true });
+    expect(engine.playing).toBe(asked === null);
+  });
+
+  test('"متابعة" seeks 5 s before the saved position and plays; "من البداية" plays from 0', () => {
+    for (const [answer, controls] of [
+      ['resume', ['seek 2533', 'play']],
+      ['startOver', ['seek 0', 'play']],
+    ] as const) {
+      const { sink } = progressSink({ positionSec: 2538, durationSec: 5400 });
+      const { session, engine } = harness({ sources: list, itemId: 'm1' }, { progress: sink });
+      session.start();
+      session[answer]();
+      expect(engine.controls).toEqual(controls);
+      expect(session.state.resumeFrom).toBeNull();
+    }
+  });
+
+  test('written every 10 s while playing and at close, with the server; never before playing', async () => {
+    const { sink, saved } = progressSink({ positionSec: 2538, durationSec: 5400 });
+    const { session, engine } = harness({ sources: list, itemId: 'm1' }, { progress: sink });
+    session.start();
+    engine.duration = 5400;
+    // The question is open: waiting on the paused frame writes nothing.
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(saved).toEqual([]);
+    session.resume();
+    await playSeconds(engine, 2533, 2558);
+    expect(saved.map((entry) => entry.positionSec)).toEqual([2544, 2554]);
+    expect(saved[0]).toEqual({
+      itemId: 'm1',
+      positionSec: 2544,
+      durationSec: 5400,
+      serverUrl: MOVIE,
+      serverLabel: 'سيرفر 1',
+    });
+    session.saveProgress();
+    session.close();
+    expect(saved.map((entry) => entry.positionSec)).toEqual([2544, 2554, 2558, 2558]);
+  });
+
+  test('an open closed at once leaves the saved position alone; live channels are never written', async () => {
+    for (const type of ['movie', 'channel'] as const) {
+      const { sink, saved } = progressSink();
+      const { session, engine } = harness({ type, sources: list, itemId: 'm1' }, { progress: sink });
+      session.start();
+      if (type === 'channel') await playSeconds(engine, 0, 25);
+      session.close();
+      expect(saved).toEqual([]);
+    }
+  });
+
+  test.each([
+    ['rejects', async () => Promise.reject(new Error('disk full'))],
+    [
+      'throws',
+      () => {
+        throw new Error('store gone');
+      },
+    ],
+  ])('a store that %s does not interrupt playback', async (_name, save) => {
+    const { sink } = progressSink(undefined, save as ProgressSink['save']);
+    const { session, engine } = harness({ sources: list, itemId: 'm1' }, { progress: sink });
+    session.start();
+    engine.emitBuffering(false);
+    await playSeconds(engine, 0, 25);
+    session.close();
+    expect(session.state).toMatchObject({ failed: false, loading: false });
+    expect(engine.opened).toHaveLength(1);
+  });
+
+  test('the server that played more than 10 s is remembered once; a shorter play is not', async () => {
+    const remembered: string[] = [];
+    const { session, engine } = harness(
+      { type: 'channel', sources: list, itemId: 'm1' },
+      { rememberServer: (itemId, episodeIndex, url) => remembered.push(`${itemId} ${episodeIndex} ${url}`) },
+    );
+    session.start();
+    await playSeconds(engine, 0, 10);
+    expect(remembered).toEqual([]);
+    await playSeconds(engine, 10, 30);
+    expect(remembered).toEqual([`m1 undefined ${MOVIE}`]);
+    session.switchServer(1);
+    // A jump is a seek, not ten seconds of watching.
+    engine.emitTime(600);
+    await playSeconds(engine, 600, 605);
+    expect(remembered).toHaveLength(1);
+    session.close();
   });
 });

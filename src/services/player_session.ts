@@ -1,17 +1,41 @@
 /**
  * The state machine behind the player screen, as a plain class so that it is
  * driven and checked without rendering: which server plays, the loading and
- * failure overlays, the handoff of embed pages to the standalone player, and
- * the end steps. The screen draws `state` and forwards taps; everything that
- * happens asynchronously (opens, engine events, the handoff) is checked
- * against `isShown()` first, so nothing changes after the screen has closed.
+ * failure overlays, the handoff of embed pages to the standalone player, the
+ * end steps, and what the player does by itself:
+ *
+ * - Failover: when the playing server fails (its open fails, the engine
+ *   reports an error, or it buffers for 12 s without the position moving),
+ *   the failure overlay counts down 3 s and then switches, as a tap in the
+ *   bar would, to the next server not yet tried here that plays in the app
+ *   (embed pages are never chosen by themselves). The viewer can cancel.
+ * - Live reconnect: a channel that fails after it has played is opened again
+ *   on the same server, up to 3 times after 1, 2 and 4 s, before it fails.
+ * - Resume: a movie or episode with a saved position asks, over its paused
+ *   first frame, whether to go on from there or start over.
+ * - Progress: the position is written every 10 s while playing, at close and
+ *   when the app goes to the background (never for live channels); the server
+ *   that played an item for more than 10 s is remembered.
+ *
+ * Everything asynchronous (opens, engine events, timers, the handoff) is
+ * checked against `isShown()` first, so nothing changes after the close.
  */
-
 import { logSwallowed } from '../core/dev_log';
+import {
+  FAILOVER_COUNTDOWN_SEC,
+  nextFailoverServer,
+  PROGRESS_INTERVAL_MS,
+  RECONNECT_DELAYS_MS,
+  STALL_LIMIT_MS,
+  shouldReconnect,
+  WORKED_AFTER_SEC,
+} from '../core/playback_recovery';
 import { detectPlayerMode, PlayerMode } from '../core/player_mode';
 import type { PlayerRequest } from '../core/server_choice';
-import { clampServerIndex, type Source, serverUrlAt } from '../core/server_list';
+import { clampServerIndex, type Source } from '../core/server_list';
 import { isRefusedStreamAddress } from '../core/stream_address';
+import { type ProgressEntry, resumeChoiceFor, resumeSeekPosition } from '../core/watch_progress';
+import type { ContentType } from '../models/content_item';
 import type { MediaPlayer, Unsubscribe } from '../platform/media_engine_types';
 import type { ScreenContext } from '../platform/screen_token';
 import { Observable } from '../providers/observable';
@@ -19,6 +43,12 @@ import { buildStreamHeaders, type StreamHeaderInput } from './stream_utils';
 
 /** What the player screen was opened with; never changes. */
 export type PlayerSessionInputs = PlayerRequest;
+
+/** Where positions are read from and written to (the progress holder, or a fake). */
+export interface ProgressSink {
+  entryFor(itemId: string, episodeIndex?: number): ProgressEntry | undefined;
+  save(update: Omit<ProgressEntry, 'updatedAt'>, context?: { readonly type?: ContentType }): Promise<void>;
+}
 
 /** What the session uses of the platform and of the screen; tests pass fakes. */
 export interface PlayerSessionDependencies {
@@ -39,6 +69,20 @@ export interface PlayerSessionDependencies {
   enterPlayerMode(): void;
   /** Gives the device's screen back (portrait only, bars visible). */
   exitPlayerMode(): void;
+  /** Whether the player recovers by itself (the viewer's setting); read at each failure. */
+  autoFailover?(): boolean;
+  progress?: ProgressSink;
+  /** Remembers the server that played the item (or episode) for a while. */
+  rememberServer?(itemId: string, episodeIndex: number | undefined, url: string): void;
+  /** Epoch milliseconds. */
+  now?(): number;
+}
+
+/** The failure overlay's countdown to the next server. */
+export interface FailoverCountdown {
+  readonly target: number;
+  readonly label: string;
+  readonly secondsLeft: number;
 }
 
 export interface PlayerSessionState {
@@ -48,6 +92,24 @@ export interface PlayerSessionState {
   readonly failed: boolean;
   /** The servers went to the standalone player; the screen shows only black. */
   readonly handedOff: boolean;
+  /** A live channel is being opened again on the same server (the loading overlay says so). */
+  readonly reconnecting: boolean;
+  readonly failover: FailoverCountdown | null;
+  /** The saved position offered over the paused first frame, or null. */
+  readonly resumeFrom: number | null;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What belongs to one open of one server; replaced by each open. */
+interface Attempt {
+  readonly generation: number;
+  readonly address: string;
+  lastPosition: number;
+  /** The position has moved since the open. */
+  played: boolean;
+  playedSeconds: number;
+  remembered: boolean;
 }
 
 export class PlayerSession extends Observable implements ScreenContext {
@@ -57,7 +119,17 @@ export class PlayerSession extends Observable implements ScreenContext {
   private started = false;
   private closed = false;
   /** Counts opens: the outcome of an open that a newer one replaced is ignored. */
-  private openCount = 0;
+  private generation = 0;
+  private attempt: Attempt | null = null;
+  /** Positions (clamped) opened or handed off in this player. */
+  private readonly tried = new Set<number>();
+  private reconnects = 0;
+  private stallTimer: Timer | null = null;
+  private reconnectTimer: Timer | null = null;
+  private countdownTimer: Timer | null = null;
+  /** Progress is written only once this session has played: an open alone never overwrites a saved position. */
+  private progressStarted = false;
+  private lastProgressAt = 0;
 
   constructor(
     private readonly inputs: PlayerSessionInputs,
@@ -89,58 +161,148 @@ export class PlayerSession extends Observable implements ScreenContext {
     this.engine = engine;
     this.subscriptions.push(
       engine.onBufferingChange((buffering) => this.onBuffering(buffering)),
-      engine.onError(() => this.onEngineError()),
+      engine.onError(() => this.fail()),
+      engine.onTimeUpdate((position) => this.onTime(position)),
     );
     this.dependencies.enterPlayerMode();
     this.notifyListeners();
-    this.open(this.current.activeServer);
+    this.open(this.current.activeServer, this.savedPosition());
   }
 
-  /** The bar's action: plays another server; the highlighted one is not reloaded. */
+  /** The bar's action: plays another server; the highlighted one is not reloaded. Stops a countdown. */
   switchServer(index: number): void {
-    if (this.closed || !this.started || index === this.current.activeServer) return;
+    if (this.closed || !this.started) return;
+    this.stopCountdown();
+    if (index === this.current.activeServer) return;
     this.update({ activeServer: index });
     this.open(index);
   }
 
-  /** The end steps; afterwards nothing the engine or the handoff reports changes anything. */
+  /** "إلغاء": stops the countdown; the failure overlay stays. */
+  cancelFailover(): void {
+    if (!this.closed) this.stopCountdown();
+  }
+
+  /** "متابعة من …": plays from a little before the saved position. */
+  resume(): void {
+    const saved = this.current.resumeFrom;
+    if (this.closed || saved === null) return;
+    this.engine?.seek(resumeSeekPosition(saved));
+    this.engine?.play();
+    this.update({ resumeFrom: null });
+  }
+
+  /** "من البداية": plays from the start. */
+  startOver(): void {
+    if (this.closed || this.current.resumeFrom === null) return;
+    this.engine?.seek(0);
+    this.engine?.play();
+    this.update({ resumeFrom: null });
+  }
+
+  /** Writes the position now (the app goes to the background); never throws. */
+  saveProgress(): void {
+    const { itemId, episodeIndex, type, sources } = this.inputs;
+    const engine = this.engine;
+    const progress = this.dependencies.progress;
+    if (type === 'channel' || itemId === undefined || !progress || !engine || !this.progressStarted) return;
+    try {
+      const positionSec = engine.position;
+      if (!Number.isFinite(positionSec)) return;
+      const durationSec = Number.isFinite(engine.duration) ? engine.duration : 0;
+      const server = sources[clampServerIndex(this.current.activeServer, sources.length)];
+      this.lastProgressAt = this.now();
+      progress
+        .save(
+          {
+            itemId,
+            ...(episodeIndex !== undefined ? { episodeIndex } : {}),
+            positionSec,
+            durationSec,
+            ...(server ? { serverUrl: server.url, serverLabel: server.label } : {}),
+          },
+          { type },
+        )
+        .catch((error: unknown) => logSwallowed('player: progress', error));
+    } catch (error) {
+      // Progress is a convenience: playback goes on whatever the store does.
+      logSwallowed('player: progress', error);
+    }
+  }
+
+  /** The end steps; afterwards nothing the engine, a timer or the handoff reports changes anything. */
   close(): void {
     if (this.closed) return;
+    if (this.started) this.saveProgress();
     this.closed = true;
+    this.clearTimers();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     if (this.started) this.dependencies.exitPlayerMode();
     this.engine?.release();
   }
 
-  private open(index: number): void {
+  /** The saved position to offer for the first open, or null. */
+  private savedPosition(): number | null {
+    const { itemId, episodeIndex, type } = this.inputs;
+    const progress = this.dependencies.progress;
+    if (type === 'channel' || itemId === undefined || !progress) return null;
+    try {
+      const choice = resumeChoiceFor(progress.entryFor(itemId, episodeIndex));
+      return choice.kind === 'ask' ? choice.positionSec : null;
+    } catch (error) {
+      logSwallowed('player: saved position', error);
+      return null;
+    }
+  }
+
+  private open(index: number, resumeFrom: number | null = null): void {
+    this.clearTimers();
+    this.reconnects = 0;
     const { sources, type } = this.inputs;
-    const address = serverUrlAt(sources, clampServerIndex(index, sources.length));
+    const position = clampServerIndex(index, sources.length);
+    this.tried.add(position);
+    const address = sources[position]?.url ?? '';
     if (isRefusedStreamAddress(address)) {
       // Never opened nor handed on: shown as a server that does not play.
-      this.openCount += 1;
-      this.update({ loading: false, failed: true });
+      this.generation += 1;
+      this.attempt = null;
+      this.update({ failed: false, reconnecting: false, resumeFrom: null });
+      this.fail();
       return;
     }
     if (detectPlayerMode(address, type) === PlayerMode.webview) {
-      this.update({ handedOff: true });
+      this.update({ handedOff: true, resumeFrom: null });
       this.dependencies.afterFrame(() => {
         void this.handOff(index);
       });
       return;
     }
-    void this.play(address);
+    this.update({ reconnecting: false, resumeFrom });
+    void this.play(address, resumeFrom !== null);
   }
 
-  private async play(address: string): Promise<void> {
+  private async play(address: string, startPaused: boolean): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
+    const generation = ++this.generation;
+    this.attempt = {
+      generation,
+      address,
+      // Engines start each item at 0: the first report of another position is movement.
+      lastPosition: 0,
+      played: false,
+      playedSeconds: 0,
+      remembered: false,
+    };
+    this.lastProgressAt = this.now();
     this.update({ loading: true, failed: false });
-    const opening = ++this.openCount;
+    this.watchForStall();
     try {
-      await engine.open({ url: address, headers: buildStreamHeaders(address, this.inputs.headers) });
+      const headers = buildStreamHeaders(address, this.inputs.headers);
+      await engine.open({ url: address, headers }, startPaused ? { startPaused: true } : undefined);
     } catch (error) {
       logSwallowed('player: open', error);
-      if (this.isShown() && opening === this.openCount) this.update({ loading: false, failed: true });
+      if (this.isShown() && generation === this.generation) this.fail();
     }
   }
 
@@ -163,11 +325,131 @@ export class PlayerSession extends Observable implements ScreenContext {
   }
 
   private onBuffering(buffering: boolean): void {
-    if (this.isShown()) this.update({ loading: buffering });
+    if (this.closed || this.reconnectTimer !== null) return;
+    this.update({ loading: buffering });
+    if (buffering) this.watchForStall();
+    else this.clearStall();
   }
 
-  private onEngineError(): void {
-    if (this.isShown()) this.update({ loading: false, failed: true });
+  private onTime(position: number): void {
+    const attempt = this.attempt;
+    if (this.closed || !attempt || this.reconnectTimer !== null || !Number.isFinite(position)) return;
+    const last = attempt.lastPosition;
+    attempt.lastPosition = position;
+    if (position === last) return;
+    attempt.played = true;
+    // Moving while "buffering" is not a stall.
+    if (this.current.loading) this.watchForStall();
+    if (this.reconnects > 0) {
+      this.reconnects = 0;
+      this.update({ reconnecting: false });
+    }
+    const step = position - last;
+    if (step > 0 && step < 3) attempt.playedSeconds += step;
+    this.rememberIfWorked(attempt);
+    if (this.current.resumeFrom === null && !this.progressStarted) {
+      this.progressStarted = true;
+      this.lastProgressAt = this.now();
+    }
+    if (this.progressStarted && this.now() - this.lastProgressAt >= PROGRESS_INTERVAL_MS) this.saveProgress();
+  }
+
+  private rememberIfWorked(attempt: Attempt): void {
+    const { itemId, episodeIndex } = this.inputs;
+    if (attempt.remembered || attempt.playedSeconds <= WORKED_AFTER_SEC || itemId === undefined) return;
+    attempt.remembered = true;
+    try {
+      this.dependencies.rememberServer?.(itemId, episodeIndex, attempt.address);
+    } catch (error) {
+      // Only a mark on the detail screen is lost.
+      logSwallowed('player: worked server', error);
+    }
+  }
+
+  /** The playing server failed: reconnect a live channel that played, else fail and count down to the next. */
+  private fail(): void {
+    // After a handoff the screen is black and about to close: nothing is recovered any more.
+    if (this.closed || this.reconnectTimer !== null || this.current.handedOff) return;
+    this.clearStall();
+    const recovers = this.dependencies.autoFailover?.() ?? true;
+    if (recovers && shouldReconnect(this.inputs.type, this.attempt?.played === true, this.reconnects)) {
+      this.scheduleReconnect();
+      return;
+    }
+    const alreadyFailed = this.current.failed;
+    this.reconnects = 0;
+    this.update({ loading: false, failed: true, reconnecting: false, resumeFrom: null });
+    if (recovers && !alreadyFailed && this.current.failover === null) this.startCountdown();
+  }
+
+  private scheduleReconnect(): void {
+    const attempt = this.attempt;
+    const delay = RECONNECT_DELAYS_MS[this.reconnects];
+    this.reconnects += 1;
+    // What the old open or stream still reports no longer counts.
+    this.generation += 1;
+    this.update({ loading: true, failed: false, reconnecting: true });
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.closed || !attempt) return;
+      void this.play(attempt.address, false);
+    }, delay);
+  }
+
+  private startCountdown(): void {
+    const { sources, type } = this.inputs;
+    const current = clampServerIndex(this.current.activeServer, sources.length);
+    const target = nextFailoverServer(sources, type, current, this.tried);
+    if (target === undefined) return;
+    const label = sources[target].label;
+    const tick = (secondsLeft: number) => {
+      if (secondsLeft <= 0) {
+        this.countdownTimer = null;
+        this.update({ failover: null });
+        this.switchServer(target);
+        return;
+      }
+      this.update({ failover: { target, label, secondsLeft } });
+      this.countdownTimer = setTimeout(() => {
+        if (!this.closed) tick(secondsLeft - 1);
+      }, 1_000);
+    };
+    tick(FAILOVER_COUNTDOWN_SEC);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    this.countdownTimer = null;
+    if (this.current.failover !== null) this.update({ failover: null });
+  }
+
+  /** (Re)starts the 12 s watch: still buffering at the same position by then is a failure. */
+  private watchForStall(): void {
+    this.clearStall();
+    if (this.current.failed || !(this.dependencies.autoFailover?.() ?? true)) return;
+    const generation = this.generation;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.isShown() && generation === this.generation && this.current.loading) this.fail();
+    }, STALL_LIMIT_MS);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private clearTimers(): void {
+    this.clearStall();
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    this.countdownTimer = null;
+    if (this.current.failover !== null && !this.closed) this.update({ failover: null });
+  }
+
+  private now(): number {
+    return this.dependencies.now?.() ?? Date.now();
   }
 
   private update(change: Partial<PlayerSessionState>): void {
@@ -178,5 +460,13 @@ export class PlayerSession extends Observable implements ScreenContext {
 
 /** The state before anything has been opened. */
 export function initialPlayerState(initialIndex: number): PlayerSessionState {
-  return { activeServer: initialIndex, loading: true, failed: false, handedOff: false };
+  return {
+    activeServer: initialIndex,
+    loading: true,
+    failed: false,
+    handedOff: false,
+    reconnecting: false,
+    failover: null,
+    resumeFrom: null,
+  };
 }

@@ -8,7 +8,7 @@ import { prepareSearchKeys, searchItems, searchKeysReady } from '../core/catalog
 import type { ContentItem } from '../models/content_item';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
 import type { IngestScheduler } from './ingest_scheduler';
-import { type FakeEnvironment, installFakes, jsonAnswer } from './test_support';
+import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from './test_support';
 
 const service = DataService.instance;
 
@@ -46,7 +46,7 @@ describe('fetchContent with a scheduler', () => {
   ])('reads %s into the same items, yielding on the way', async (_shape, answer) => {
     env.panel.reply = jsonAnswer(answer);
     const { whole, sliced, turns } = await bothWays();
-    expect(sliced).toEqual(whole);
+    expect(itemFields(sliced)).toEqual(itemFields(whole));
     expect(sliced.length).toBeGreaterThan(600);
     expect(turns).toBeGreaterThan(1);
   });
@@ -61,7 +61,7 @@ describe('fetchContent with a scheduler', () => {
     env.panel.reply = new Error('offline');
     const cached = await service.fetchContent({ scheduler: new EagerScheduler() });
     expect(env.panel.requests).toHaveLength(2);
-    expect(cached).toEqual(whole);
+    expect(itemFields(cached)).toEqual(itemFields(whole));
   });
 
   test.each([
@@ -76,7 +76,9 @@ describe('fetchContent with a scheduler', () => {
     env.panel.reply = jsonAnswer(catalogue);
     const good = await service.fetchContent({ forceRefresh: true });
     env.panel.reply = reply;
-    expect(await service.fetchContent({ forceRefresh: true, scheduler: new EagerScheduler() })).toEqual(good);
+    expect(
+      itemFields(await service.fetchContent({ forceRefresh: true, scheduler: new EagerScheduler() })),
+    ).toEqual(itemFields(good));
   });
 });
 

@@ -2,6 +2,7 @@
  * Fakes for service tests: a panel that answers from a script and a store that
  * can be told to fail. Test-only.
  */
+import type { ContentItem } from '../models/content_item';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { HttpClient, HttpResponse } from './service_environment';
 import { installServiceEnvironment } from './service_environment';
@@ -80,4 +81,34 @@ export function installFakes(now = 1_700_000_000_000): FakeEnvironment {
     now: () => clock.now,
   });
   return { panel, store, clock };
+}
+
+/**
+ * Every field of each item, the servers, headers and episodes (read on first
+ * use) included, as plain values for comparing catalogues.
+ */
+export function itemFields(items: readonly ContentItem[]): unknown[] {
+  const pairs = (map: ReadonlyMap<string, string> | undefined) => map && [...map];
+  return items.map((item) => ({
+    id: item.id,
+    title: item.title,
+    type: item.type,
+    url: item.url,
+    poster: item.poster,
+    category: item.category,
+    year: item.year,
+    rating: item.rating,
+    description: item.description,
+    streamHeaders: pairs(item.streamHeaders),
+    mirrorUrls: pairs(item.mirrorUrls),
+    episodes: item.episodes?.map((episode) => ({
+      id: episode.id,
+      title: episode.title,
+      url: episode.url,
+      mirrorUrls: pairs(episode.mirrorUrls),
+      streamHeaders: pairs(episode.streamHeaders),
+      season: episode.season,
+    })),
+    active: item.active,
+  }));
 }

@@ -1,0 +1,227 @@
+/**
+ * The catalogue measurements, written once for every engine: Node runs them
+ * in its own V8, and the same code, bundled, runs on a Hermes VM. The host
+ * gives the clock, the collector and the output; nothing here uses a
+ * platform API.
+ *
+ * Every ratio compares two runs made in the same interleaved rounds, so that
+ * both see the same machine state; a ratio is the median over the rounds
+ * unless named mean.
+ *
+ *   ingest          panel answer bytes -> items (decoding, scan, parse, records, filter) / JSON.parse of its text
+ *   ingestEscaped   the same for the answer as PHP's json_encode writes it (\uXXXX, \/, digit labels out of order)
+ *   cacheWrite      building the cache record and handing it to a store / JSON.parse of the answer's text
+ *   searchMean      mean time per keystroke / the naive search's, the first keystroke and each first
+ *                   letter after a clear included (keys prepared after the load, as the app does)
+ *   searchMedian    the same with medians
+ */
+import { generateCatalogueText } from '../devpanel/catalogue_generator';
+import { prepareSearchKeys, searchItems } from '../src/core/catalogue_search';
+import { PanelScan } from '../src/core/panel_scan';
+import { decodeBody } from '../src/core/text_decoding';
+import { uninterrupted } from '../src/core/work_slices';
+import type { ContentItem } from '../src/models/content_item';
+import { MemoryPreferenceStore } from '../src/platform/preference_store';
+import { CONTENT_CACHE_KEY, cacheRecordText, readCatalogueText } from '../src/services/data_service';
+import { naiveSearch, typedQueries } from './naive_search';
+import { formatMs, mean, median } from './stats';
+
+export interface BenchHost {
+  /** The engine, as printed. */
+  readonly engine: string;
+  readonly rounds: number;
+  /** Milliseconds, as precise as the engine gives. */
+  now(): number;
+  /** A full garbage collection, so that one run does not pay for the last one's garbage. */
+  collect(): void;
+  log(line: string): void;
+}
+
+/** The ratios of one engine, in the shape of bench/results.json, and the times behind them. */
+export interface EngineFigures {
+  readonly ingest: number;
+  readonly ingestEscaped: number;
+  readonly cacheWrite: number;
+  readonly searchMean: number;
+  readonly searchMedian: number;
+  readonly details: { readonly [name: string]: number };
+}
+
+/** Entries of the generated panel answer. */
+export const ENTRIES = 50_000;
+
+/** UTF-8 bytes of a text, with TextEncoder where the engine has one. */
+export function utf8Bytes(text: string): Uint8Array {
+  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
+  const binary = unescape(encodeURIComponent(text));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function timed(host: BenchHost, run: () => unknown): number {
+  host.collect();
+  const start = host.now();
+  const result = run();
+  const ms = host.now() - start;
+  // Keeps the result alive until the clock has stopped.
+  if (result === timed) host.log('');
+  return ms;
+}
+
+/** Ingest from the bytes, as `DataService.fetchContent` does it for a panel answer. */
+function ingest(bytes: Uint8Array): ContentItem[] {
+  return readCatalogueText(decodeBody(bytes, 'application/json')).items;
+}
+
+interface Variant {
+  readonly name: string;
+  readonly text: string;
+  readonly bytes: Uint8Array;
+  readonly parse: number[];
+  readonly ingest: number[];
+}
+
+function variant(name: string, text: string): Variant {
+  return { name, text, bytes: utf8Bytes(text), parse: [], ingest: [] };
+}
+
+function measureIngest(host: BenchHost, variants: readonly Variant[]): void {
+  for (let round = 0; round < host.rounds; round += 1) {
+    for (const v of variants) {
+      v.parse.push(timed(host, () => JSON.parse(v.text)));
+      v.ingest.push(timed(host, () => ingest(v.bytes)));
+    }
+  }
+}
+
+/** How the plain ingest's time divides: decoding, the scan, the rest (parts parsed, records). */
+function ingestParts(host: BenchHost, plain: Variant): { decode: number; scan: number } {
+  const decode: number[] = [];
+  const scan: number[] = [];
+  for (let round = 0; round < Math.min(3, host.rounds); round += 1) {
+    decode.push(timed(host, () => decodeBody(plain.bytes, 'application/json')));
+    scan.push(timed(host, () => PanelScan.of(plain.text)));
+  }
+  return { decode: median(decode), scan: median(scan) };
+}
+
+function measureCacheWrite(host: BenchHost, text: string): number[] {
+  const answer = readCatalogueText(text);
+  const entriesText = answer.entriesText;
+  if (entriesText === undefined) throw new Error('the answer list was not located');
+  const readBack = readCatalogueText(cacheRecordText(entriesText, 1)).items;
+  const sameForms = (items: readonly ContentItem[]) =>
+    items.map((item) => `${item.id} ${item.year} ${item.title}`).join();
+  if (sameForms(readBack) !== sameForms(answer.items))
+    throw new Error('the cache record reads back differently');
+  const store = new MemoryPreferenceStore();
+  const times: number[] = [];
+  for (let round = 0; round < host.rounds; round += 1) {
+    times.push(
+      timed(host, () => {
+        const record = cacheRecordText(entriesText, 1_700_000_000_000 + round);
+        record.charCodeAt(record.length - 1); // a store copies the whole text: the engine flattens it here
+        void store.setString(CONTENT_CACHE_KEY, record);
+        return record;
+      }),
+    );
+  }
+  return times;
+}
+
+function sameList(a: readonly ContentItem[], b: readonly ContentItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+interface SearchTimes {
+  readonly fast: number[];
+  readonly naive: number[];
+  readonly prepare: number;
+  readonly matches: number;
+}
+
+function measureSearch(host: BenchHost, items: ContentItem[]): SearchTimes {
+  const queries = typedQueries();
+  // The app prepares the keys in idle slices after a load; here at once, timed on its own.
+  const prepareStart = host.now();
+  void prepareSearchKeys(items, uninterrupted);
+  const prepare = host.now() - prepareStart;
+  const fast: number[] = [];
+  const naive: number[] = [];
+  let matches = 0;
+  for (const query of queries) {
+    let start = host.now();
+    const found = searchItems(items, query);
+    fast.push(host.now() - start);
+    start = host.now();
+    const expected = naiveSearch(items, query);
+    naive.push(host.now() - start);
+    if (!sameList(found, expected)) throw new Error(`search results differ for ${JSON.stringify(query)}`);
+    matches += expected.length;
+  }
+  return { fast, naive, prepare, matches };
+}
+
+/** Runs every measurement on the host's engine. */
+export function measureCatalogue(host: BenchHost): EngineFigures {
+  host.log(`${host.engine}: generating ${ENTRIES} entries in three forms`);
+  const plain = variant('plain', generateCatalogueText(ENTRIES, { seed: 1 }));
+  const php = variant(
+    'php',
+    generateCatalogueText(ENTRIES, { seed: 1, phpEscapes: true, shuffledDigitLabels: true }),
+  );
+  const labels = variant('labels', generateCatalogueText(ENTRIES, { seed: 1, shuffledDigitLabels: true }));
+  const items = ingest(plain.bytes);
+  host.log(
+    `${host.engine}: answer ${(plain.bytes.length / 1e6).toFixed(1)} MB (${items.length} items), ` +
+      `as PHP writes it ${(php.bytes.length / 1e6).toFixed(1)} MB; ${host.rounds} rounds`,
+  );
+  measureIngest(host, [plain, php, labels]);
+  const parts = ingestParts(host, plain);
+  const write = measureCacheWrite(host, plain.text);
+  const search = measureSearch(host, items);
+  const parseMs = median(plain.parse);
+  const ratio = (v: Variant): number => median(v.ingest.map((ms, i) => ms / v.parse[i]));
+  return {
+    ingest: ratio(plain),
+    ingestEscaped: ratio(php),
+    cacheWrite: median(write) / parseMs,
+    searchMean: mean(search.fast) / mean(search.naive),
+    searchMedian: median(search.fast) / Math.max(median(search.naive), 1e-9),
+    details: {
+      bytes: plain.bytes.length,
+      items: items.length,
+      parseMs,
+      ingestMs: median(plain.ingest),
+      decodeMs: parts.decode,
+      scanMs: parts.scan,
+      phpParseMs: median(php.parse),
+      phpIngestMs: median(php.ingest),
+      labelsIngest: ratio(labels),
+      cacheWriteMs: median(write),
+      prepareKeysMs: search.prepare,
+      keystrokes: search.fast.length,
+      searchMatches: search.matches,
+      searchFastMeanMs: mean(search.fast),
+      searchNaiveMeanMs: mean(search.naive),
+      searchFastMaxMs: Math.max(...search.fast),
+      searchFirstMs: search.fast[0],
+    },
+  };
+}
+
+/** The figures of one engine as printed lines. */
+export function describeFigures(engine: string, figures: EngineFigures): string[] {
+  const d = figures.details;
+  return [
+    `${engine}`,
+    `  JSON.parse ${formatMs(d.parseMs)}; ingest from the bytes ${formatMs(d.ingestMs)} ` +
+      `(decoding ${formatMs(d.decodeMs)}, scan ${formatMs(d.scanMs)}); as PHP writes it: ` +
+      `JSON.parse ${formatMs(d.phpParseMs)}, ingest ${formatMs(d.phpIngestMs)}; digit labels only: ${d.labelsIngest.toFixed(2)}x`,
+    `  cache record written in ${formatMs(d.cacheWriteMs)}`,
+    `  search: ${d.keystrokes} keystrokes (${d.searchMatches} matches), keys prepared after the load in ` +
+      `${formatMs(d.prepareKeysMs)}; per keystroke ${formatMs(d.searchFastMeanMs)} mean, ` +
+      `${formatMs(d.searchFastMaxMs)} at most, first ${formatMs(d.searchFirstMs)}; naive ${formatMs(d.searchNaiveMeanMs)} mean`,
+  ];
+}

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import {
+  AUTO_FAILOVER_KEY,
+  autoFailoverFromRecord,
+  PlaybackSettingsProvider,
+} from '../providers/playback_settings_provider';
+import { renderWithHolders } from './screen_test_support';
+import { SettingsScreen } from './settings_screen';
+
+const line = () => screen.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });
+
+describe('automatic failover setting', () => {
+  test.each([
+    [null, true],
+    ['true', true],
+    ['false', false],
+    [' false\n', false],
+    ['garbage', true],
+    ['', true],
+  ])('a record of %j reads as %p', (text, on) => {
+    expect(autoFailoverFromRecord(text)).toBe(on);
+  });
+
+  test('on by default; a tap turns it off at once and stores "false"; a second tap stores "true"', async () => {
+    const { registry, store } = await renderWithHolders(<SettingsScreen />, [], {
+      holders: [PlaybackSettingsProvider],
+    });
+    const settings = registry.lookup(PlaybackSettingsProvider);
+    expect(line().props.accessibilityState.checked).toBe(true);
+    await fireEvent.press(line());
+    expect(settings.autoFailover).toBe(false);
+    expect(line().props.accessibilityState.checked).toBe(false);
+    await waitFor(async () => expect(await store.getString(AUTO_FAILOVER_KEY)).toBe('false'));
+    await fireEvent.press(line());
+    await waitFor(async () => expect(await store.getString(AUTO_FAILOVER_KEY)).toBe('true'));
+  });
+
+  test('a stored "false" shows off after the read', async () => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(AUTO_FAILOVER_KEY, 'false');
+    await renderWithHolders(<SettingsScreen />, [], { holders: [PlaybackSettingsProvider], store });
+    await act(async () => {});
+    expect(line().props.accessibilityState.checked).toBe(false);
+  });
+
+  test('a change made before the stored choice was read is not undone by the read', async () => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(AUTO_FAILOVER_KEY, 'true');
+    const { registry } = await renderWithHolders(<SettingsScreen />, [], {
+      holders: [PlaybackSettingsProvider],
+      store,
+    });
+    const settings = registry.lookup(PlaybackSettingsProvider);
+    await settings.setAutoFailover(false);
+    await settings.ready;
+    expect(settings.autoFailover).toBe(false);
+  });
+});
