@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
-import { collectErrors, expect, openApp, screenshot, test } from './fixtures';
+import { mouseDrag, touchDrag } from './drag';
+import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
 
 const fixedRows = [
   { title: '📺 البث المباشر', tab: 'البث' },
@@ -316,3 +318,145 @@ for (const theme of appThemes) {
     await screenshot(page, `home-${theme.id}-rows`);
   });
 }
+
+test.describe('on a screen 412 wide', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test('a category row of 15 scrolled to its end shows its last card, in the order of its list', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const seeAll = home(page).getByRole('button', { name: `الكل ${SAMPLE.bigCategory}`, exact: true });
+    await seeAll.scrollIntoViewIfNeeded();
+    const row = seeAll.locator('xpath=../..').getByTestId('row-list');
+    const listBox = await boxOf(row);
+    await page.mouse.move(200, listBox.y + listBox.height / 2);
+    // The row starts at the right edge and scrolls towards the left; note every card that comes into view.
+    const seen: string[] = [];
+    let lastScroll = Number.NaN;
+    for (let step = 0; step < 60; step += 1) {
+      const cards = await row.getByTestId('content-card').evaluateAll((elements) =>
+        elements
+          .map((element) => ({
+            label: element.getAttribute('aria-label') ?? '',
+            x: element.getBoundingClientRect().x,
+          }))
+          .filter((card) => card.x > -100 && card.x < 412)
+          .sort((a, b) => b.x - a.x),
+      );
+      for (const card of cards) if (!seen.includes(card.label)) seen.push(card.label);
+      const scroll = await row.evaluate((element) =>
+        Array.from(element.querySelectorAll('div')).reduce((sum, div) => sum + Math.abs(div.scrollLeft), 0),
+      );
+      if (scroll === lastScroll) break;
+      lastScroll = scroll;
+      await page.mouse.wheel(-150, 0);
+      await page.waitForTimeout(120);
+    }
+    expect(seen).toHaveLength(15);
+    const last = row.getByRole('button', { name: seen[14], exact: true });
+    await expect(last).toBeInViewport();
+    // The end of the row: the last card stands 16 from the left edge, no blank slot beside it.
+    expect((await boxOf(last)).x).toBeCloseTo(16, 0);
+    await screenshot(page, 'home-row-end-412');
+
+    await seeAll.click();
+    const list = page.getByTestId('category-list');
+    await expect(list.getByTestId('content-card').first()).toBeVisible();
+    const listed = await list
+      .getByTestId('content-card')
+      .evaluateAll((elements) =>
+        elements.slice(0, 15).map((element) => element.getAttribute('aria-label') ?? ''),
+      );
+    expect(seen).toEqual(listed);
+  });
+});
+
+test('a title of 30 000 characters shows its beginning on the cards; search still finds its last word', async ({
+  page,
+}) => {
+  const words = 'عنوان طويل جدا لفيلم عربي ';
+  const title = `${words.repeat(Math.ceil(30_000 / words.length))}خاتمةفريدة`;
+  await page.route('**/panel/api.php**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { channels: Record<string, unknown>[] };
+    const movie = answer.channels.find((entry) => entry.type === 'movie');
+    if (movie) {
+      movie.title = title;
+      delete movie.name;
+    }
+    await route.fulfill({ response, body: JSON.stringify(answer) });
+  });
+  await openApp(page);
+  const shown = `${title.slice(0, 200)}…`;
+  const card = home(page).getByRole('button', { name: shown, exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
+  // Two lines of the card's width at most.
+  const box = await boxOf(card.locator('xpath=..'));
+  expect(box.height).toBeLessThan(110 * 1.5 + 6 + 2 * 14.3 + 2);
+  await screenshot(page, 'home-long-title');
+
+  await openTab(page, 'بحث');
+  await page.getByPlaceholder('ابحث عن فيلم أو مسلسل أو قناة...').fill('خاتمةفريدة');
+  await expect(
+    page.getByTestId('search-results').getByRole('button', { name: shown, exact: true }),
+  ).toBeVisible();
+});
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  for (const [pointer, drag] of [
+    ['mouse', mouseDrag],
+    ['finger', touchDrag],
+  ] as const) {
+    test(`a ${pointer} dragging the page down from its top reloads from the panel, with the spinner until the load ends`, async ({
+      page,
+      panel,
+    }) => {
+      await openApp(page);
+      await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+      await panel.setMode('slow', { delayMs: 1500 });
+      await panel.clearLog();
+      // Started on a card of the first row: the pull must not open it.
+      const card = await boxOf(home(page).getByTestId('content-card').first());
+      const from = { x: card.x + card.width / 2, y: card.y + 10 };
+      await drag(page, from, { x: from.x, y: from.y + 220 });
+      const spinner = home(page).getByTestId('pull-refresh-spinner');
+      await expect(spinner).toBeVisible();
+      const disc = await boxOf(spinner);
+      const pageTop = (await boxOf(home(page).getByTestId('home-page'))).y;
+      expect(disc.y - pageTop).toBeCloseTo(40, 0);
+      await screenshot(page, `home-pull-refresh-${pointer}`);
+      await expect.poll(async () => (await panel.catalogueRequests()).length).toBe(1);
+      await expect(spinner).toBeVisible();
+      await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByTestId('category-list')).toHaveCount(0);
+      await expect(home(page)).toBeVisible();
+      expect((await panel.catalogueRequests()).length).toBe(1);
+    });
+  }
+
+  test('a short drag, and a drag that begins below the top, reload nothing', async ({ page, panel }) => {
+    await openApp(page);
+    await expect(home(page).getByTestId('content-card').first()).toBeVisible();
+    await panel.clearLog();
+    await mouseDrag(page, { x: 200, y: 300 }, { x: 200, y: 380 });
+    await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 380 });
+    // Scrolled down a little, then dragged down: an ordinary scroll back up.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 300);
+    await expect
+      .poll(() =>
+        home(page)
+          .getByTestId('home-page')
+          .evaluate((element) => element.scrollTop),
+      )
+      .toBeGreaterThan(0);
+    await mouseDrag(page, { x: 200, y: 300 }, { x: 200, y: 600 });
+    await page.waitForTimeout(500);
+    await expect(home(page).getByTestId('pull-refresh-spinner')).toHaveCount(0);
+    expect(await panel.catalogueRequests()).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
+import { touchDrag } from './drag';
 import { expect, openApp, openTab, screenshot, test } from './fixtures';
 
 const HINT = 'ابحث عن فيلم أو مسلسل أو قناة...';
@@ -183,3 +184,45 @@ for (const theme of appThemes) {
     await screenshot(page, `search-none-${theme.id}`);
   });
 }
+
+test.describe('the search field and the keyboard', () => {
+  test.use({ hasTouch: true });
+
+  test('typing at 50 000 items never takes the focus from the field; a drag on the results does', async ({
+    page,
+    panel,
+  }) => {
+    test.setTimeout(180_000);
+    await panel.setMode('large');
+    await openApp(page);
+    await openTab(page, 'بحث');
+    await expect(page.getByText(/^ابحث في [45]\d{4} محتوى$/)).toBeVisible({ timeout: 60_000 });
+    await field(page).click();
+    const focused = () => field(page).evaluate((element) => element === document.activeElement);
+    const keys = [...'الليل 1', 'Backspace', 'Backspace', ...'2 ا', 'Backspace', 'Backspace', 'Backspace'];
+    let typed = '';
+    for (const key of keys) {
+      if (key === 'Backspace') {
+        await page.keyboard.press('Backspace');
+        typed = typed.slice(0, -1);
+      } else {
+        await page.keyboard.type(key);
+        typed += key;
+      }
+      await expect(field(page)).toHaveValue(typed);
+      await page.waitForTimeout(250);
+      expect(await focused(), `focus after "${typed}"`).toBe(true);
+    }
+    // Scrolling the results with the wheel is not a drag by the viewer either.
+    const grid = await results(page).boundingBox();
+    if (!grid) throw new Error('no result grid');
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + 200);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => results(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect(await focused()).toBe(true);
+
+    const from = { x: grid.x + grid.width / 2, y: grid.y + 400 };
+    await touchDrag(page, from, { x: from.x, y: from.y - 200 });
+    await expect.poll(focused).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
+import { mouseDrag, touchDrag } from './drag';
 import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
 
 type Section = 'live' | 'movies' | 'series';
@@ -27,8 +28,24 @@ test('movies: a chip filters the grid and the count, and rows fill from the righ
   const count = tab.getByTestId('section-count');
   await expect(count).toHaveText(/^\d+ فيلم$/);
 
+  // Every chip tells whether it is selected, not by colour alone.
+  const chips = tab.getByTestId('category-chip');
+  const selection = () =>
+    chips.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-selected')));
+  await expect.poll(async () => (await selection())[0]).toBe('true');
+  expect((await selection()).slice(1).every((value) => value === 'false')).toBe(true);
+
   await tab.getByRole('button', { name: 'خيال علمي', exact: true }).click();
   await expect(count).toHaveText('3 فيلم');
+  await expect(tab.getByRole('button', { name: 'خيال علمي', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(tab.getByRole('button', { name: 'الكل', exact: true }).first()).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+  expect((await selection()).filter((value) => value === 'true')).toHaveLength(1);
   await expect(tab.getByTestId('content-card')).toHaveCount(3);
   await expect(tab.getByRole('button', { name: SAMPLE.embedMovieTitle })).toBeVisible();
 
@@ -103,4 +120,36 @@ test('a section grid is where it was left after a detail screen', async ({ page 
   await back.click();
   await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBe(left);
   await expect(tab.getByRole('button', { name: label, exact: true })).toBeInViewport();
+});
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  for (const [pointer, drag] of [
+    ['mouse', mouseDrag],
+    ['finger', touchDrag],
+  ] as const) {
+    test(`a ${pointer} dragging a section grid down from its top reloads, with the spinner until the load ends`, async ({
+      page,
+      panel,
+    }) => {
+      await openApp(page);
+      await openTab(page, 'مسلسلات');
+      const tab = sectionTab(page, 'series');
+      await expect(tab.getByTestId('content-card').first()).toBeVisible();
+      await panel.setMode('slow', { delayMs: 1500 });
+      await panel.clearLog();
+      const grid = await tab.boundingBox();
+      if (!grid) throw new Error('no grid');
+      const from = { x: grid.x + grid.width / 2, y: grid.y + 150 };
+      await drag(page, from, { x: from.x, y: from.y + 220 });
+      const spinner = page.getByTestId('pull-refresh-spinner').filter({ visible: true });
+      await expect(spinner).toBeVisible();
+      expect(((await spinner.boundingBox())?.y ?? 0) - grid.y).toBeCloseTo(40, 0);
+      await screenshot(page, `section-pull-refresh-${pointer}`);
+      await expect.poll(async () => (await panel.catalogueRequests()).length).toBe(1);
+      await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+      await expect(tab.getByTestId('content-card').first()).toBeVisible();
+    });
+  }
 });

@@ -236,8 +236,7 @@ test('clearing the history in settings empties the continue row', async ({ page 
   await expect(home(page).getByText(CONTINUE_ROW, { exact: true })).toHaveCount(0);
 });
 
-// Waits for spelling-forgiving search on main.
-test.fixme('searching without the hamza finds the title written with it', async ({ page }) => {
+test('searching without the hamza finds the title written with it', async ({ page }) => {
   await openApp(page);
   await openTab(page, 'بحث');
   await page.getByPlaceholder('ابحث عن فيلم أو مسلسل أو قناة...').pressSequentially('احمد');

@@ -8,7 +8,7 @@ function loadLogger(development: boolean | undefined): typeof import('./dev_log'
     if (development === undefined) delete global.__DEV__;
     else global.__DEV__ = development;
     jest.isolateModules(() => {
-      loaded = jest.requireActual('./dev_log');
+      loaded = jest.requireActual<typeof import('./dev_log')>('./dev_log');
     });
   } finally {
     global.__DEV__ = saved;

@@ -4,11 +4,13 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
+import { PausedWhenCovered } from './paused_when_covered';
 import type { RootNavigation } from './routes';
 
 export const GRID_COLUMNS = 3;
@@ -67,43 +69,45 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="category-list">
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.background }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          {/* In the right-to-left frame "back" points to the right. */}
-          <MaterialIcons name="arrow-forward" size={24} color={colors.textPrimary} />
-        </Pressable>
-        <Text
-          numberOfLines={1}
-          accessibilityRole="header"
-          style={[styles.title, { color: colors.textPrimary }]}
-        >
-          {title}
-        </Text>
+    <PausedWhenCovered>
+      <View style={[styles.screen, { backgroundColor: colors.background }]} testID="category-list">
+        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.background }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={BACK_LABEL}
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            {/* In the right-to-left frame "back" points to the right. */}
+            <MaterialIcons name="arrow-forward" size={24} color={colors.textPrimary} />
+          </Pressable>
+          <Text
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.textPrimary }]}
+          >
+            {displayText(title)}
+          </Text>
+        </View>
+        <FlashList
+          data={items as ContentItem[]}
+          numColumns={GRID_COLUMNS}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={typeOf}
+          // A new width or palette redraws the cells (x is recomputed from the width).
+          extraData={renderItem}
+          CellRendererComponent={gridCellContainer}
+          renderScrollComponent={rtlListScroll}
+          contentContainerStyle={{
+            paddingHorizontal: SIDE_PADDING,
+            paddingTop: TOP_PADDING,
+            paddingBottom: BOTTOM_PADDING - ROW_GAP + insets.bottom,
+          }}
+        />
       </View>
-      <FlashList
-        data={items as ContentItem[]}
-        numColumns={GRID_COLUMNS}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={typeOf}
-        // A new width or palette redraws the cells (x is recomputed from the width).
-        extraData={renderItem}
-        CellRendererComponent={gridCellContainer}
-        renderScrollComponent={rtlListScroll}
-        contentContainerStyle={{
-          paddingHorizontal: SIDE_PADDING,
-          paddingTop: TOP_PADDING,
-          paddingBottom: BOTTOM_PADDING - ROW_GAP + insets.bottom,
-        }}
-      />
-    </View>
+    </PausedWhenCovered>
   );
 }
 

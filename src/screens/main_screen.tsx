@@ -8,6 +8,7 @@ import { TabBar } from '../widgets/tab_bar';
 import { HomeScreen } from './home_screen';
 import { LiveScreen } from './live_screen';
 import { MoviesScreen } from './movies_screen';
+import { PausedWhenCovered } from './paused_when_covered';
 import { SearchScreen } from './search_screen';
 import { SeriesScreen } from './series_screen';
 import { SettingsScreen } from './settings_screen';
@@ -34,18 +35,20 @@ export function MainScreen() {
   const current = navigation.currentIndex;
 
   return (
-    <Animated.View style={[styles.screen, { backgroundColor: background }]}>
-      <View style={styles.body}>
-        {tabScreens.map((Screen, index) => (
-          // The list never changes, so the position is a stable key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of tabs
-          <TabBody key={index} shown={index === current}>
-            <Screen />
-          </TabBody>
-        ))}
-      </View>
-      <TabBar selectedIndex={current} colors={colors} onSelect={(index) => navigation.setIndex(index)} />
-    </Animated.View>
+    <PausedWhenCovered>
+      <Animated.View style={[styles.screen, { backgroundColor: background }]}>
+        <View style={styles.body}>
+          {tabScreens.map((Screen, index) => (
+            // The list never changes, so the position is a stable key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of tabs
+            <TabBody key={index} shown={index === current}>
+              <Screen />
+            </TabBody>
+          ))}
+        </View>
+        <TabBar selectedIndex={current} colors={colors} onSelect={(index) => navigation.setIndex(index)} />
+      </Animated.View>
+    </PausedWhenCovered>
   );
 }
 

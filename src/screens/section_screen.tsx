@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppColors } from '../constants/themes';
+import { displayText } from '../core/display_text';
 import type { ContentItem, ContentType } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
@@ -188,15 +189,18 @@ function ChipRow({ categories, selectedCategory, onSelect, colors }: ChipRowProp
     >
       {categories.map((category, index) => {
         const selected = isChipSelected(category, selectedCategory);
+        const label = displayText(category);
         return (
           <Pressable
             // The same text can occur twice ("الكل" as a category of its own).
             // biome-ignore lint/suspicious/noArrayIndexKey: chips are identified by position
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={category}
+            accessibilityLabel={label}
             testID="category-chip"
             accessibilityState={{ selected }}
+            // React Native Web maps no accessibilityState to the DOM; aria-selected reaches both.
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onSelect(category);
             }}
@@ -215,7 +219,7 @@ function ChipRow({ categories, selectedCategory, onSelect, colors }: ChipRowProp
                 selected && styles.chipTextSelected,
               ]}
             >
-              {category}
+              {label}
             </Text>
           </Pressable>
         );
@@ -254,6 +258,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
-  chipText: { fontSize: 13, fontWeight: '500' },
+  chipText: { fontSize: 13, fontWeight: '500', maxWidth: 260 },
   chipTextSelected: { fontWeight: '700' },
 });

@@ -1,10 +1,21 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { AppColors } from '../constants/themes';
+import { displayText } from '../core/display_text';
+import { type CardRange, cardOffsets, cardsInWindow, sameRange } from '../core/row_window';
 import type { ContentItem } from '../models/content_item';
 import { ContentCard } from './content_card';
-import { rtlCellRenderer, rtlListScroll } from './rtl_lists';
+import { horizontalStartOffset, rtlListScroll } from './rtl_lists';
 
 export const CHANNEL_ROW_HEIGHT = 120;
 export const POSTER_ROW_HEIGHT = 200;
@@ -12,8 +23,10 @@ export const CHANNEL_CARD_WIDTH = 120;
 export const POSTER_CARD_WIDTH = 110;
 export const CARD_GAP = 10;
 export const SEE_ALL_LABEL = 'الكل <';
-/** Extra width built beyond the visible part of a row (on each side, FlashList doubles it ahead). */
-const ROW_DRAW_DISTANCE = 150;
+/** Space before the first card and after the last. */
+const ROW_PADDING = 16;
+/** Width built beyond the visible part of a row on each side. */
+const ROW_OVERSCAN = 150;
 
 export interface CategoryRowProps {
   readonly title: string;
@@ -44,29 +57,18 @@ export function rowCardWidthFor(item: ContentItem): number {
 }
 
 function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf }: CategoryRowProps) {
-  const renderItem = useCallback(
-    ({ item }: { item: ContentItem }) => (
-      <ContentCard
-        item={item}
-        colors={colors}
-        width={rowCardWidthFor(item)}
-        onTap={() => onItemTap(item)}
-        progress={progressOf?.(item)}
-      />
-    ),
-    [colors, onItemTap, progressOf],
-  );
   if (items.length === 0) return null;
+  const heading = displayText(title);
   return (
     <View style={styles.row}>
       <View style={styles.heading}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.textPrimary }]}>
-          {title}
+          {heading}
         </Text>
         {onSeeAll ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`الكل ${title}`}
+            accessibilityLabel={`الكل ${heading}`}
             onPress={onSeeAll}
             hitSlop={8}
           >
@@ -75,35 +77,113 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf
         ) : null}
       </View>
       <View style={{ height: rowHeightFor(items) }} testID="row-list">
-        <FlashList
-          horizontal
-          drawDistance={ROW_DRAW_DISTANCE}
-          data={items as ContentItem[]}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemType={typeOf}
-          ItemSeparatorComponent={Gap}
-          CellRendererComponent={rtlCellRenderer}
-          renderScrollComponent={rtlListScroll}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.listContent}
-        />
+        <CardStrip items={items} colors={colors} onItemTap={onItemTap} progressOf={progressOf} />
       </View>
     </View>
   );
 }
 
-function keyOf(item: ContentItem, index: number): string {
-  return `${item.id}:${index}`;
+const RowScroller = rtlListScroll ?? ScrollView;
+
+/**
+ * The horizontally scrolling cards of a row, from the start edge. The cards'
+ * widths are known, so the row computes where each one stands and builds only
+ * those that meet the visible part and a margin on either side; the others
+ * are empty boxes of their width. No measuring is involved, which keeps the
+ * right-to-left web layout exact up to the last card.
+ */
+function CardStrip({
+  items,
+  colors,
+  onItemTap,
+  progressOf,
+}: {
+  items: readonly ContentItem[];
+  colors: AppColors;
+  onItemTap: (item: ContentItem) => void;
+  progressOf?: (item: ContentItem) => number | undefined;
+}) {
+  const { width: screenWidth } = useWindowDimensions();
+  const widths = useMemo(() => items.map(rowCardWidthFor), [items]);
+  const offsets = useMemo(() => cardOffsets(widths, CARD_GAP, ROW_PADDING), [widths]);
+  const [view, setView] = useState({ start: 0, width: 0 });
+  // Until the row has been laid out, the screen's width stands in for its own.
+  const built = cardsInWindow(
+    offsets,
+    widths,
+    { start: view.start, width: view.width || screenWidth },
+    ROW_OVERSCAN,
+  );
+
+  const follow = useCallback(
+    (start: number, width: number) =>
+      setView((current) => {
+        const next = { start, width };
+        const before = cardsInWindow(offsets, widths, current, ROW_OVERSCAN);
+        const after = cardsInWindow(offsets, widths, next, ROW_OVERSCAN);
+        return sameRange(before, after) && current.width === width ? current : next;
+      }),
+    [offsets, widths],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      follow(horizontalStartOffset(event.nativeEvent), event.nativeEvent.layoutMeasurement.width),
+    [follow],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => follow(view.start, event.nativeEvent.layout.width),
+    [follow, view.start],
+  );
+
+  return (
+    <RowScroller
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      contentContainerStyle={styles.strip}
+    >
+      {items.map((item, index) => (
+        <StripCell
+          // Positions are fixed for a given list; the list is replaced, never changed in place.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row may show the same record twice
+          key={index}
+          item={item}
+          width={widths[index]}
+          built={isBuilt(built, index)}
+          colors={colors}
+          onItemTap={onItemTap}
+          progress={progressOf?.(item)}
+        />
+      ))}
+    </RowScroller>
+  );
 }
 
-function typeOf(item: ContentItem): string {
-  return item.type === 'channel' ? 'channel' : 'poster';
+function isBuilt(range: CardRange, index: number): boolean {
+  return index >= range.first && index <= range.last;
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
+const StripCell = memo(function StripCell({
+  item,
+  width,
+  built,
+  colors,
+  onItemTap,
+  progress,
+}: {
+  item: ContentItem;
+  width: number;
+  built: boolean;
+  colors: AppColors;
+  onItemTap: (item: ContentItem) => void;
+  progress: number | undefined;
+}) {
+  const onTap = useCallback(() => onItemTap(item), [onItemTap, item]);
+  if (!built) return <View style={{ width }} />;
+  return <ContentCard item={item} colors={colors} width={width} onTap={onTap} progress={progress} />;
+});
 
 /**
  * A titled, horizontally scrolling row of content cards with a see-all
@@ -123,6 +203,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   seeAll: { fontSize: 13, fontWeight: '600' },
-  listContent: { paddingHorizontal: 16 },
-  gap: { width: CARD_GAP },
+  strip: { paddingHorizontal: ROW_PADDING, gap: CARD_GAP, alignItems: 'flex-start' },
 });

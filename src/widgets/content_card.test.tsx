@@ -121,4 +121,15 @@ describe('ContentCard', () => {
       color: colors.textPrimary,
     });
   });
+
+  test('a title of 30 000 characters is drawn and announced from its first 200; the record keeps it all', async () => {
+    const title = 'ليلة طويلة في المدينة '.repeat(1400);
+    const item = make({ type: 'movie', title });
+    const onTap = await renderCard(item);
+    const shown = `${title.slice(0, 200)}…`;
+    expect(screen.getByText(shown).props.numberOfLines).toBe(2);
+    await fireEvent.press(screen.getByRole('button', { name: shown }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(item.title).toHaveLength(title.length);
+  });
 });

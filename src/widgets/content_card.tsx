@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppColors } from '../constants/themes';
+import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { physicalLeft, physicalRight } from './physical_edges';
 import { ProgressBar } from './progress_bar';
@@ -115,14 +116,10 @@ function ContentCardView({ item, onTap, colors, width, progress }: ContentCardPr
   const isChannel = item.type === 'channel';
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
+  const title = displayText(item.title);
   return (
     <View style={[styles.card, { width }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        onPress={onTap}
-        testID="content-card"
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} testID="content-card">
         <View
           testID="card-poster"
           style={[styles.poster, { width, height: posterHeight, backgroundColor: colors.card }]}
@@ -155,7 +152,7 @@ function ContentCardView({ item, onTap, colors, width, progress }: ContentCardPr
         importantForAccessibility="no"
         style={[styles.title, { color: colors.textPrimary }]}
       >
-        {item.title}
+        {title}
       </Text>
     </View>
   );

@@ -27,6 +27,7 @@ import {
   releasePager,
   settlePager,
 } from '../core/carousel_pager';
+import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { AutoAdvance } from './auto_advance';
 
@@ -305,7 +306,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
           style={[styles.slideTitle, { color: colors.textPrimary }]}
           accessibilityRole="header"
         >
-          {item.title}
+          {displayText(item.title)}
         </Text>
         <View style={styles.details} testID="slide-details">
           {hasRating ? (
@@ -328,7 +329,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
             ellipsizeMode="tail"
             style={[styles.category, { color: colors.textSecondary }]}
           >
-            {item.category}
+            {displayText(item.category)}
           </Text>
         </View>
         <Pressable

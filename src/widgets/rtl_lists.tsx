@@ -1,9 +1,20 @@
-import { type ComponentRef, type Ref, type RefObject, useCallback, useRef } from 'react';
 import {
+  type ComponentRef,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import {
+  I18nManager,
+  Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  type RefreshControlProps,
   ScrollView,
   type ScrollViewProps,
   StyleSheet,
@@ -11,6 +22,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { PullSpinner, usePullGesture } from './web_pull_refresh';
 
 /*
  * Web-only pieces for FlashLists in the right-to-left frame.
@@ -44,14 +56,85 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 /**
+ * Dismisses the keyboard when the viewer drags the list (a finger, a pen or a
+ * pressed mouse button moved by more than a few pixels). React Native Web's
+ * own "on-drag" mode dismisses it on every scroll event, also those of a list
+ * that re-lays itself out while the viewer types, which takes the focus from
+ * the search field in the middle of a word.
+ */
+function useDismissKeyboardOnDrag(node: () => HTMLElement | null, enabled: boolean): void {
+  useEffect(() => {
+    const element = node();
+    if (!enabled || !element) return;
+    let start: { x: number; y: number } | null = null;
+    const press = (x: number, y: number) => {
+      start = { x, y };
+    };
+    const move = (x: number, y: number) => {
+      if (start && Math.max(Math.abs(x - start.x), Math.abs(y - start.y)) > DRAG_SLOP) {
+        start = null;
+        Keyboard.dismiss();
+      }
+    };
+    const release = () => {
+      start = null;
+    };
+    const onPointerDown = (event: PointerEvent) => press(event.clientX, event.clientY);
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.buttons !== 0) move(event.clientX, event.clientY);
+    };
+    const onTouchStart = (event: TouchEvent) => press(event.touches[0].clientX, event.touches[0].clientY);
+    const onTouchMove = (event: TouchEvent) => move(event.touches[0].clientX, event.touches[0].clientY);
+    const passive = { passive: true } as const;
+    element.addEventListener('pointerdown', onPointerDown, passive);
+    element.addEventListener('pointermove', onPointerMove, passive);
+    element.addEventListener('pointerup', release, passive);
+    element.addEventListener('touchstart', onTouchStart, passive);
+    element.addEventListener('touchmove', onTouchMove, passive);
+    element.addEventListener('touchend', release, passive);
+    return () => {
+      element.removeEventListener('pointerdown', onPointerDown);
+      element.removeEventListener('pointermove', onPointerMove);
+      element.removeEventListener('pointerup', release);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', release);
+    };
+  }, [enabled, node]);
+}
+
+/** Pointer travel that makes a press a drag. */
+const DRAG_SLOP = 10;
+
+/**
  * A scroll view that reports a horizontal offset as the distance scrolled from
  * the right edge (Chromium counts it negative in a right-to-left box) and
- * restores its position after having been hidden.
+ * restores its position after having been hidden. It draws and drives its
+ * RefreshControl itself (see web_pull_refresh), and dismisses the keyboard
+ * "on-drag" only on a drag by the viewer.
  */
-function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: ScrollProps) {
+function WebListScrollView({
+  onScroll,
+  onLayout,
+  horizontal,
+  refreshControl,
+  keyboardDismissMode,
+  ref,
+  ...rest
+}: ScrollProps) {
   const inner = useRef<ScrollRef | null>(null);
   const lastOffset = useRef(0);
   const hidden = useRef(false);
+  const setTravel = useRef<((travel: number) => void) | null>(null);
+  const refresh = refreshControl?.props as RefreshControlProps | undefined;
+  const node = useCallback(
+    () =>
+      (inner.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ??
+      null,
+    [],
+  );
+  usePullGesture(node, horizontal ? undefined : refresh, setTravel);
+  useDismissKeyboardOnDrag(node, keyboardDismissMode === 'on-drag');
 
   const setRef = useCallback(
     (value: ScrollRef | null) => {
@@ -63,8 +146,10 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
 
   const report = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (hidden.current) return;
       const { nativeEvent } = event;
+      // A hidden scroll view (display: none above it) reports 0 × 0 and a position it will not keep.
+      const measured = nativeEvent.layoutMeasurement;
+      if (hidden.current || (measured && measured.width === 0 && measured.height === 0)) return;
       const offset = horizontal ? Math.abs(nativeEvent.contentOffset.x) : nativeEvent.contentOffset.y;
       lastOffset.current = offset;
       if (!onScroll) return;
@@ -104,6 +189,12 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
     [horizontal],
   );
 
+  // Effects are mounted anew when a paused screen is shown again (see PausedWhenCovered): the browser
+  // has forgotten the position while the screen was not displayed.
+  useLayoutEffect(() => {
+    restore(lastOffset.current);
+  }, [restore]);
+
   const layout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
@@ -120,7 +211,7 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
 
   // Without a throttle the web scroll view reports only the start and the end of a scroll,
   // and the list would build its cells only once the user stops.
-  return (
+  const scroll = (
     <ScrollView
       ref={setRef}
       horizontal={horizontal}
@@ -130,9 +221,29 @@ function WebListScrollView({ onScroll, onLayout, horizontal, ref, ...rest }: Scr
       onLayout={layout}
     />
   );
+  if (!refresh || horizontal) return scroll;
+  return (
+    <>
+      {scroll}
+      <PullSpinner refresh={refresh} setTravel={setTravel} />
+    </>
+  );
 }
 
 const isWeb = Platform.OS === 'web';
+
+/**
+ * How far a horizontal scroll view has been scrolled from its start edge. The
+ * web scroll view above reports that already (Chromium counts it negative in a
+ * right-to-left box); Android reports the physical offset from the left edge,
+ * which is the far end of a right-to-left row.
+ */
+export function horizontalStartOffset(event: NativeScrollEvent): number {
+  const x = event.contentOffset.x;
+  if (isWeb) return Math.abs(x);
+  if (!I18nManager.isRTL) return x;
+  return Math.max(0, event.contentSize.width - event.layoutMeasurement.width - x);
+}
 
 /** CellRendererComponent for FlashLists in the right-to-left frame (web only; undefined elsewhere). */
 export const rtlCellRenderer: typeof MirroredCell | undefined = isWeb ? MirroredCell : undefined;

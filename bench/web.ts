@@ -1,0 +1,311 @@
+/**
+ * Browser benchmark of the web build in Chromium (`npm run bench:web`).
+ *
+ * Builds nothing: it serves the existing web build (dist-web, or E2E_WEB_DIR)
+ * with the demo panel on PANEL_PORT (the port the build was made for) and
+ * measures, in one run:
+ *   - the first painted home row with 50 000 items ÷ with the demo catalogue     goal <= 1.5
+ *   - the longest main-thread task from the answer's arrival to that row         goal <= 100 ms
+ *   - cards mounted while the movies grid, the search grid and a category list
+ *     are flung to the bottom and back, and once they have settled             goal <= 90 settled
+ *   - search latency per keystroke at 50 000 items, p95                          goal <= 100 ms
+ *   - catalogue requests on a warm start (a reload within ten minutes)          goal 0
+ *   - JS heap after loading 50 000 items ÷ after loading the demo catalogue
+ *   - the JS loaded at start (bytes as served, and gzip)
+ *   - the longest task with one 30 000-character title in the catalogue
+ * and writes the figures to bench/results-web.json.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { median } from './stats';
+import { flingAndCount, type MountFigures, type TypingFigures, typeAndTime } from './web_probes';
+import {
+  type BenchPanel,
+  launchChromium,
+  longestTaskSoFar,
+  newAppContext,
+  openAndTimeFirstRow,
+  type StartFigures,
+  startPanel,
+  webBuildScripts,
+} from './web_support';
+
+const port = Number(process.env.PANEL_PORT ?? 8787);
+const webDir = process.env.E2E_WEB_DIR ?? 'dist-web';
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const RESULTS_FILE = path.join(__dirname, 'results-web.json');
+const LONG_TITLE_LENGTH = 30_000;
+
+interface LoadRound {
+  readonly start: StartFigures;
+  readonly heapBytes: number;
+}
+
+async function heapAfterSettling(context: BrowserContext, page: Page): Promise<number> {
+  // Let idle work after the load (search keys, the cache write) finish first.
+  await page.waitForTimeout(2500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** One cold start (empty storage) with the panel in `mode`. */
+async function loadRound(browser: Browser, panel: BenchPanel, mode: 'ok' | 'large'): Promise<LoadRound> {
+  await panel.setMode(mode);
+  const context = await newAppContext(browser, panel);
+  try {
+    const page = await context.newPage();
+    const start = await openAndTimeFirstRow(page);
+    return { start, heapBytes: await heapAfterSettling(context, page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** JS files loaded by the page so far, with their sizes as served and gzipped. */
+async function loadedScripts(page: Page): Promise<{ bytes: number; gzipBytes: number; files: number }> {
+  const urls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const url of urls) {
+    const file = path.join(webDir, decodeURIComponent(new URL(url).pathname));
+    const content = fs.readFileSync(file);
+    bytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { bytes, gzipBytes, files: urls.length };
+}
+
+async function initialScripts(browser: Browser, panel: BenchPanel) {
+  await panel.setMode('ok');
+  const context = await newAppContext(browser, panel);
+  try {
+    const page = await context.newPage();
+    await openAndTimeFirstRow(page);
+    await page.waitForTimeout(1500);
+    return await loadedScripts(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Reloads a page whose catalogue has been loaded and counts the catalogue requests of the new start. */
+async function warmStartRequests(page: Page, panel: BenchPanel): Promise<number> {
+  await page.waitForTimeout(3000);
+  await panel.clearLog();
+  await openAndTimeFirstRow(page);
+  await page.waitForTimeout(1000);
+  return panel.catalogueRequests();
+}
+
+const SEARCH_STEPS = [
+  { type: 'الصقر 12' },
+  { press: 'Backspace' },
+  { press: 'Backspace' },
+  { press: 'Backspace' },
+  { type: ' ليل' },
+  { press: 'Control+A', unmeasured: true },
+  { press: 'Backspace' },
+  { type: 'الليل 1' },
+  { press: 'Backspace' },
+  { press: 'Control+A', unmeasured: true },
+  { press: 'Backspace' },
+  { type: 'مسلسل' },
+] as const;
+
+async function openTab(page: Page, label: string): Promise<void> {
+  // CSS locators: role queries walk the accessibility of the whole page, which takes seconds at 50 000 items.
+  await page.locator(`[role="tab"][aria-label="${label}"]`).click();
+  await page.waitForTimeout(800);
+}
+
+interface LargeSession {
+  readonly warmRequests: number;
+  readonly search: TypingFigures;
+  readonly movies: MountFigures;
+  readonly searchGrid: MountFigures;
+  readonly categoryList: MountFigures;
+}
+
+/** Warm start, typing and flinging in one app with the 50 000-item catalogue. */
+async function largeSession(browser: Browser, panel: BenchPanel): Promise<LargeSession> {
+  await panel.setMode('large');
+  const context = await newAppContext(browser, panel);
+  try {
+    const page = await context.newPage();
+    await openAndTimeFirstRow(page);
+    const warmRequests = await warmStartRequests(page, panel);
+    progress('warm start requests', warmRequests);
+
+    await openTab(page, 'بحث');
+    const field = page.getByPlaceholder('ابحث عن فيلم أو مسلسل أو قناة...');
+    const search = await typeAndTime(page, field, SEARCH_STEPS);
+    progress('search per key (ms)', search.latencies.map((value) => value.toFixed(0)).join(' '));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('ال');
+    await page.waitForTimeout(800);
+    const searchGrid = await flingAndCount(page.getByTestId('search-results'));
+    progress('search grid', searchGrid);
+
+    await openTab(page, 'أفلام');
+    const movies = await flingAndCount(page.getByTestId('section-grid-movies'));
+    progress('movies grid', movies);
+
+    await openTab(page, 'الرئيسية');
+    const fixedRows = ['📺 البث المباشر', '🎬 أحدث الأفلام', '📺 المسلسلات'].map((title) => `الكل ${title}`);
+    const seeAll = page.locator('[data-testid="home-screen"] [aria-label^="الكل "]');
+    const labels = await seeAll.evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('aria-label') ?? ''),
+    );
+    const category = labels.find((label) => !fixedRows.includes(label));
+    if (category === undefined) throw new Error('no category row on the home page');
+    const button = page.locator(`[aria-label="${category}"]`);
+    await button.scrollIntoViewIfNeeded();
+    const opened = Date.now();
+    await button.click({ noWaitAfter: true });
+    await page.getByTestId('category-list').waitFor({ timeout: 120_000 });
+    progress('category list opened after (ms)', Date.now() - opened);
+    await page.waitForTimeout(800);
+    const categoryList = await flingAndCount(page.getByTestId('category-list'));
+    return { warmRequests, search, movies, searchGrid, categoryList };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The longest task of a start whose catalogue holds one movie with a 30 000-character title. */
+async function longTitleTask(browser: Browser, panel: BenchPanel): Promise<number> {
+  await panel.setMode('ok');
+  const context = await newAppContext(browser, panel);
+  try {
+    await context.route('**/panel/api.php**', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { channels: Record<string, unknown>[] };
+      const movie = answer.channels.find((entry) => entry.type === 'movie');
+      if (movie) {
+        const words = 'عنوان طويل جدا لفيلم عربي ';
+        movie.title = words.repeat(Math.ceil(LONG_TITLE_LENGTH / words.length)).slice(0, LONG_TITLE_LENGTH);
+        delete movie.name;
+      }
+      await route.fulfill({ response, body: JSON.stringify(answer) });
+    });
+    const page = await context.newPage();
+    await openAndTimeFirstRow(page, 90_000);
+    await page.waitForTimeout(2000);
+    return await longestTaskSoFar(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Figures as they are measured, on stderr, so that a long run shows where it is. */
+function progress(label: string, value: unknown): void {
+  process.stderr.write(`  … ${label}: ${typeof value === 'string' ? value : JSON.stringify(value)}\n`);
+}
+
+function line(label: string, value: string, goal = ''): void {
+  console.log(`${label.padEnd(58)} ${value}${goal ? `   (${goal})` : ''}`);
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const check = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+
+async function main(): Promise<void> {
+  webBuildScripts(webDir, port);
+  const panel = await startPanel(port, webDir);
+  const browser = await launchChromium();
+  try {
+    console.log(`Chromium ${browser.version()}, web build ${webDir}, ${rounds} interleaved rounds per start`);
+    const demo: LoadRound[] = [];
+    const large: LoadRound[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      demo.push(await loadRound(browser, panel, 'ok'));
+      large.push(await loadRound(browser, panel, 'large'));
+      progress(`start round ${round + 1}`, { demo: demo[round], large: large[round] });
+    }
+    const demoFirstRow = median(demo.map((r) => r.start.firstRowMs));
+    const largeFirstRow = median(large.map((r) => r.start.firstRowMs));
+    const firstRowRatio = largeFirstRow / demoFirstRow;
+    const longestAfterAnswer = Math.max(...large.map((r) => r.start.longestAfterAnswerMs));
+    const demoLongest = Math.max(...demo.map((r) => r.start.longestAfterAnswerMs));
+    const heapRatio = median(large.map((r) => r.heapBytes)) / median(demo.map((r) => r.heapBytes));
+    const scripts = await initialScripts(browser, panel);
+    const session = await largeSession(browser, panel);
+    const longTitle = await longTitleTask(browser, panel);
+
+    line('First home row, demo catalogue (median)', ms(demoFirstRow));
+    line('First home row, 50 000 items (median)', ms(largeFirstRow));
+    line('  ratio 50 000 ÷ demo', firstRowRatio.toFixed(2), `${check(firstRowRatio <= 1.5)} <= 1.5`);
+    line(
+      'Longest task from the answer to the first row, 50 000',
+      ms(longestAfterAnswer),
+      `${check(longestAfterAnswer <= 100)} <= 100 ms; demo ${ms(demoLongest)}`,
+    );
+    for (const [name, figures] of [
+      ['movies grid', session.movies],
+      ['search grid', session.searchGrid],
+      ['category list', session.categoryList],
+    ] as const) {
+      line(
+        `Cards mounted, ${name}: during the fling / settled`,
+        `${figures.during} / ${figures.settled}`,
+        `${check(figures.settled <= 90)} <= 90 settled; ${figures.bursts} bursts`,
+      );
+    }
+    line(
+      'Search per keystroke at 50 000: p95 / median',
+      `${ms(session.search.p95)} / ${ms(session.search.median)}`,
+      `${check(session.search.p95 <= 100)} <= 100 ms; ${session.search.latencies.length} keys, focus lost ${session.search.focusLost}×`,
+    );
+    line(
+      'Catalogue requests on a warm start, 50 000',
+      String(session.warmRequests),
+      `${check(session.warmRequests === 0)} 0`,
+    );
+    line('JS heap 50 000 ÷ demo', heapRatio.toFixed(2), 'first version 4.6');
+    line('Initial JS', `${scripts.bytes} bytes (${scripts.gzipBytes} gzip) in ${scripts.files} file(s)`);
+    line('Longest task with a 30 000-character title', ms(longTitle), `${check(longTitle <= 100)} <= 100 ms`);
+
+    const results = {
+      entries: 50_000,
+      firstRow: { demoMs: demoFirstRow, largeMs: largeFirstRow, ratio: firstRowRatio },
+      longestTaskAfterAnswerMs: longestAfterAnswer,
+      demoLongestTaskAfterAnswerMs: demoLongest,
+      cardsMounted: {
+        movies: session.movies,
+        search: session.searchGrid,
+        categoryList: session.categoryList,
+      },
+      search: {
+        p95Ms: session.search.p95,
+        medianMs: session.search.median,
+        keys: session.search.latencies.length,
+        focusLost: session.search.focusLost,
+      },
+      warmStartPanelRequests: session.warmRequests,
+      heapRatio,
+      initialJs: scripts,
+      longTitleLongestTaskMs: longTitle,
+    };
+    fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+  } finally {
+    await browser.close();
+    await panel.panel.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
