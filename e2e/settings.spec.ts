@@ -51,3 +51,30 @@ for (const theme of appThemes) {
     await screenshot(page, `settings-${theme.id}`);
   });
 }
+
+test('the automatic failover switch has a white knob on the theme colours, on and off', async ({ page }) => {
+  await openApp(page, { theme: 'light' });
+  await openTab(page, 'إعدادات');
+  const line = page.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });
+  const light = appThemes[2].colors;
+  // The track is the wide bar of the switch, the knob the square over it.
+  const look = () =>
+    line.evaluate((element) => {
+      const parts = [...element.querySelectorAll('div')].map((part) => ({
+        box: part.getBoundingClientRect(),
+        color: getComputedStyle(part).backgroundColor,
+      }));
+      const painted = parts.filter(({ box, color }) => box.width > 0 && color !== 'rgba(0, 0, 0, 0)');
+      const knob = painted.find(({ box }) => box.width === box.height);
+      const track = painted.find(({ box }) => box.width > box.height);
+      return { knob: knob?.color, track: track?.color };
+    });
+  for (const [checked, track] of [
+    ['true', light.accent],
+    ['false', light.border],
+  ] as const) {
+    if ((await line.getAttribute('aria-checked')) !== checked) await line.click();
+    await expect(line).toHaveAttribute('aria-checked', checked);
+    await expect.poll(look).toEqual({ knob: 'rgb(255, 255, 255)', track: rgb(track) });
+  }
+});

@@ -5,13 +5,20 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text } from 'react-native';
 import type { AppColors } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 
 export const AUTO_FAILOVER_LABEL = 'التبديل التلقائي بين السيرفرات';
+
+const KNOB = '#FFFFFF';
+/**
+ * The web switch takes the knob colour of the on state from a prop of its own
+ * (teal when absent); Android's uses `thumbColor` for both states.
+ */
+const webActiveKnob = Platform.OS === 'web' ? ({ activeThumbColor: KNOB } as object) : null;
 
 /** The line, under `heading`; nothing at all where the settings holder is not declared. */
 export function AutoFailoverLine({ colors, heading }: { colors: AppColors; heading?: ReactNode }) {
@@ -43,7 +50,8 @@ export function AutoFailoverLine({ colors, heading }: { colors: AppColors; headi
           value={on}
           onValueChange={toggle}
           trackColor={{ false: colors.border, true: colors.accent }}
-          thumbColor="#FFFFFF"
+          thumbColor={KNOB}
+          {...webActiveKnob}
           accessible={false}
           importantForAccessibility="no"
         />

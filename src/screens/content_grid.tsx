@@ -55,6 +55,9 @@ export const ContentGrid = memo(function ContentGrid({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      // FlashList rebuilds a kept cell only when its item or this value changes, not when its
+      // position does; the column offset follows the position, so a new list must reach every cell.
+      extraData={items}
       numColumns={GRID_COLUMNS}
       ListHeaderComponent={header}
       CellRendererComponent={gridCellContainer}

@@ -39,9 +39,16 @@ export interface CategoryRowProps {
   readonly progressOf?: (item: ContentItem) => number | undefined;
 }
 
-/** Height of a row's card list: the first item alone decides it. */
+/**
+ * Height of a row's card list: the low channel height only when every card is
+ * a channel. The catalogue's rows never mix types, so for them the first item
+ * decides; the viewer's favourites do mix, and a poster must not be cut off
+ * by a channel that happens to come first.
+ */
 export function rowHeightFor(items: readonly ContentItem[]): number {
-  return items[0]?.type === 'channel' ? CHANNEL_ROW_HEIGHT : POSTER_ROW_HEIGHT;
+  return items.length > 0 && items.every((item) => item.type === 'channel')
+    ? CHANNEL_ROW_HEIGHT
+    : POSTER_ROW_HEIGHT;
 }
 
 /** Width of the card of one item in a row. */
