@@ -70,7 +70,7 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf
             accessibilityRole="button"
             accessibilityLabel={`الكل ${heading}`}
             onPress={onSeeAll}
-            hitSlop={8}
+            style={styles.seeAllTarget}
           >
             <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
           </Pressable>
@@ -203,5 +203,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   seeAll: { fontSize: 13, fontWeight: '600' },
+  // The text alone is too small to tap; padding cancelled by negative margins
+  // widens the target without moving the text (hitSlop does nothing on the web).
+  seeAllTarget: { paddingVertical: 12, paddingHorizontal: 8, marginVertical: -12, marginHorizontal: -8 },
   strip: { paddingHorizontal: ROW_PADDING, gap: CARD_GAP, alignItems: 'flex-start' },
 });
