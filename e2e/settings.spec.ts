@@ -52,7 +52,9 @@ for (const theme of appThemes) {
   });
 }
 
-test('the automatic failover switch has a white knob on the theme colours, on and off', async ({ page }) => {
+test('the automatic failover line is one switch, with a white knob on the theme colours, on and off', async ({
+  page,
+}) => {
   await openApp(page, { theme: 'light' });
   await openTab(page, 'إعدادات');
   const line = page.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });
@@ -69,11 +71,24 @@ test('the automatic failover switch has a white knob on the theme colours, on an
       const track = painted.find(({ box }) => box.width > box.height);
       return { knob: knob?.color, track: track?.color };
     });
+  // The drawn switch inside the line is no second control: not for a screen reader, not for the keyboard.
+  await expect(page.getByRole('switch')).toHaveCount(1);
+  await line.focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'تحديث المحتوى' })).toBeFocused();
   for (const [checked, track] of [
     ['true', light.accent],
     ['false', light.border],
+    ['true', light.accent],
   ] as const) {
-    if ((await line.getAttribute('aria-checked')) !== checked) await line.click();
+    if ((await line.getAttribute('aria-checked')) !== checked) {
+      // A tap on the knob itself turns the line's switch.
+      const knob = await line.locator('input').boundingBox();
+      await page.mouse.click(
+        (knob?.x ?? 0) + (knob?.width ?? 0) / 2,
+        (knob?.y ?? 0) + (knob?.height ?? 0) / 2,
+      );
+    }
     await expect(line).toHaveAttribute('aria-checked', checked);
     await expect.poll(look).toEqual({ knob: 'rgb(255, 255, 255)', track: rgb(track) });
   }

@@ -15,10 +15,16 @@ export const AUTO_FAILOVER_LABEL = 'التبديل التلقائي بين ال�
 
 const KNOB = '#FFFFFF';
 /**
- * The web switch takes the knob colour of the on state from a prop of its own
- * (teal when absent); Android's uses `thumbColor` for both states.
+ * The web switch is a checkbox of its own inside the line's switch: it is kept
+ * out of the accessibility tree, the tab order and the pointer's way, so the
+ * line is the one control (as `accessible={false}` makes it on Android). It
+ * also takes the knob colour of the on state from a prop of its own (teal when
+ * absent), where Android uses `thumbColor` for both states.
  */
-const webActiveKnob = Platform.OS === 'web' ? ({ activeThumbColor: KNOB } as object) : null;
+const webSwitchProps =
+  Platform.OS === 'web'
+    ? ({ activeThumbColor: KNOB, disabled: true, 'aria-hidden': true, pointerEvents: 'none' } as object)
+    : null;
 
 /** The line, under `heading`; nothing at all where the settings holder is not declared. */
 export function AutoFailoverLine({ colors, heading }: { colors: AppColors; heading?: ReactNode }) {
@@ -51,7 +57,7 @@ export function AutoFailoverLine({ colors, heading }: { colors: AppColors; headi
           onValueChange={toggle}
           trackColor={{ false: colors.border, true: colors.accent }}
           thumbColor={KNOB}
-          {...webActiveKnob}
+          {...webSwitchProps}
           accessible={false}
           importantForAccessibility="no"
         />
