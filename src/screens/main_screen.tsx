@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentRef, type ComponentType, useLayoutEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
@@ -53,8 +53,17 @@ export function MainScreen() {
 }
 
 function TabBody({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const body = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    // aria-hidden keeps a hidden tab from screen readers but not from the
+    // keyboard: inert also takes its controls out of the tab order.
+    if (Platform.OS !== 'web') return;
+    const element = body.current as unknown as { inert?: boolean } | null;
+    if (element) element.inert = !shown;
+  }, [shown]);
   return (
     <View
+      ref={body}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
       pointerEvents={shown ? 'auto' : 'none'}
       accessibilityElementsHidden={!shown}
