@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback } from 'react';
 import { type RefreshControlProps, StyleSheet, View } from 'react-native';
-import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
+import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
@@ -13,7 +13,6 @@ export interface ContentGridProps {
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly cardWidth: number;
-  readonly colors: AppColors;
   readonly onOpen: (item: ContentItem) => void;
   readonly header?: ReactElement;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
@@ -30,7 +29,6 @@ export const ContentGrid = memo(function ContentGrid({
   cellWidth,
   cellHeight,
   cardWidth,
-  colors,
   onOpen,
   header,
   refreshControl,
@@ -44,11 +42,10 @@ export const ContentGrid = memo(function ContentGrid({
         cellWidth={cellWidth}
         cellHeight={cellHeight}
         cardWidth={cardWidth}
-        colors={colors}
         onOpen={onOpen}
       />
     ),
-    [cellWidth, cellHeight, cardWidth, colors, onOpen],
+    [cellWidth, cellHeight, cardWidth, onOpen],
   );
   return (
     <FlashList
@@ -98,7 +95,6 @@ interface GridCellProps {
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly cardWidth: number;
-  readonly colors: AppColors;
   readonly onOpen: (item: ContentItem) => void;
 }
 
@@ -113,9 +109,9 @@ const GridCell = memo(function GridCell({
   cellWidth,
   cellHeight,
   cardWidth,
-  colors,
   onOpen,
 }: GridCellProps) {
+  const colors = useColors();
   const onTap = useCallback(() => onOpen(item), [onOpen, item]);
   return (
     <View

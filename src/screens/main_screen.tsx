@@ -2,7 +2,7 @@ import { type ComponentRef, type ComponentType, useLayoutEffect, useRef } from '
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { useAnimatedColor } from '../widgets/animated_color';
 import { TabBar } from '../widgets/tab_bar';
 import { HomeScreen } from './home_screen';
@@ -29,7 +29,7 @@ const tabScreens: readonly ComponentType[] = [
  * their state and keep listening to their holders.
  */
 export function MainScreen() {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const navigation = useHolder(NavigationProvider);
   const background = useAnimatedColor(colors.background);
   const current = navigation.currentIndex;

@@ -87,7 +87,6 @@ const SearchTab = memo(function SearchTab() {
         cellWidth={cell.width}
         cellHeight={cell.height}
         cardWidth={SEARCH_CARD_WIDTH}
-        colors={colors}
         onOpen={openItem}
         header={GRID_TOP_SPACE}
         testID="search-results"

@@ -99,7 +99,6 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
         cellWidth={cell.width}
         cellHeight={cell.height}
         cardWidth={cardWidth}
-        colors={colors}
         onOpen={openItem}
         header={header}
         refreshControl={
