@@ -6,10 +6,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text } from 'react-native';
-import type { AppColors } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
+import { useColors } from '../providers/use_colors';
 
 export const AUTO_FAILOVER_LABEL = 'التبديل التلقائي بين السيرفرات';
 
@@ -27,7 +27,8 @@ const webSwitchProps =
     : null;
 
 /** The line, under `heading`; nothing at all where the settings holder is not declared. */
-export function AutoFailoverLine({ colors, heading }: { colors: AppColors; heading?: ReactNode }) {
+export function AutoFailoverLine({ heading }: { heading?: ReactNode }) {
+  const colors = useColors();
   const settings = useOptionalHolder(PlaybackSettingsProvider);
   if (!settings) return null;
   const on = settings.autoFailover;
