@@ -13,11 +13,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
 import type { RootNavigation } from './routes';
@@ -56,7 +55,7 @@ export function SearchScreen() {
 
 // Memoised so that the main screen's rebuilds on tab switches leave this tab alone.
 const SearchTab = memo(function SearchTab() {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const content = useHolderInstance(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
   const { width: screenWidth } = useWindowDimensions();
@@ -79,8 +78,8 @@ const SearchTab = memo(function SearchTab() {
   const cell = gridCellSize(screenWidth, SEARCH_CELL_ASPECT_RATIO);
 
   const body = useMemo(() => {
-    if (search.query.length === 0) return <Invitation colors={colors} />;
-    if (search.results.length === 0) return <NoMatch colors={colors} />;
+    if (search.query.length === 0) return <Invitation />;
+    if (search.results.length === 0) return <NoMatch />;
     return (
       <ContentGrid
         items={search.results}
@@ -92,17 +91,11 @@ const SearchTab = memo(function SearchTab() {
         testID="search-results"
       />
     );
-  }, [search, colors, cell.width, cell.height, openItem]);
+  }, [search, cell.width, cell.height, openItem]);
 
   return (
     <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
-      <SearchBar
-        query={search.query}
-        onChangeText={onChangeText}
-        onClear={onClear}
-        colors={colors}
-        topInset={insets.top}
-      />
+      <SearchBar query={search.query} onChangeText={onChangeText} onClear={onClear} topInset={insets.top} />
       <View style={styles.fill}>{body}</View>
     </View>
   );
@@ -112,17 +105,11 @@ interface SearchBarProps {
   readonly query: string;
   readonly onChangeText: (text: string) => void;
   readonly onClear: () => void;
-  readonly colors: AppColors;
   readonly topInset: number;
 }
 
-const SearchBar = memo(function SearchBar({
-  query,
-  onChangeText,
-  onClear,
-  colors,
-  topInset,
-}: SearchBarProps) {
+const SearchBar = memo(function SearchBar({ query, onChangeText, onClear, topInset }: SearchBarProps) {
+  const colors = useColors();
   return (
     <View style={[styles.bar, { paddingTop: topInset + 12, backgroundColor: colors.background }]}>
       <View style={[styles.field, { backgroundColor: colors.inputFill }]}>
@@ -160,7 +147,8 @@ const SearchBar = memo(function SearchBar({
 });
 
 /** Nothing typed yet: invites a search over the whole catalogue, whose size follows every load. */
-function Invitation({ colors }: { colors: AppColors }) {
+function Invitation() {
+  const colors = useColors();
   const content = useHolder(ContentProvider);
   return (
     <View style={styles.centre} testID="search-invitation">
@@ -172,7 +160,8 @@ function Invitation({ colors }: { colors: AppColors }) {
   );
 }
 
-function NoMatch({ colors }: { colors: AppColors }) {
+function NoMatch() {
+  const colors = useColors();
   return (
     <View style={styles.centre} testID="search-no-results">
       <MaterialIcons name="search-off" size={72} color={colors.border} />
