@@ -122,17 +122,35 @@ function logo(origin: string, n: number): string {
   return `${origin}/img/logos/logo_${String(((n - 1) % 10) + 1).padStart(2, '0')}.png`;
 }
 
-/** The sample catalogue entries, in the panel's order. */
-export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): SampleEntry[] {
-  const hls = `${origin}/media/hls/index.m3u8`;
-  const hlsBars = `${origin}/media/hls_bars/index.m3u8`;
-  const altHls = `${altOrigin}/media/hls/index.m3u8`;
-  const altBars = `${altOrigin}/media/hls_bars/index.m3u8`;
-  const mp4 = `${origin}/media/sample.mp4`;
-  const altMp4 = `${altOrigin}/media/sample.mp4`;
-  const streamPath = `${origin}/media/stream/sample`; // no extension: playable through the "/stream" marker
+/** The demo's stream addresses, on the origin the request came in on and on the other loopback name. */
+interface SampleStreams extends SampleOrigins {
+  hls: string;
+  hlsBars: string;
+  altHls: string;
+  altBars: string;
+  mp4: string;
+  altMp4: string;
+  /** No extension: playable through the "/stream" marker. */
+  streamPath: string;
+}
 
-  const channels: SampleEntry[] = [
+function sampleStreams({ origin, altOrigin }: SampleOrigins): SampleStreams {
+  return {
+    origin,
+    altOrigin,
+    hls: `${origin}/media/hls/index.m3u8`,
+    hlsBars: `${origin}/media/hls_bars/index.m3u8`,
+    altHls: `${altOrigin}/media/hls/index.m3u8`,
+    altBars: `${altOrigin}/media/hls_bars/index.m3u8`,
+    mp4: `${origin}/media/sample.mp4`,
+    altMp4: `${altOrigin}/media/sample.mp4`,
+    streamPath: `${origin}/media/stream/sample`,
+  };
+}
+
+/** The channels before the first dropped entry: the key variants of a live record. */
+function firstChannels({ origin, hls, hlsBars, altHls }: SampleStreams): SampleEntry[] {
+  return [
     {
       id: SAMPLE.channelId,
       name: SAMPLE.channelTitle,
@@ -178,6 +196,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       poster: logo(origin, 5),
       category: 'وثائقي',
     },
+  ];
+}
+
+/** The other channels: own headers, unusable images, no category, one switched off. */
+function moreChannels({ origin, hls, hlsBars, altHls, altBars, mp4 }: SampleStreams): SampleEntry[] {
+  return [
     {
       id: 'ch-quran',
       name: 'قناة القرآن الكريم',
@@ -234,13 +258,16 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       active: false,
     },
   ];
+}
 
-  const actionMovies: SampleEntry[] = [];
+/** One large category: every noun with every adjective. */
+function actionMovies({ origin, hls, mp4 }: SampleStreams): SampleEntry[] {
+  const movies: SampleEntry[] = [];
   let n = 0;
   for (const noun of ACTION_NOUNS) {
     for (const adjective of ACTION_ADJECTIVES) {
       n += 1;
-      actionMovies.push({
+      movies.push({
         id: `mov-action-${String(n).padStart(2, '0')}`,
         title: `${noun} ${adjective}`,
         type: 'movie',
@@ -253,8 +280,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       });
     }
   }
+  return movies;
+}
 
-  const movies: SampleEntry[] = [
+/** The movies that tests name: several servers, an embed page, addresses with a query. */
+function headlineMovies({ origin, hls, altHls, mp4, altMp4, streamPath }: SampleStreams): SampleEntry[] {
+  return [
     {
       id: SAMPLE.featuredMovieId,
       name: SAMPLE.featuredMovieTitle,
@@ -304,6 +335,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       category: 'خيال علمي',
       rating: 6.4,
     },
+  ];
+}
+
+/** Drama, with a poster that never loads. */
+function dramaMovies({ origin, hls, mp4 }: SampleStreams): SampleEntry[] {
+  return [
     // Drama (8 with the featured movie)
     ...[
       ['mov-drama-1', 'رسائل لم تصل', 2018, 7.2],
@@ -336,6 +373,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       rating: 6.1,
       description: 'فيلم صورته لا تصل: تظهر مكانها الصورة البديلة.',
     },
+  ];
+}
+
+/** Comedy, in the "link" and "icon_url" keys, one with an empty rating. */
+function comedyMovies({ origin, mp4, altMp4 }: SampleStreams): SampleEntry[] {
+  return [
     // Comedy (6)
     ...[
       'ضحك على الطريق',
@@ -356,6 +399,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
         rating: i === 2 ? '' : 5.5 + i / 2,
       }),
     ),
+  ];
+}
+
+/** Documentaries, one titled with a hamza and one with audio renditions and subtitles. */
+function documentaries({ origin, hls, hlsBars }: SampleStreams): SampleEntry[] {
+  return [
     // Documentaries (5)
     ...['أسرار الصحراء', 'حياة المحيط', 'مدن قديمة', 'طيور مهاجرة', 'جبال الأطلس'].map(
       (title, i): SampleEntry => ({
@@ -394,6 +443,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       description: 'جولة في أسواق المدينة، بصوتين عربي وإنجليزي وترجمة عربية.',
       stream_headers: { [SAMPLE.tokenHeader]: 'city-voices-token' },
     },
+  ];
+}
+
+/** Family films. */
+function familyMovies({ origin, hls, mp4 }: SampleStreams): SampleEntry[] {
+  return [
     // Family (10)
     ...[
       'الأرنب الشجاع',
@@ -419,6 +474,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
         description: 'فيلم مناسب لكل أفراد العائلة.',
       }),
     ),
+  ];
+}
+
+/** Horror, then a movie without an id or a category whose mirrors need cleaning. */
+function horrorMovies({ origin, hls, altHls, mp4, altMp4 }: SampleStreams): SampleEntry[] {
+  return [
     // Horror (7)
     ...['البيت المهجور', 'صرخة منتصف الليل', 'الغرفة رقم ٧', 'المرآة', 'همسات', 'الضباب', 'القبو'].map(
       (title, i): SampleEntry => ({
@@ -442,10 +503,12 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       // mirrors with a blank label, an empty address and a null address are ignored; the last one is trimmed
       mirror_urls: { ' ': hls, فارغ: '', عدم: null, '  خادم منسق  ': `  ${altMp4}  ` },
     },
-    ...actionMovies,
   ];
+}
 
-  const series: SampleEntry[] = [
+/** Series: seasons written in several ways, episodes with their own servers and headers, one without episodes. */
+function sampleSeries({ origin, hls, hlsBars, altHls, altBars, mp4, altMp4 }: SampleStreams): SampleEntry[] {
+  return [
     {
       id: SAMPLE.seriesId,
       title: SAMPLE.seriesTitle,
@@ -534,8 +597,11 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       episodes: [],
     },
   ];
+}
 
-  const dropped: SampleEntry[] = [
+/** Entries that the app's catalogue filter must drop, in the order they are scattered. */
+function droppedEntries({ origin, hls }: SampleStreams): SampleEntry[] {
+  return [
     {
       id: 'drop-empty-title',
       title: DROPPED_TITLES.emptyTitle,
@@ -575,8 +641,24 @@ export function buildSampleEntries({ origin, altOrigin }: SampleOrigins): Sample
       mirror_urls: { 'سيرفر 1': hls },
     },
   ];
+}
 
-  const recovery = recoveryEntries({ origin, altOrigin }, `${altOrigin}/media/long/index.m3u8`);
+/** The sample catalogue entries, in the panel's order. */
+export function buildSampleEntries(origins: SampleOrigins): SampleEntry[] {
+  const streams = sampleStreams(origins);
+  const channels = [...firstChannels(streams), ...moreChannels(streams)];
+  const movies = [
+    ...headlineMovies(streams),
+    ...dramaMovies(streams),
+    ...comedyMovies(streams),
+    ...documentaries(streams),
+    ...familyMovies(streams),
+    ...horrorMovies(streams),
+    ...actionMovies(streams),
+  ];
+  const series = sampleSeries(streams);
+  const dropped = droppedEntries(streams);
+  const recovery = recoveryEntries(origins, `${origins.altOrigin}/media/long/index.m3u8`);
 
   // Channels first, then movies and series, with the dropped entries scattered in between.
   return [

@@ -236,107 +236,148 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<DemoPanel> {
-  const bindHost = options.host ?? '127.0.0.1';
-  const webRoot = path.resolve(options.webDir ?? 'dist-web');
-  const state: DemoControlState = {
-    mode: options.mode ?? 'ok',
-    delayMs: options.delayMs ?? DEFAULT_SLOW_DELAY_MS,
-    largeCount: options.largeCount ?? DEFAULT_LARGE_COUNT,
-  };
-  let log: DemoLogEntry[] = [];
-  const faults = new MediaFaults(path.join(MEDIA_DIR, 'hls'));
-  const pendingTimers = new Set<NodeJS.Timeout>();
-  const largeCache = new Map<string, string>();
-  let listenPort = options.port ?? 8787;
+function send(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: Record<string, string | number>,
+  body: string | Buffer,
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
 
-  function largeCatalogueText(origin: string, count: number): string {
+function sendJson(req: http.IncomingMessage, res: http.ServerResponse, status: number, value: unknown): void {
+  send(
+    req,
+    res,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    JSON.stringify(value),
+  );
+}
+
+function sendText(req: http.IncomingMessage, res: http.ServerResponse, status: number, text: string): void {
+  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, text);
+}
+
+function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  size: number,
+  cacheControl: string,
+): void {
+  const base = {
+    'Content-Type': contentTypeOf(file),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': cacheControl,
+  };
+  const range = parseRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    send(req, res, 416, { ...base, 'Content-Range': `bytes */${size}` }, '');
+    return;
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? size - 1;
+  const headers: Record<string, string | number> = { ...base, 'Content-Length': end - start + 1 };
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  const stream = fs.createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, root: string, rest: string): void {
+  const file =
+    rest.startsWith('/stream/') && root === MEDIA_DIR ? STREAM_ALIAS_FILE : resolveInside(root, rest);
+  const size = file ? fileSize(file) : null;
+  if (!file || size === null) {
+    sendText(req, res, 404, 'Not found\n');
+    return;
+  }
+  sendFile(req, res, file, size, root === MEDIA_DIR ? 'no-store' : 'no-cache');
+}
+
+function serveWeb(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  webRoot: string,
+  urlPath: string,
+): void {
+  const indexFile = path.join(webRoot, 'index.html');
+  const file = urlPath === '/' ? indexFile : resolveInside(webRoot, urlPath);
+  const size = file ? fileSize(file) : null;
+  if (file && size !== null) {
+    const isIndex = file === indexFile;
+    sendFile(req, res, file, size, isIndex ? 'no-cache, no-store, must-revalidate' : 'no-cache');
+    return;
+  }
+  // Single-page app: paths without a file extension get index.html; a missing asset is a plain 404.
+  const indexSize = fileSize(indexFile);
+  if (path.posix.extname(urlPath) === '' && indexSize !== null) {
+    sendFile(req, res, indexFile, indexSize, 'no-cache, no-store, must-revalidate');
+    return;
+  }
+  sendText(
+    req,
+    res,
+    404,
+    indexSize === null ? `No web build in ${webRoot}: run npm run web:export first.\n` : 'Not found\n',
+  );
+}
+
+/** The panel's routes and what they remember between requests: the fault mode, the request log, timers. */
+class DemoPanelRoutes {
+  readonly state: DemoControlState;
+  readonly webRoot: string;
+  /** The port the server listens on, once it does; the catalogue's addresses are built on it. */
+  listenPort: number;
+  private log: DemoLogEntry[] = [];
+  private readonly faults = new MediaFaults(path.join(MEDIA_DIR, 'hls'));
+  private readonly pendingTimers = new Set<NodeJS.Timeout>();
+  private readonly largeCache = new Map<string, string>();
+
+  constructor(options: DemoPanelOptions) {
+    this.webRoot = path.resolve(options.webDir ?? 'dist-web');
+    this.state = {
+      mode: options.mode ?? 'ok',
+      delayMs: options.delayMs ?? DEFAULT_SLOW_DELAY_MS,
+      largeCount: options.largeCount ?? DEFAULT_LARGE_COUNT,
+    };
+    this.listenPort = options.port ?? 8787;
+  }
+
+  /** Ends the answers that are still waiting (the "slow" mode), so that the server can close at once. */
+  cancelPending(): void {
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
+  }
+
+  largeCatalogueText(origin: string, count: number): string {
     const key = `${count} ${origin}`;
-    let text = largeCache.get(key);
+    let text = this.largeCache.get(key);
     if (text === undefined) {
       text = JSON.stringify({ channels: generateCatalogue(count, { seed: 1, mediaBase: origin }) });
-      largeCache.set(key, text);
+      this.largeCache.set(key, text);
     }
     return text;
   }
 
-  function send(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    status: number,
-    headers: Record<string, string | number>,
-    body: string | Buffer,
-  ): void {
-    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-  }
-
-  function sendJson(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    status: number,
-    value: unknown,
-  ): void {
-    send(
-      req,
-      res,
-      status,
-      { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-      JSON.stringify(value),
-    );
-  }
-
-  function sendText(req: http.IncomingMessage, res: http.ServerResponse, status: number, text: string): void {
-    send(
-      req,
-      res,
-      status,
-      { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
-      text,
-    );
-  }
-
-  function sendFile(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    file: string,
-    size: number,
-    cacheControl: string,
-  ): void {
-    const base = {
-      'Content-Type': contentTypeOf(file),
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': cacheControl,
-    };
-    const range = parseRange(req.headers.range, size);
-    if (range === 'unsatisfiable') {
-      send(req, res, 416, { ...base, 'Content-Range': `bytes */${size}` }, '');
-      return;
-    }
-    const start = range?.start ?? 0;
-    const end = range?.end ?? size - 1;
-    const headers: Record<string, string | number> = { ...base, 'Content-Length': end - start + 1 };
-    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-    res.writeHead(range ? 206 : 200, headers);
-    if (req.method === 'HEAD' || size === 0) {
-      res.end();
-      return;
-    }
-    const stream = fs.createReadStream(file, { start, end });
-    stream.on('error', () => res.destroy());
-    res.on('close', () => stream.destroy());
-    stream.pipe(res);
-  }
-
-  function serveCatalogue(req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams): void {
+  serveCatalogue(req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams): void {
     if (query.get('action') !== 'channels') {
       sendJson(req, res, 400, { error: 'unknown action' });
       return;
     }
-    const origins = requestOrigins(req, listenPort);
+    const origins = requestOrigins(req, this.listenPort);
     const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
-    switch (state.mode) {
+    switch (this.state.mode) {
       case 'fail500':
         sendText(req, res, 500, 'Internal Server Error (demo panel fault mode "fail500")');
         return;
@@ -346,17 +387,17 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
         return;
       }
       case 'large':
-        send(req, res, 200, jsonHeaders, largeCatalogueText(origins.origin, state.largeCount));
+        send(req, res, 200, jsonHeaders, this.largeCatalogueText(origins.origin, this.state.largeCount));
         return;
       case 'slow': {
         const timer = setTimeout(() => {
-          pendingTimers.delete(timer);
+          this.pendingTimers.delete(timer);
           if (!res.destroyed) send(req, res, 200, jsonHeaders, buildSampleCatalogueText(origins));
-        }, state.delayMs);
-        pendingTimers.add(timer);
+        }, this.state.delayMs);
+        this.pendingTimers.add(timer);
         res.on('close', () => {
           clearTimeout(timer);
-          pendingTimers.delete(timer);
+          this.pendingTimers.delete(timer);
         });
         return;
       }
@@ -365,9 +406,9 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
     }
   }
 
-  async function serveControl(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  async serveControl(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (req.method === 'GET' || req.method === 'HEAD') {
-      sendJson(req, res, 200, state);
+      sendJson(req, res, 200, this.state);
       return;
     }
     let body: unknown;
@@ -397,53 +438,14 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       sendJson(req, res, 400, { error: 'count must be a whole number from 0 to 1000000' });
       return;
     }
-    state.mode = input.mode;
-    state.delayMs = delayMs;
-    state.largeCount = largeCount;
-    faults.reset();
-    sendJson(req, res, 200, state);
+    this.state.mode = input.mode;
+    this.state.delayMs = delayMs;
+    this.state.largeCount = largeCount;
+    this.faults.reset();
+    sendJson(req, res, 200, this.state);
   }
 
-  function serveWeb(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string): void {
-    const indexFile = path.join(webRoot, 'index.html');
-    const file = urlPath === '/' ? indexFile : resolveInside(webRoot, urlPath);
-    const size = file ? fileSize(file) : null;
-    if (file && size !== null) {
-      const isIndex = file === indexFile;
-      sendFile(req, res, file, size, isIndex ? 'no-cache, no-store, must-revalidate' : 'no-cache');
-      return;
-    }
-    // Single-page app: paths without a file extension get index.html; a missing asset is a plain 404.
-    const indexSize = fileSize(indexFile);
-    if (path.posix.extname(urlPath) === '' && indexSize !== null) {
-      sendFile(req, res, indexFile, indexSize, 'no-cache, no-store, must-revalidate');
-      return;
-    }
-    sendText(
-      req,
-      res,
-      404,
-      indexSize === null ? `No web build in ${webRoot}: run npm run web:export first.\n` : 'Not found\n',
-    );
-  }
-
-  function serveStatic(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    root: string,
-    rest: string,
-  ): void {
-    const file =
-      rest.startsWith('/stream/') && root === MEDIA_DIR ? STREAM_ALIAS_FILE : resolveInside(root, rest);
-    const size = file ? fileSize(file) : null;
-    if (!file || size === null) {
-      sendText(req, res, 404, 'Not found\n');
-      return;
-    }
-    sendFile(req, res, file, size, root === MEDIA_DIR ? 'no-store' : 'no-cache');
-  }
-
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     const urlPath = url.pathname;
@@ -460,8 +462,8 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
         rawHeaders: rawHeaderPairs(req),
         preflight: method === 'OPTIONS',
       };
-      log.push(entry);
-      if (log.length > MAX_LOG_ENTRIES) log = log.slice(-MAX_LOG_ENTRIES / 2);
+      this.log.push(entry);
+      if (this.log.length > MAX_LOG_ENTRIES) this.log = this.log.slice(-MAX_LOG_ENTRIES / 2);
       res.on('finish', () => {
         entry.status = res.statusCode;
       });
@@ -476,21 +478,21 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
 
     if (urlPath === '/__log') {
       if (!isRead) return sendText(req, res, 405, 'Method not allowed\n');
-      return sendJson(req, res, 200, log);
+      return sendJson(req, res, 200, this.log);
     }
     if (urlPath === '/__log/clear') {
       if (method !== 'POST') return sendText(req, res, 405, 'Method not allowed\n');
-      const cleared = log.length;
-      log = [];
+      const cleared = this.log.length;
+      this.log = [];
       return sendJson(req, res, 200, { cleared });
     }
     if (urlPath === '/__control') {
       if (!isRead && method !== 'POST') return sendText(req, res, 405, 'Method not allowed\n');
-      return serveControl(req, res);
+      return this.serveControl(req, res);
     }
     if (!isRead) return sendText(req, res, 405, 'Method not allowed\n');
 
-    if (urlPath === '/panel/api.php') return serveCatalogue(req, res, url.searchParams);
+    if (urlPath === '/panel/api.php') return this.serveCatalogue(req, res, url.searchParams);
     if (urlPath === '/panel/zelvotv-player.apk') {
       return send(
         req,
@@ -511,17 +513,21 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
           send(req, res, status, headers, body),
         now: () => Date.now(),
       };
-      if (faults.handle(rest, res, context)) return;
+      if (this.faults.handle(rest, res, context)) return;
       return serveStatic(req, res, MEDIA_DIR, rest);
     }
     if (urlPath.startsWith('/img/')) return serveStatic(req, res, IMG_DIR, urlPath.slice('/img'.length));
     if (urlPath.startsWith('/panel/') || urlPath.startsWith('/__'))
       return sendText(req, res, 404, 'Not found\n');
-    return serveWeb(req, res, urlPath);
+    return serveWeb(req, res, this.webRoot, urlPath);
   }
+}
 
+export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<DemoPanel> {
+  const bindHost = options.host ?? '127.0.0.1';
+  const routes = new DemoPanelRoutes(options);
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
+    routes.handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) sendText(req, res, 500, `Demo panel error: ${String(error)}\n`);
       else res.destroy();
     });
@@ -534,19 +540,18 @@ export async function startDemoPanel(options: DemoPanelOptions = {}): Promise<De
       resolve();
     });
   });
-  listenPort = (server.address() as AddressInfo).port;
-  const origin = `http://127.0.0.1:${listenPort}`;
-  if (state.mode === 'large') largeCatalogueText(origin, state.largeCount);
+  routes.listenPort = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${routes.listenPort}`;
+  if (routes.state.mode === 'large') routes.largeCatalogueText(origin, routes.state.largeCount);
 
   let closing: Promise<void> | null = null;
   return {
-    port: listenPort,
+    port: routes.listenPort,
     origin,
     close() {
       if (!closing) {
         closing = new Promise<void>((resolve) => {
-          for (const timer of pendingTimers) clearTimeout(timer);
-          pendingTimers.clear();
+          routes.cancelPending();
           server.close(() => resolve());
           server.closeAllConnections();
         });

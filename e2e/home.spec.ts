@@ -113,7 +113,9 @@ test('the page reads right to left: title at the left, first cards at the right,
   const channelRow = home(page).getByText('📺 البث المباشر', { exact: true });
   const heading = await boxOf(channelRow);
   expect(heading.x + heading.width).toBeCloseTo(width - 16, 0);
-  const seeAll = await boxOf(home(page).getByRole('button', { name: 'الكل 📺 البث المباشر' }));
+  const seeAll = await boxOf(
+    home(page).getByRole('button', { name: 'الكل 📺 البث المباشر' }).getByText('الكل <', { exact: true }),
+  );
   expect(seeAll.x).toBeCloseTo(16, 0);
 
   const cards = await mountedCards(page);
@@ -212,6 +214,10 @@ test('each fixed row\'s "الكل <" selects its tab', async ({ page }) => {
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
     const seeAll = home(page).getByRole('button', { name: `الكل ${row.title}` });
     await seeAll.scrollIntoViewIfNeeded();
+    // A target a finger can hit, larger than the small text it holds.
+    const target = await boxOf(seeAll);
+    expect(target.width).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeGreaterThanOrEqual(36);
     await seeAll.click();
     await expectTabShown(page, row.tab);
     await expect(page.getByRole('tab', { name: row.tab })).toHaveAttribute('aria-selected', 'true');

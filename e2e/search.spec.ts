@@ -66,6 +66,31 @@ test('results mix all types with 100-wide cards and open the detail screen', asy
   await expect(page.getByText(SAMPLE.channelTitle).last()).toBeVisible();
 });
 
+test('a card that moves to another column as the query grows stands in that column', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'بحث');
+  // Letter by letter, so that cards kept from one result list to the next change their position in it.
+  for (const query of ['قناة', 'ال']) {
+    await field(page).fill('');
+    await field(page).pressSequentially(query);
+    await expect(results(page).getByTestId('card-poster').first()).toBeVisible();
+    const cells = await results(page)
+      .getByTestId('card-poster')
+      .evaluateAll((posters) =>
+        posters
+          .map((poster) => poster.getBoundingClientRect())
+          .filter((box) => box.width > 0 && box.top < window.innerHeight)
+          .map((box) => ({ x: Math.round(box.x), y: Math.round(box.y) })),
+      );
+    expect(cells.length).toBeGreaterThan(3);
+    // Cards 100 wide centred in three cells 116 wide, 16 in from the sides and 8 apart.
+    for (const cell of cells) expect([24, 148, 272]).toContain(cell.x);
+    // No two cards of one row share a column.
+    const places = cells.map((cell) => `${cell.x},${cell.y}`);
+    expect(new Set(places).size).toBe(places.length);
+  }
+});
+
 test('with 50 000 items every key press updates the grid quickly and few cards are mounted', async ({
   page,
   panel,

@@ -51,3 +51,45 @@ for (const theme of appThemes) {
     await screenshot(page, `settings-${theme.id}`);
   });
 }
+
+test('the automatic failover line is one switch, with a white knob on the theme colours, on and off', async ({
+  page,
+}) => {
+  await openApp(page, { theme: 'light' });
+  await openTab(page, 'إعدادات');
+  const line = page.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });
+  const light = appThemes[2].colors;
+  // The track is the wide bar of the switch, the knob the square over it.
+  const look = () =>
+    line.evaluate((element) => {
+      const parts = [...element.querySelectorAll('div')].map((part) => ({
+        box: part.getBoundingClientRect(),
+        color: getComputedStyle(part).backgroundColor,
+      }));
+      const painted = parts.filter(({ box, color }) => box.width > 0 && color !== 'rgba(0, 0, 0, 0)');
+      const knob = painted.find(({ box }) => box.width === box.height);
+      const track = painted.find(({ box }) => box.width > box.height);
+      return { knob: knob?.color, track: track?.color };
+    });
+  // The drawn switch inside the line is no second control: not for a screen reader, not for the keyboard.
+  await expect(page.getByRole('switch')).toHaveCount(1);
+  await line.focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'تحديث المحتوى' })).toBeFocused();
+  for (const [checked, track] of [
+    ['true', light.accent],
+    ['false', light.border],
+    ['true', light.accent],
+  ] as const) {
+    if ((await line.getAttribute('aria-checked')) !== checked) {
+      // A tap on the knob itself turns the line's switch.
+      const knob = await line.locator('input').boundingBox();
+      await page.mouse.click(
+        (knob?.x ?? 0) + (knob?.width ?? 0) / 2,
+        (knob?.y ?? 0) + (knob?.height ?? 0) / 2,
+      );
+    }
+    await expect(line).toHaveAttribute('aria-checked', checked);
+    await expect.poll(look).toEqual({ knob: 'rgb(255, 255, 255)', track: rgb(track) });
+  }
+});

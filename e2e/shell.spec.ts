@@ -52,3 +52,28 @@ for (const theme of appThemes) {
     await screenshot(page, `shell-${theme.id}`);
   });
 }
+
+test('the keyboard reaches only the shown tab and the bar, never a hidden tab', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'تشغيل' }).first()).toBeVisible();
+  await openTab(page, 'إعدادات');
+  await expect(page.getByRole('radio', { name: 'داكن' })).toBeVisible();
+  await page.locator('body').focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 16; i += 1) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      return {
+        label: element.getAttribute('aria-label') ?? element.tagName,
+        hidden: !!element.closest('[aria-hidden="true"]'),
+      };
+    });
+    if (!focus) continue;
+    expect(focus.hidden, `focus on "${focus.label}" in a hidden tab`).toBe(false);
+    reached.push(focus.label);
+  }
+  expect(reached).toContain('فاتح');
+  expect(reached).toContain('الرئيسية');
+});

@@ -92,6 +92,22 @@ test('favourites appear on the home page, newest first, and follow the detail to
   expect(errors).toEqual([]);
 });
 
+test('a favourites row of a channel and a movie shows the whole movie poster', async ({ page }) => {
+  // The channel was added last, so it comes first.
+  await seed(page, { [FAVORITES_STORAGE_KEY]: JSON.stringify([SAMPLE.featuredMovieId, SAMPLE.channelId]) });
+  await openApp(page);
+  const favorites = row(page, FAVORITES_ROW);
+  await expect(favorites.getByTestId('content-card')).toHaveCount(2);
+  expect(await cardTitles(favorites)).toEqual([SAMPLE.channelTitle, SAMPLE.featuredMovieTitle]);
+  const list = await favorites.getByTestId('row-list').boundingBox();
+  const poster = await favorites
+    .getByRole('button', { name: SAMPLE.featuredMovieTitle, exact: true })
+    .getByTestId('card-poster')
+    .boundingBox();
+  expect(poster?.height).toBeCloseTo(165, 0);
+  expect((poster?.y ?? 0) + (poster?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + (list?.height ?? 0));
+});
+
 test('continue watching shows unfinished items with their bars and opens a series at its episode', async ({
   page,
 }) => {

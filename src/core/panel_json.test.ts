@@ -143,13 +143,25 @@ describe('source ranges', () => {
 });
 
 describe('parsing', () => {
-  test.each(['', '{', '[1,]', '{"a":1', '"abc', '[01]', '[1.]', '{"a":"\\x"}', '[1]x', '\uFEFF[1]', '[NaN]'])(
-    'rejects %p like JSON.parse',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => parsePanelJson(text)).toThrow(SyntaxError);
-    },
-  );
+  test.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1',
+    '"abc',
+    '[01]',
+    '[1.]',
+    '{"a":"\\x"}',
+    '[1]x',
+    '\uFEFF[1]',
+    '[NaN]',
+    // A lossy number where a key belongs: marked as a string it would pass for a key.
+    '{ 1.0 :2}',
+    '[{"a":1, 2.0 : 3}]',
+  ])('rejects %p like JSON.parse', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parsePanelJson(text)).toThrow(SyntaxError);
+  });
 
   test('agrees with the reference reader on a document full of rare forms', () => {
     const text =

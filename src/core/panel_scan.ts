@@ -312,13 +312,14 @@ export class PanelScan {
   }
 
   /**
-   * The closing quote of the string that opens at `open`: its position, or
+   * The closing quote of the string that opens at `open` (`firstQuote`: the
+   * first quote after it, when already looked for): its position, or
    * -2 minus its position when the string holds an escape; -1 (and `failed`)
    * when the string is not closed.
    */
-  private stringEnd(open: number): number {
+  private stringEnd(open: number, firstQuote = this.text.indexOf('"', open + 1)): number {
     const text = this.text;
-    let close = text.indexOf('"', open + 1);
+    let close = firstQuote;
     if (close === -1) {
       this.failed = true;
       return -1;
@@ -367,19 +368,29 @@ export class PanelScan {
     const text = this.text;
     let key = open;
     for (;;) {
-      const keyEnd = this.stringEnd(key);
-      if (keyEnd === -1) return -1;
-      const keyClose = keyEnd < 0 ? -2 - keyEnd : keyEnd;
-      this.keyEdits(key, keyClose);
+      // Most keys and values close before the next backslash and begin with a letter: the checks of
+      // `stringEnd` and `keyEdits` are made only for the others.
+      let keyClose = text.indexOf('"', key + 1);
+      if (keyClose === -1 || keyClose > this.escapeAt) {
+        const keyEnd = this.stringEnd(key, keyClose);
+        if (keyEnd === -1) return -1;
+        keyClose = keyEnd < 0 ? -2 - keyEnd : keyEnd;
+      }
+      const first = text[key + 1];
+      if (first <= '9' || first === '\\') this.keyEdits(key, keyClose);
       if (text[keyClose + 1] !== ':') return keyClose + 1;
       const at = keyClose + 2;
       const c = text[at];
       let next: number;
       if (c === '"') {
-        const end = this.stringEnd(at);
-        if (end === -1) return -1;
-        if (end < 0 && text.startsWith('\\u0000', at + 1)) this.edits.push(at + 1, EDIT_NUL);
-        next = (end < 0 ? -2 - end : end) + 1;
+        let close = text.indexOf('"', at + 1);
+        if (close === -1 || close > this.escapeAt) {
+          const end = this.stringEnd(at, close);
+          if (end === -1) return -1;
+          if (end < 0 && text.startsWith('\\u0000', at + 1)) this.edits.push(at + 1, EDIT_NUL);
+          close = end < 0 ? -2 - end : end;
+        }
+        next = close + 1;
       } else if ((c >= '0' && c <= '9') || c === '-') {
         next = this.number(at, c);
         if (next === -1) return at;
@@ -388,11 +399,6 @@ export class PanelScan {
       if (text[next + 1] !== '"') return -2 - (next + 1);
       key = next + 1;
     }
-  }
-
-  /** How far the scan has come. */
-  get position(): number {
-    return this.at;
   }
 
   /**

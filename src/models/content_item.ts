@@ -148,10 +148,15 @@ export function isHttpUrl(value: unknown, values: PanelValues = plainValues): bo
   return beginsWithHttp(text) || beginsWithHttp(text.trim());
 }
 
-/** Fails unless "stream_headers" is absent, null or an object; `owner` names the record. */
-function checkStreamHeaders(value: unknown, owner: () => string): void {
+/**
+ * Fails unless "stream_headers" is absent, null or an object; `index` (and
+ * `entry` for an episode) name the record.
+ */
+function checkStreamHeaders(value: unknown, index: number, entry?: number): void {
   if (value !== null && value !== undefined && !isJsonObject(value)) {
-    throw new TypeError(`"stream_headers" of ${owner()} is not an object`);
+    const owner =
+      entry === undefined ? `catalogue entry ${index}` : `episode ${index} of catalogue entry ${entry}`;
+    throw new TypeError(`"stream_headers" of ${owner} is not an object`);
   }
 }
 
@@ -211,7 +216,13 @@ export class Episode {
    */
   static fromMap(map: JsonObject, index: number, values: PanelValues = plainValues): Episode {
     if (!isJsonObject(map)) throw new TypeError(`episode ${index} is not an object`);
-    checkStreamHeaders(map.stream_headers, () => `episode ${index}`);
+    if (
+      map.stream_headers !== undefined &&
+      map.stream_headers !== null &&
+      !isJsonObject(map.stream_headers)
+    ) {
+      throw new TypeError(`"stream_headers" of episode ${index} is not an object`);
+    }
     const id = given(map.id);
     const title = given(map.name) ?? given(map.title);
     const season = given(map.season);
@@ -429,7 +440,7 @@ export class ContentItem {
   private static readFields(map: JsonObject, index: number, values: PanelValues): PanelFields {
     if (!isJsonObject(map)) throw new TypeError(`catalogue entry ${index} is not an object`);
     const headers = map.stream_headers;
-    checkStreamHeaders(headers, () => `catalogue entry ${index}`);
+    checkStreamHeaders(headers, index);
     const fields = panelFields;
     fields.episodes = checkedEpisodes(map.episodes, index);
     let poster: unknown = map.poster;
@@ -473,7 +484,7 @@ function checkedEpisodes(value: unknown, owner: number): readonly unknown[] | un
     if (!isJsonObject(element)) {
       throw new TypeError(`episode ${k} of catalogue entry ${owner} is not an object`);
     }
-    checkStreamHeaders(element.stream_headers, () => `episode ${k} of catalogue entry ${owner}`);
+    checkStreamHeaders(element.stream_headers, k, owner);
   }
   return value;
 }

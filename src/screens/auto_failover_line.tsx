@@ -5,16 +5,30 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text } from 'react-native';
-import type { AppColors } from '../constants/themes';
+import { Platform, Pressable, StyleSheet, Switch, Text } from 'react-native';
 import { swallow } from '../core/dev_log';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
+import { useColors } from '../providers/use_colors';
 
 export const AUTO_FAILOVER_LABEL = 'التبديل التلقائي بين السيرفرات';
 
+const KNOB = '#FFFFFF';
+/**
+ * The web switch is a checkbox of its own inside the line's switch: it is kept
+ * out of the accessibility tree, the tab order and the pointer's way, so the
+ * line is the one control (as `accessible={false}` makes it on Android). It
+ * also takes the knob colour of the on state from a prop of its own (teal when
+ * absent), where Android uses `thumbColor` for both states.
+ */
+const webSwitchProps =
+  Platform.OS === 'web'
+    ? ({ activeThumbColor: KNOB, disabled: true, 'aria-hidden': true, pointerEvents: 'none' } as object)
+    : null;
+
 /** The line, under `heading`; nothing at all where the settings holder is not declared. */
-export function AutoFailoverLine({ colors, heading }: { colors: AppColors; heading?: ReactNode }) {
+export function AutoFailoverLine({ heading }: { heading?: ReactNode }) {
+  const colors = useColors();
   const settings = useOptionalHolder(PlaybackSettingsProvider);
   if (!settings) return null;
   const on = settings.autoFailover;
@@ -43,7 +57,8 @@ export function AutoFailoverLine({ colors, heading }: { colors: AppColors; headi
           value={on}
           onValueChange={toggle}
           trackColor={{ false: colors.border, true: colors.accent }}
-          thumbColor="#FFFFFF"
+          thumbColor={KNOB}
+          {...webSwitchProps}
           accessible={false}
           importantForAccessibility="no"
         />

@@ -6,8 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
-import { useHolder } from '../providers/holder_scope';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { GRID_RECYCLE_POOL } from './content_grid';
@@ -35,7 +34,7 @@ export function categoryGridMetrics(width: number): { cardWidth: number; cellHei
  * the catalogue meanwhile.
  */
 export function CategoryListScreen({ title, items }: { title: string; items: readonly ContentItem[] }) {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

@@ -7,9 +7,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../constants/colors';
-import type { AppColors } from '../constants/themes';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
+import { useColors } from '../providers/use_colors';
 
 export const CLEAR_HISTORY_TEXTS = {
   line: 'مسح سجل المشاهدة',
@@ -23,7 +23,8 @@ export const CLEAR_HISTORY_TEXTS = {
 
 type Dialog = 'closed' | 'asking' | 'failed';
 
-export function ClearHistoryLine({ colors }: { colors: AppColors }) {
+export function ClearHistoryLine() {
+  const colors = useColors();
   const progress = useOptionalHolder(ProgressProvider);
   const [dialog, setDialog] = useState<Dialog>('closed');
   const hasEntries = (progress?.entries.length ?? 0) > 0;

@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback } from 'react';
 import { type RefreshControlProps, StyleSheet, View } from 'react-native';
-import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
+import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
@@ -21,7 +21,6 @@ export interface ContentGridProps {
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly cardWidth: number;
-  readonly colors: AppColors;
   readonly onOpen: (item: ContentItem) => void;
   readonly header?: ReactElement;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
@@ -38,7 +37,6 @@ export const ContentGrid = memo(function ContentGrid({
   cellWidth,
   cellHeight,
   cardWidth,
-  colors,
   onOpen,
   header,
   refreshControl,
@@ -52,17 +50,19 @@ export const ContentGrid = memo(function ContentGrid({
         cellWidth={cellWidth}
         cellHeight={cellHeight}
         cardWidth={cardWidth}
-        colors={colors}
         onOpen={onOpen}
       />
     ),
-    [cellWidth, cellHeight, cardWidth, colors, onOpen],
+    [cellWidth, cellHeight, cardWidth, onOpen],
   );
   return (
     <FlashList
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      // FlashList rebuilds a kept cell only when its item or this value changes, not when its
+      // position does; the column offset follows the position, so a new list must reach every cell.
+      extraData={items}
       numColumns={GRID_COLUMNS}
       ListHeaderComponent={header}
       CellRendererComponent={gridCellContainer}
@@ -104,7 +104,6 @@ interface GridCellProps {
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly cardWidth: number;
-  readonly colors: AppColors;
   readonly onOpen: (item: ContentItem) => void;
 }
 
@@ -119,9 +118,9 @@ const GridCell = memo(function GridCell({
   cellWidth,
   cellHeight,
   cardWidth,
-  colors,
   onOpen,
 }: GridCellProps) {
+  const colors = useColors();
   const onTap = useCallback(() => onOpen(item), [onOpen, item]);
   return (
     <View

@@ -14,14 +14,13 @@ import { type ComponentProps, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
-import type { AppColors } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
 import type { RootNavigation } from './routes';
@@ -78,7 +77,7 @@ export interface DetailScreenProps {
 }
 
 export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
@@ -111,7 +110,6 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
     >
       <DetailHeader
         poster={item.poster}
-        colors={colors}
         topInset={insets.top}
         favorite={favorite}
         onBack={() => {
@@ -125,12 +123,10 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
         </Text>
         <View style={styles.badges}>
           {item.rating !== undefined ? (
-            <MetaBadge icon="star" text={item.rating.toFixed(1)} colors={colors} iconColor={colors.gold} />
+            <MetaBadge icon="star" text={item.rating.toFixed(1)} iconColor={colors.gold} />
           ) : null}
-          {item.year !== undefined ? (
-            <MetaBadge icon="calendar-today" text={item.year} colors={colors} />
-          ) : null}
-          <MetaBadge icon={TYPE_ICONS[item.type]} text={item.category} colors={colors} />
+          {item.year !== undefined ? <MetaBadge icon="calendar-today" text={item.year} /> : null}
+          <MetaBadge icon={TYPE_ICONS[item.type]} text={item.category} />
         </View>
         {item.description ? (
           <Text
@@ -159,14 +155,12 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
                   label={source.label}
                   highlighted={position === selectedServer}
                   worked={position === choice.workedServer}
-                  colors={colors}
                   onPress={() => choice.selectServer(position)}
                 />
               ))}
             </ScrollView>
             <WatchButton
               label={watchLabel(item.type, selectedEpisode !== null)}
-              colors={colors}
               onPress={() => choice.watch()}
             />
           </>
@@ -174,7 +168,6 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
         {toContinue !== undefined ? (
           <ContinueButton
             label={continueEpisodeLabel(toContinue)}
-            colors={colors}
             onPress={() => continueEpisode(toContinue)}
           />
         ) : null}
@@ -193,7 +186,6 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
               episode={episode}
               position={position}
               selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
-              colors={colors}
               mark={seriesProgress.marks[position]}
               onPress={() => choice.selectEpisode(episode)}
             />
@@ -228,15 +220,8 @@ function useSeriesProgress(item: ContentItem): {
   }, [entries, item]);
 }
 
-function ContinueButton({
-  label,
-  colors,
-  onPress,
-}: {
-  label: string;
-  colors: AppColors;
-  onPress: () => void;
-}) {
+function ContinueButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -259,7 +244,6 @@ function ContinueButton({
 
 interface DetailHeaderProps {
   readonly poster?: string;
-  readonly colors: AppColors;
   readonly topInset: number;
   readonly favorite: boolean;
   readonly onBack: () => void;
@@ -267,7 +251,8 @@ interface DetailHeaderProps {
 }
 
 /** Backdrop, fading gradient, and the back and favourite buttons at the physical top corners. */
-function DetailHeader({ poster, colors, topInset, favorite, onBack, onToggleFavorite }: DetailHeaderProps) {
+function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite }: DetailHeaderProps) {
+  const colors = useColors();
   const [failedPoster, setFailedPoster] = useState<string | null>(null);
   const showImage = poster !== undefined && failedPoster !== poster;
   const buttonTop = { top: topInset + 8 };
@@ -326,12 +311,12 @@ function DetailHeader({ poster, colors, topInset, favorite, onBack, onToggleFavo
 export interface MetaBadgeProps {
   readonly icon: MaterialIconName;
   readonly text: string;
-  readonly colors: AppColors;
   readonly iconColor?: string;
 }
 
 /** A small label for one fact about the item. */
-export function MetaBadge({ icon, text, colors, iconColor }: MetaBadgeProps) {
+export function MetaBadge({ icon, text, iconColor }: MetaBadgeProps) {
+  const colors = useColors();
   return (
     <View style={[styles.badge, { backgroundColor: colors.card }]}>
       <MaterialIcons name={icon} size={14} color={iconColor ?? colors.textSecondary} />
@@ -345,11 +330,11 @@ interface ServerChipProps {
   readonly highlighted: boolean;
   /** The server that last played this item for a while: a small check after the label. */
   readonly worked: boolean;
-  readonly colors: AppColors;
   readonly onPress: () => void;
 }
 
-function ServerChip({ label, highlighted, worked, colors, onPress }: ServerChipProps) {
+function ServerChip({ label, highlighted, worked, onPress }: ServerChipProps) {
+  const colors = useColors();
   const foreground = highlighted ? WHITE : colors.textSecondary;
   return (
     <Pressable
@@ -380,7 +365,8 @@ function ServerChip({ label, highlighted, worked, colors, onPress }: ServerChipP
   );
 }
 
-function WatchButton({ label, colors, onPress }: { label: string; colors: AppColors; onPress: () => void }) {
+function WatchButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -398,14 +384,14 @@ interface EpisodeTileProps {
   readonly episode: Episode;
   readonly position: number;
   readonly selected: boolean;
-  readonly colors: AppColors;
   /** The viewer's progress in this episode: a bar along the tile's bottom edge, or a check once watched. */
   readonly mark?: EpisodeMark;
   readonly onPress: () => void;
 }
 
 /** One episode: its position in the list (across all seasons), title, season line and a play mark. */
-function EpisodeTile({ episode, position, selected, colors, mark, onPress }: EpisodeTileProps) {
+function EpisodeTile({ episode, position, selected, mark, onPress }: EpisodeTileProps) {
+  const colors = useColors();
   const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
   const label = seasonLine ? `${episode.title}، ${seasonLine}` : episode.title;
   return (

@@ -4,7 +4,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppColors } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
 import type { ContentItem } from '../models/content_item';
@@ -12,7 +11,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
 import { ProgressProvider } from '../providers/progress_provider';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { CategoryRow } from '../widgets/category_row';
 import { ContinueRow } from '../widgets/continue_row';
 import { HeroBanner } from '../widgets/hero_banner';
@@ -58,7 +57,7 @@ export function chooseHomeBody(state: {
  * banner and the rows, all over the theme's background.
  */
 export function HomeScreen() {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
   const tabs = useHolderInstance(NavigationProvider);
@@ -96,11 +95,10 @@ export function HomeScreen() {
       {body === 'skeleton' ? (
         <SkeletonHome colors={colors} />
       ) : body === 'error' ? (
-        <ErrorView colors={colors} onRetry={() => void reload().catch(swallow('home retry'))} />
+        <ErrorView onRetry={() => void reload().catch(swallow('home retry'))} />
       ) : (
         <HomePage
           sections={sections}
-          colors={colors}
           onItemTap={openDetail}
           onContinue={openContinue}
           onSeeAll={openSeeAll}
@@ -113,7 +111,6 @@ export function HomeScreen() {
 
 interface HomePageProps {
   readonly sections: readonly HomeSection[];
-  readonly colors: AppColors;
   readonly onItemTap: (item: ContentItem) => void;
   readonly onContinue: (card: ContinueCard) => void;
   readonly onSeeAll: (target: SeeAll) => void;
@@ -147,7 +144,8 @@ function useViewerRows(
 }
 
 /** The scrolling page of sections, built lazily, with pull to refresh. */
-function HomePage({ sections, colors, onItemTap, onContinue, onSeeAll, onRefresh }: HomePageProps) {
+function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: HomePageProps) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const { refreshing, refresh } = usePullRefresh(onRefresh);
 
@@ -155,9 +153,9 @@ function HomePage({ sections, colors, onItemTap, onContinue, onSeeAll, onRefresh
     ({ item: section }: { item: HomeSection }) => {
       switch (section.kind) {
         case 'title':
-          return <TitleBlock colors={colors} topInset={insets.top} />;
+          return <TitleBlock topInset={insets.top} />;
         case 'banner':
-          return <BannerSection items={section.items} colors={colors} onTap={onItemTap} />;
+          return <BannerSection items={section.items} onTap={onItemTap} />;
         case 'row':
           return (
             <CategoryRow
@@ -216,20 +214,20 @@ function sectionType(section: HomeSection): string {
 /** The banner, told whether it is in sight so that its automatic advance can skip while covered or hidden. */
 function BannerSection({
   items,
-  colors,
   onTap,
 }: {
   items: readonly ContentItem[];
-  colors: AppColors;
   onTap: (item: ContentItem) => void;
 }) {
+  const colors = useColors();
   const focused = useIsFocused();
   // Listening to the selected tab here keeps tab switches from rebuilding the rest of the page.
   const shown = useHolder(NavigationProvider).currentIndex === TabIndex.home;
   return <HeroBanner items={items} colors={colors} onTap={onTap} active={focused && shown} />;
 }
 
-function TitleBlock({ colors, topInset }: { colors: AppColors; topInset: number }) {
+function TitleBlock({ topInset }: { topInset: number }) {
+  const colors = useColors();
   return (
     <View style={{ height: topInset + TITLE_BLOCK_HEIGHT }} testID="home-title-block">
       <Text
@@ -243,12 +241,12 @@ function TitleBlock({ colors, topInset }: { colors: AppColors; topInset: number 
 }
 
 export interface ErrorViewProps {
-  readonly colors: AppColors;
   readonly onRetry: () => void;
 }
 
 /** The failure view: icon, fixed message and a retry button that is always enabled. */
-export function ErrorView({ colors, onRetry }: ErrorViewProps) {
+export function ErrorView({ onRetry }: ErrorViewProps) {
+  const colors = useColors();
   return (
     <View style={styles.error} testID="home-error">
       <MaterialIcons name="error-outline" size={64} color={colors.danger} />

@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
+import { type ComponentRef, type ComponentType, useLayoutEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { useAnimatedColor } from '../widgets/animated_color';
 import { TabBar } from '../widgets/tab_bar';
 import { HomeScreen } from './home_screen';
@@ -30,7 +30,7 @@ const tabScreens: readonly ComponentType[] = [
  * their state and keep listening to their holders.
  */
 export function MainScreen() {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const navigation = useHolder(NavigationProvider);
   const background = useAnimatedColor(colors.background);
   const current = navigation.currentIndex;
@@ -54,9 +54,18 @@ export function MainScreen() {
 }
 
 function TabBody({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const body = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    // aria-hidden keeps a hidden tab from screen readers but not from the
+    // keyboard: inert also takes its controls out of the tab order.
+    if (Platform.OS !== 'web') return;
+    const element = body.current as unknown as { inert?: boolean } | null;
+    if (element) element.inert = !shown;
+  }, [shown]);
   return (
     <TabShownContext.Provider value={shown}>
       <View
+        ref={body}
         style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden, !shown && webSkipped]}
         pointerEvents={shown ? 'auto' : 'none'}
         accessibilityElementsHidden={!shown}

@@ -13,11 +13,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppColors } from '../constants/themes';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
 import type { RootNavigation } from './routes';
@@ -51,9 +50,9 @@ const NOTHING_SEARCHED: Searched = Object.freeze({ text: '' });
  * they are until the next change, also across catalogue reloads.
  *
  * The field echoes each key at once; the search and the new grid follow as a
- * transition (the search runs when it renders), which a next key interrupts (at tens of thousands of items the
- * grid of a one-letter query is not drawn for nothing while the viewer goes
- * on typing). The grid stays mounted while the invitation or the no-match
+ * transition (the search runs when it renders), which a next key interrupts
+ * (at tens of thousands of items the grid of a one-letter query is not drawn
+ * for nothing while the viewer goes on typing). The grid stays mounted while the invitation or the no-match
  * view is shown, so the first letter after a clear does not build it anew.
  */
 export function SearchScreen() {
@@ -62,7 +61,7 @@ export function SearchScreen() {
 
 // Memoised so that the main screen's rebuilds on tab switches leave this tab alone.
 const SearchTab = memo(function SearchTab() {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const content = useHolderInstance(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
   const { width: screenWidth } = useWindowDimensions();
@@ -106,13 +105,7 @@ const SearchTab = memo(function SearchTab() {
 
   return (
     <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
-      <SearchBar
-        query={query}
-        onChangeText={onChangeText}
-        onClear={onClear}
-        colors={colors}
-        topInset={insets.top}
-      />
+      <SearchBar query={query} onChangeText={onChangeText} onClear={onClear} topInset={insets.top} />
       <View style={styles.fill}>
         <View
           style={[styles.fill, !showGrid && styles.unseen]}
@@ -126,16 +119,13 @@ const SearchTab = memo(function SearchTab() {
             cellWidth={cell.width}
             cellHeight={cell.height}
             cardWidth={SEARCH_CARD_WIDTH}
-            colors={colors}
             onOpen={openItem}
             header={GRID_TOP_SPACE}
             testID="search-results"
           />
         </View>
         {showGrid ? null : (
-          <View style={StyleSheet.absoluteFill}>
-            {showNoMatch ? <NoMatch colors={colors} /> : <Invitation colors={colors} />}
-          </View>
+          <View style={StyleSheet.absoluteFill}>{showNoMatch ? <NoMatch /> : <Invitation />}</View>
         )}
       </View>
     </View>
@@ -146,17 +136,11 @@ interface SearchBarProps {
   readonly query: string;
   readonly onChangeText: (text: string) => void;
   readonly onClear: () => void;
-  readonly colors: AppColors;
   readonly topInset: number;
 }
 
-const SearchBar = memo(function SearchBar({
-  query,
-  onChangeText,
-  onClear,
-  colors,
-  topInset,
-}: SearchBarProps) {
+const SearchBar = memo(function SearchBar({ query, onChangeText, onClear, topInset }: SearchBarProps) {
+  const colors = useColors();
   return (
     <View style={[styles.bar, { paddingTop: topInset + 12, backgroundColor: colors.background }]}>
       <View style={[styles.field, { backgroundColor: colors.inputFill }]}>
@@ -194,7 +178,8 @@ const SearchBar = memo(function SearchBar({
 });
 
 /** Nothing typed yet: invites a search over the whole catalogue, whose size follows every load. */
-function Invitation({ colors }: { colors: AppColors }) {
+function Invitation() {
+  const colors = useColors();
   const content = useHolder(ContentProvider);
   return (
     <View style={styles.centre} testID="search-invitation">
@@ -206,7 +191,8 @@ function Invitation({ colors }: { colors: AppColors }) {
   );
 }
 
-function NoMatch({ colors }: { colors: AppColors }) {
+function NoMatch() {
+  const colors = useColors();
   return (
     <View style={styles.centre} testID="search-no-results">
       <MaterialIcons name="search-off" size={72} color={colors.border} />

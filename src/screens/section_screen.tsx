@@ -10,12 +10,11 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import type { ContentItem, ContentType } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { DataService } from '../services/data_service';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
@@ -60,7 +59,7 @@ function sectionList(items: readonly ContentItem[], type: ContentType): readonly
  * scroll with the grid; pulling down reloads the catalogue.
  */
 export const SectionScreen = memo(function SectionScreen({ config }: { config: SectionConfig }) {
-  const { colors } = useHolder(ThemeProvider).theme;
+  const colors = useColors();
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
   const { width: screenWidth } = useWindowDimensions();
@@ -88,7 +87,6 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
       categories={categories}
       selectedCategory={selectedCategory}
       onSelect={setSelectedCategory}
-      colors={colors}
       topInset={insets.top}
     />
   );
@@ -100,7 +98,6 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
         cellWidth={cell.width}
         cellHeight={cell.height}
         cardWidth={cardWidth}
-        colors={colors}
         onOpen={openItem}
         header={header}
         refreshControl={
@@ -126,7 +123,6 @@ interface SectionHeaderProps {
   readonly categories: readonly string[];
   readonly selectedCategory: string;
   readonly onSelect: (category: string) => void;
-  readonly colors: AppColors;
   readonly topInset: number;
 }
 
@@ -136,9 +132,9 @@ function SectionHeader({
   categories,
   selectedCategory,
   onSelect,
-  colors,
   topInset,
 }: SectionHeaderProps) {
+  const colors = useColors();
   const text = countText(count, config.countSuffix);
   return (
     <View>
@@ -162,12 +158,7 @@ function SectionHeader({
           </Text>
         )}
       </View>
-      <ChipRow
-        categories={categories}
-        selectedCategory={selectedCategory}
-        onSelect={onSelect}
-        colors={colors}
-      />
+      <ChipRow categories={categories} selectedCategory={selectedCategory} onSelect={onSelect} />
     </View>
   );
 }
@@ -176,11 +167,11 @@ interface ChipRowProps {
   readonly categories: readonly string[];
   readonly selectedCategory: string;
   readonly onSelect: (category: string) => void;
-  readonly colors: AppColors;
 }
 
 /** The category chips, in catalogue order from the start edge. */
-function ChipRow({ categories, selectedCategory, onSelect, colors }: ChipRowProps) {
+function ChipRow({ categories, selectedCategory, onSelect }: ChipRowProps) {
+  const colors = useColors();
   return (
     <ScrollView
       horizontal

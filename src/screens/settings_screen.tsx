@@ -4,11 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
-import { type AppColors, type AppTheme, appThemes } from '../constants/themes';
+import { type AppTheme, appThemes } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
+import { useColors } from '../providers/use_colors';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
@@ -46,14 +47,13 @@ export function SettingsScreen() {
         الإعدادات
       </Text>
 
-      <SectionHeading text="🎨 المظهر" colors={colors} />
+      <SectionHeading text="🎨 المظهر" />
       <View accessibilityRole="radiogroup" style={styles.themeList}>
         {appThemes.map((theme) => (
           <ThemeCard
             key={theme.id}
             theme={theme}
             selected={theme.id === current.id}
-            colors={colors}
             onTap={() => {
               // The choice is shown at once; a failing write only loses it for the next start.
               themeHolder.setTheme(theme).catch(swallow('theme change'));
@@ -62,39 +62,39 @@ export function SettingsScreen() {
         ))}
       </View>
 
-      <SectionHeading text="📊 إحصائيات المحتوى" colors={colors} />
+      <SectionHeading text="📊 إحصائيات المحتوى" />
       <View
         style={[styles.box, styles.statsRow, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <Stat icon="tv" label="قنوات" value={String(content.channels.length)} colors={colors} />
-        <Stat icon="film" label="أفلام" value={String(content.movies.length)} colors={colors} />
-        <Stat icon="albums" label="مسلسلات" value={String(content.series.length)} colors={colors} />
+        <Stat icon="tv" label="قنوات" value={String(content.channels.length)} />
+        <Stat icon="film" label="أفلام" value={String(content.movies.length)} />
+        <Stat icon="albums" label="مسلسلات" value={String(content.series.length)} />
       </View>
 
-      <AutoFailoverLine colors={colors} heading={<SectionHeading text="▶️ التشغيل" colors={colors} />} />
+      <AutoFailoverLine heading={<SectionHeading text="▶️ التشغيل" />} />
 
-      <SectionHeading text="🔄 البيانات" colors={colors} />
+      <SectionHeading text="🔄 البيانات" />
       <RefreshButton
         busy={busy}
-        colors={colors}
         onPress={() => {
           content.load({ forceRefresh: true });
         }}
       />
-      <ClearHistoryLine colors={colors} />
+      <ClearHistoryLine />
 
       <View
         style={[styles.box, styles.infoBox, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <InfoRow name="التطبيق" value={APP_TITLE} colors={colors} />
+        <InfoRow name="التطبيق" value={APP_TITLE} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <InfoRow name="الإصدار" value={APP_VERSION} colors={colors} />
+        <InfoRow name="الإصدار" value={APP_VERSION} />
       </View>
     </ScrollView>
   );
 }
 
-function SectionHeading({ text, colors }: { text: string; colors: AppColors }) {
+function SectionHeading({ text }: { text: string }) {
+  const colors = useColors();
   return (
     <Text accessibilityRole="header" style={[styles.heading, { color: colors.textSecondary }]}>
       {text}
@@ -107,13 +107,12 @@ export interface ThemeCardProps {
   readonly theme: AppTheme;
   /** Whether it is the current theme. */
   readonly selected: boolean;
-  /** The current palette: the unselected look and the texts. */
-  readonly colors: AppColors;
   readonly onTap: () => void;
 }
 
 /** One selectable theme: emoji, names, three swatches of its palette and, when current, a check mark. */
-export function ThemeCard({ theme, selected, colors, onTap }: ThemeCardProps) {
+export function ThemeCard({ theme, selected, onTap }: ThemeCardProps) {
+  const colors = useColors();
   const own = theme.colors;
   return (
     <Pressable
@@ -163,11 +162,11 @@ export interface StatProps {
   readonly icon: IconName;
   readonly label: string;
   readonly value: string;
-  readonly colors: AppColors;
 }
 
 /** One statistic: icon, number and name in a centred column. */
-export function Stat({ icon, label, value, colors }: StatProps) {
+export function Stat({ icon, label, value }: StatProps) {
+  const colors = useColors();
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
       <Ionicons name={icon} size={22} color={colors.accent} />
@@ -177,7 +176,8 @@ export function Stat({ icon, label, value, colors }: StatProps) {
   );
 }
 
-function RefreshButton({ busy, colors, onPress }: { busy: boolean; colors: AppColors; onPress: () => void }) {
+function RefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const colors = useColors();
   const label = busy ? REFRESHING_LABEL : REFRESH_LABEL;
   return (
     <Pressable
@@ -206,7 +206,8 @@ function RefreshButton({ busy, colors, onPress }: { busy: boolean; colors: AppCo
   );
 }
 
-function InfoRow({ name, value, colors }: { name: string; value: string; colors: AppColors }) {
+function InfoRow({ name, value }: { name: string; value: string }) {
+  const colors = useColors();
   return (
     <View style={styles.infoRow}>
       <Text style={[styles.infoName, { color: colors.textSecondary }]}>{name}</Text>

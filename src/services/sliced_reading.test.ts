@@ -30,6 +30,9 @@ beforeEach(() => {
 });
 
 const catalogue = generateCatalogueText(700, { seed: 3 });
+/** The same entries with the mirrors of some labelled "3", "1", "2": as plain JSON and as PHP writes it. */
+const labelled = generateCatalogueText(700, { seed: 3, shuffledDigitLabels: true });
+const php = generateCatalogueText(700, { seed: 3, shuffledDigitLabels: true, phpEscapes: true });
 
 async function bothWays(): Promise<{ whole: ContentItem[]; sliced: ContentItem[]; turns: number }> {
   const whole = await service.fetchContent({ forceRefresh: true });
@@ -43,6 +46,7 @@ describe('fetchContent with a scheduler', () => {
     ['an object with "channels"', catalogue],
     ['a list', catalogue.slice('{"channels":'.length, -1)],
     ['an object with "data" and rare number forms', `{"n":1.0,"data":${catalogue.slice(12, -1)},"t":1e2}`],
+    ['text as PHP writes it', php],
   ])('reads %s into the same items, yielding on the way', async (_shape, answer) => {
     env.panel.reply = jsonAnswer(answer);
     const { whole, sliced, turns } = await bothWays();
@@ -80,6 +84,19 @@ describe('fetchContent with a scheduler', () => {
       itemFields(await service.fetchContent({ forceRefresh: true, scheduler: new EagerScheduler() })),
     ).toEqual(itemFields(good));
   });
+});
+
+test('text as PHP writes it reads like the same entries written plainly, digit labels in panel order', async () => {
+  env.panel.reply = jsonAnswer(labelled);
+  const plain = await service.fetchContent({ forceRefresh: true });
+  env.panel.reply = jsonAnswer(php);
+  const escaped = await service.fetchContent({ forceRefresh: true, scheduler: new EagerScheduler() });
+  expect(itemFields(escaped)).toEqual(itemFields(plain));
+  const labels = plain
+    .map((item) => [...item.mirrorUrls.keys()].join(','))
+    .filter((keys) => /^\d/.test(keys));
+  expect(labels).toContain('3,1,2');
+  expect(labels).toContain('10,2,7');
 });
 
 describe('search keys prepared in slices', () => {

@@ -44,10 +44,13 @@ describe('CategoryRow', () => {
     expect(cardWidths()).toEqual([width, width, width]);
   });
 
-  test('the first item alone decides the height; each card takes the width of its own item', async () => {
-    await renderRow([...items('movie', 1), ...items('channel', 1)]);
+  test.each([
+    ['a movie, then a channel', [...items('movie', 1), ...items('channel', 1)], [110, 120]],
+    ['a channel, then a movie', [...items('channel', 1), ...items('movie', 1)], [120, 110]],
+  ])('a row of %s is poster high; each card takes the width of its own item', async (_, list, widths) => {
+    await renderRow(list);
     expect(StyleSheet.flatten(screen.getByTestId('row-list').props.style).height).toBe(200);
-    expect(cardWidths()).toEqual([110, 120]);
+    expect(cardWidths()).toEqual(widths);
   });
 
   test('a row of one item shows its heading and "الكل <", which runs onSeeAll', async () => {

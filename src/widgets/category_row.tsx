@@ -39,9 +39,16 @@ export interface CategoryRowProps {
   readonly progressOf?: (item: ContentItem) => number | undefined;
 }
 
-/** Height of a row's card list: the first item alone decides it. */
+/**
+ * Height of a row's card list: the low channel height only when every card is
+ * a channel. The catalogue's rows never mix types, so for them the first item
+ * decides; the viewer's favourites do mix, and a poster must not be cut off
+ * by a channel that happens to come first.
+ */
 export function rowHeightFor(items: readonly ContentItem[]): number {
-  return items[0]?.type === 'channel' ? CHANNEL_ROW_HEIGHT : POSTER_ROW_HEIGHT;
+  return items.length > 0 && items.every((item) => item.type === 'channel')
+    ? CHANNEL_ROW_HEIGHT
+    : POSTER_ROW_HEIGHT;
 }
 
 /** Width of the card of one item in a row. */
@@ -63,7 +70,7 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf
             accessibilityRole="button"
             accessibilityLabel={`الكل ${heading}`}
             onPress={onSeeAll}
-            hitSlop={8}
+            style={styles.seeAllTarget}
           >
             <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
           </Pressable>
@@ -196,5 +203,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   seeAll: { fontSize: 13, fontWeight: '600' },
+  // The text alone is too small to tap; padding cancelled by negative margins
+  // widens the target without moving the text (hitSlop does nothing on the web).
+  seeAllTarget: { paddingVertical: 12, paddingHorizontal: 8, marginVertical: -12, marginHorizontal: -8 },
   strip: { paddingHorizontal: ROW_PADDING, gap: CARD_GAP, alignItems: 'flex-start' },
 });
