@@ -1,6 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -8,9 +5,7 @@ import {
   type LayoutChangeEvent,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -27,12 +22,10 @@ import {
   releasePager,
   settlePager,
 } from '../core/carousel_pager';
-import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { AutoAdvance } from './auto_advance';
+import { BANNER_HEIGHT_RATIO, HeroSlide } from './hero_slide';
 
-/** Share of the screen's height taken by the carousel. */
-export const BANNER_HEIGHT_RATIO = 0.42;
 export const AUTO_ADVANCE_MS = 5000;
 export const DOT_ANIMATION_MS = 250;
 /** The standard ease curve. */
@@ -266,148 +259,9 @@ function Dot({ active, colors, index }: { active: boolean; colors: AppColors; in
   );
 }
 
-export interface HeroSlideProps {
-  readonly item: ContentItem;
-  readonly colors: AppColors;
-  readonly onTap: () => void;
-  /** Height of the page; defaults to the banner's share of the window. */
-  readonly height?: number;
-}
-
-/** Text of the rating on a slide: one digit after the decimal point. */
-export function slideRating(rating: number): string {
-  return rating.toFixed(1);
-}
-
-/** One page of the carousel: poster, shade, title, details line and the play button. */
-export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
-  const window = useWindowDimensions();
-  const slideHeight = height ?? window.height * BANNER_HEIGHT_RATIO;
-  const hasYear = item.year !== undefined && item.year !== null;
-  const hasRating = item.rating !== undefined && item.rating !== null;
-  return (
-    <View style={[styles.slide, { height: slideHeight }]}>
-      {item.poster ? (
-        // Not a target: on the web a dragged <img> would start the browser's own drag and end the swipe.
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <SlidePoster key={item.poster} uri={item.poster.trim()} colors={colors} />
-        </View>
-      ) : null}
-      <LinearGradient
-        pointerEvents="none"
-        style={StyleSheet.absoluteFill}
-        colors={[withOpacity(colors.background, 0), withOpacity(colors.background, 0.5), colors.background]}
-        locations={[0, 0.4, 1]}
-      />
-      <View style={styles.textBlock} pointerEvents="box-none">
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.slideTitle, { color: colors.textPrimary }]}
-          accessibilityRole="header"
-        >
-          {displayText(item.title)}
-        </Text>
-        <View style={styles.details} testID="slide-details">
-          {hasRating ? (
-            <View style={styles.ratingPart} testID="slide-rating">
-              <MaterialIcons name="star-rate" size={16} color={colors.gold} />
-              <Text style={[styles.ratingText, { color: colors.gold }]}>
-                {slideRating(item.rating as number)}
-              </Text>
-            </View>
-          ) : null}
-          {hasRating ? <View style={styles.ratingSpace} /> : null}
-          {hasYear ? (
-            <Text style={[styles.detailText, { color: colors.textSecondary }]}>{item.year}</Text>
-          ) : null}
-          {hasYear && item.category !== '' ? (
-            <Text style={[styles.detailText, { color: colors.textSecondary }]}>{'  •  '}</Text>
-          ) : null}
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.category, { color: colors.textSecondary }]}
-          >
-            {displayText(item.category)}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="تشغيل"
-          onPress={onTap}
-          style={({ pressed }) => [
-            styles.play,
-            { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-          <Text style={styles.playLabel}>تشغيل</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-/** The slide's poster: nothing while it loads, a plain box in `surface` when it fails. */
-function SlidePoster({ uri, colors }: { uri: string; colors: AppColors }) {
-  const [failed, setFailed] = useState(false);
-  if (failed)
-    return (
-      <View
-        testID="slide-poster-failed"
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface }]}
-      />
-    );
-  return (
-    <Image
-      testID="slide-poster"
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      transition={250}
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   // No text selection under a dragging mouse: on the web it would end the drag.
   carousel: { width: '100%', overflow: 'hidden', userSelect: 'none' },
-  slide: { width: '100%', overflow: 'hidden' },
-  textBlock: {
-    position: 'absolute',
-    bottom: 18,
-    start: 16,
-    end: 16,
-    alignItems: 'flex-start',
-  },
-  slideTitle: {
-    fontSize: 26,
-    fontWeight: '900',
-    lineHeight: 34,
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 8,
-  },
-  details: { flexDirection: 'row', alignItems: 'center', marginTop: 6, alignSelf: 'stretch' },
-  ratingPart: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  ratingSpace: { width: 10 },
-  ratingText: { fontSize: 14, fontWeight: '700' },
-  detailText: { fontSize: 13 },
-  category: { fontSize: 13, flexShrink: 1 },
-  play: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: 14,
-    paddingVertical: 9,
-    paddingHorizontal: 18,
-    borderRadius: 10,
-  },
-  playLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
   dot: { height: 6, borderRadius: 3 },
 });
