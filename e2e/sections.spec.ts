@@ -153,3 +153,49 @@ test.describe('pull to refresh', () => {
     });
   }
 });
+
+test('at 50 000 items the movies grid settles with few cards after a fling, and a pushed screen leaves it small', async ({
+  page,
+  panel,
+}) => {
+  test.setTimeout(180_000);
+  await panel.setMode('large');
+  await openApp(page);
+  await openTab(page, 'أفلام');
+  const tab = sectionTab(page, 'movies');
+  await expect(tab.getByTestId('content-card').first()).toBeVisible({ timeout: 60_000 });
+  const cards = () =>
+    tab.evaluate((element) => element.querySelectorAll('[data-testid="content-card"]').length);
+  // Bursts of a fast fling: a long jump every frame, then the grid settles.
+  const fling = (distance: number) =>
+    tab.evaluate(async (element, step) => {
+      for (let frame = 0; frame < 15; frame += 1) {
+        element.scrollTop += step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    }, distance);
+  for (let burst = 0; burst < 6; burst += 1) {
+    await fling(20_000);
+    expect(await cards()).toBeLessThanOrEqual(90);
+  }
+  await tab.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await page.waitForTimeout(800);
+  expect(await cards()).toBeLessThanOrEqual(90);
+  await fling(-1_000_000);
+  expect(await tab.evaluate((element) => element.scrollTop)).toBe(0);
+  expect(await cards()).toBeLessThanOrEqual(90);
+
+  // A detail screen covers the main screen: its lists do not build their cells meanwhile.
+  await tab.getByTestId('content-card').first().click();
+  await expect(page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  const everywhere = await page.evaluate(
+    () => document.querySelectorAll('[data-testid="content-card"]').length,
+  );
+  expect(everywhere).toBeLessThan(400);
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first().click();
+  await expect(tab.getByTestId('content-card').first()).toBeVisible();
+});

@@ -152,6 +152,17 @@ test.each([
   expect(chooseHomeBody(state)).toBe(body);
 });
 
+/** Scrolls the home page so that its visible part starts at `y`. */
+async function scrollPageTo(y: number): Promise<void> {
+  await fireEvent.scroll(screen.getByTestId('home-page'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 396, height: 860 },
+      contentSize: { width: 396, height: 4000 },
+    },
+  });
+}
+
 describe('HomeScreen', () => {
   test('skeleton while the first load runs, then the page with its sections in order', async () => {
     const panel = new Panel(catalogue);
@@ -163,6 +174,9 @@ describe('HomeScreen', () => {
     await settled(content);
     expect(screen.queryByTestId('skeleton-home')).toBeNull();
     expect(screen.getByText('VornaTV')).toBeTruthy();
+    // Sections far below the screen are built once the page is scrolled near them.
+    expect(screen.queryByRole('button', { name: 'الكل C' })).toBeNull();
+    await scrollPageTo(3000);
     const seeAll = screen
       .getAllByRole('button', { name: /^الكل / })
       .map((button) => button.props.accessibilityLabel);

@@ -1,8 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useMemo, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
@@ -12,9 +21,10 @@ import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/ho
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
 import { ProgressProvider } from '../providers/progress_provider';
 import { useColors } from '../providers/use_colors';
-import { CategoryRow } from '../widgets/category_row';
+import { CategoryRow, rowHeightFor } from '../widgets/category_row';
 import { ContinueRow } from '../widgets/continue_row';
 import { HeroBanner } from '../widgets/hero_banner';
+import { BANNER_HEIGHT_RATIO } from '../widgets/hero_slide';
 import { physicalLeft } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
 import { SkeletonHome } from '../widgets/skeleton_card';
@@ -35,7 +45,7 @@ export const APP_TITLE_TEXT = 'VornaTV';
 export const ERROR_MESSAGE = 'فشل تحميل المحتوى';
 export const RETRY_LABEL = 'إعادة المحاولة';
 const TITLE_BLOCK_HEIGHT = 52;
-/** Height built beyond the visible part of the page, so that only rows near the screen mount. */
+/** Height built beyond the visible part of the page, so that only rows near the screen are built. */
 const PAGE_DRAW_DISTANCE = 300;
 
 /** Which body the home screen shows for the content state. */
@@ -143,14 +153,20 @@ function useViewerRows(
   );
 }
 
-/** The scrolling page of sections, built lazily, with pull to refresh. */
+/**
+ * The scrolling page of sections, with pull to refresh. A plain scroll view:
+ * the sections are few and their heights are known, so nothing has to be
+ * measured before the page is drawn; those far below the visible part are
+ * built once the viewer scrolls near them.
+ */
 function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: HomePageProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const { refreshing, refresh } = usePullRefresh(onRefresh);
 
-  const renderItem = useCallback(
-    ({ item: section }: { item: HomeSection }) => {
+  const renderSection = useCallback(
+    (section: HomeSection) => {
       switch (section.kind) {
         case 'title':
           return <TitleBlock topInset={insets.top} />;
@@ -175,16 +191,21 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
     [colors, insets.top, onItemTap, onContinue, onSeeAll],
   );
 
+  // The page is built down to `reach`: the bottom of the part seen so far and a margin below it. A section
+  // once built stays (the page has a dozen at most; each row builds its own cards as they come into view).
+  const [reach, setReach] = useState(windowHeight + PAGE_DRAW_DISTANCE);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const bottom = contentOffset.y + layoutMeasurement.height + PAGE_DRAW_DISTANCE;
+    setReach((current) => Math.max(bottom, current));
+  }, []);
+
+  let top = 0;
   return (
-    <FlashList
+    <PageScroller
       testID="home-page"
-      data={sections as HomeSection[]}
-      renderItem={renderItem}
-      keyExtractor={sectionKey}
-      getItemType={sectionType}
-      drawDistance={PAGE_DRAW_DISTANCE}
-      renderScrollComponent={rtlListScroll}
-      extraData={colors}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
       // Always scrollable and pullable, even when the sections are shorter than the screen.
       alwaysBounceVertical
@@ -199,16 +220,42 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
           progressViewOffset={insets.top + 40}
         />
       }
-    />
+    >
+      {sections.map((section) => {
+        const height = estimatedHeight(section, insets.top, windowHeight);
+        const built = top < reach;
+        top += height;
+        return built ? (
+          <Fragment key={section.key}>{renderSection(section)}</Fragment>
+        ) : (
+          <View key={section.key} style={{ height }} />
+        );
+      })}
+    </PageScroller>
   );
 }
 
-function sectionKey(section: HomeSection): string {
-  return section.key;
-}
+const PageScroller = rtlListScroll ?? ScrollView;
 
-function sectionType(section: HomeSection): string {
-  return section.kind;
+/** Heading line of a row: its top margin, the title line and the space under it. */
+const ROW_HEADING_HEIGHT = 18 + 24 + 10;
+/** The viewer's continue row is drawn by its own view; about a poster row. */
+const CONTINUE_ROW_ESTIMATE = ROW_HEADING_HEIGHT + 200;
+
+/** About how high a section is, to decide whether it is near the visible part before it is built. */
+function estimatedHeight(section: HomeSection, topInset: number, windowHeight: number): number {
+  switch (section.kind) {
+    case 'title':
+      return topInset + TITLE_BLOCK_HEIGHT;
+    case 'banner':
+      return windowHeight * BANNER_HEIGHT_RATIO;
+    case 'row':
+      return ROW_HEADING_HEIGHT + rowHeightFor(section.items);
+    case 'continue':
+      return CONTINUE_ROW_ESTIMATE;
+    case 'space':
+      return PAGE_END_SPACE;
+  }
 }
 
 /** The banner, told whether it is in sight so that its automatic advance can skip while covered or hidden. */

@@ -1,5 +1,5 @@
 import { type ComponentRef, type ComponentType, useLayoutEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { useColors } from '../providers/use_colors';
@@ -66,7 +66,7 @@ function TabBody({ shown, children }: { shown: boolean; children: React.ReactNod
     <TabShownContext.Provider value={shown}>
       <View
         ref={body}
-        style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden, !shown && webSkipped]}
+        style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
         pointerEvents={shown ? 'auto' : 'none'}
         accessibilityElementsHidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -78,15 +78,6 @@ function TabBody({ shown, children }: { shown: boolean; children: React.ReactNod
     </TabShownContext.Provider>
   );
 }
-
-/**
- * A hidden tab keeps its size and its laid-out state, but the browser skips
- * its contents when it lays out and paints the page (until a script measures
- * something in it, which still gets the real sizes): with five tabs of long
- * grids kept mounted, every layout of the shown tab would otherwise lay all
- * of them out again.
- */
-const webSkipped = (Platform.OS === 'web' ? { contentVisibility: 'hidden' } : null) as ViewStyle | null;
 
 /** Lets a tab learn whether it is the one shown (used to pause work while hidden). */
 export function useIsTabShown(index: number): boolean {

@@ -206,3 +206,41 @@ test('the chosen category survives switching to another tab and back, and each s
   expect(count()).toBe('1 فيلم');
   expect(shownTitles()).toEqual(['فيلم ثان']);
 });
+
+test('a hidden section tab catches up with a reload in an idle period, and at once when it is shown', async () => {
+  const idle: (() => void)[] = [];
+  const global = globalThis as { requestIdleCallback?: unknown };
+  const saved = global.requestIdleCallback;
+  global.requestIdleCallback = (callback: () => void) => idle.push(callback);
+  try {
+    const { registry, content, panel } = await renderWithHolders(<MainScreen />, catalogue);
+    const navigation = registry.lookup(NavigationProvider);
+    const moviesCount = () =>
+      screen
+        .getAllByTestId('section-count', { includeHiddenElements: true })
+        .map((node) => node.props.children)[1];
+    // Tabs shown at the first load caught up; the movies tab is hidden from here on.
+    await act(async () => {
+      while (idle.length > 0) idle.shift()?.();
+    });
+    expect(moviesCount()).toBe('6 فيلم');
+
+    panel.entries = [...catalogue, entry('m7', 'فيلم سابع', 'movie', 'Drama')];
+    await reload(content);
+    // Still listening, but the new catalogue waits for an idle period.
+    expect(moviesCount()).toBe('6 فيلم');
+    expect(idle.length).toBeGreaterThan(0);
+    await act(async () => {
+      while (idle.length > 0) idle.shift()?.();
+    });
+    expect(moviesCount()).toBe('7 فيلم');
+
+    panel.entries = [...panel.entries, entry('m8', 'فيلم ثامن', 'movie')];
+    await reload(content);
+    expect(moviesCount()).toBe('7 فيلم');
+    await act(async () => navigation.setIndex(2));
+    expect(count()).toBe('8 فيلم');
+  } finally {
+    global.requestIdleCallback = saved;
+  }
+});

@@ -80,15 +80,34 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const reload = useCallback(() => content.load({ forceRefresh: true }), [content]);
   const { refreshing, refresh: onRefresh } = usePullRefresh(reload);
 
-  const header = (
-    <SectionHeader
-      config={config}
-      count={shown.length}
-      categories={categories}
-      selectedCategory={selectedCategory}
-      onSelect={setSelectedCategory}
-      topInset={insets.top}
-    />
+  // The grid is drawn again only when what it shows changes: every notification of the content holder
+  // rebuilds this screen (a hidden one too), and a new header or refresh control would redraw the grid.
+  const header = useMemo(
+    () => (
+      <SectionHeader
+        config={config}
+        count={shown.length}
+        categories={categories}
+        selectedCategory={selectedCategory}
+        onSelect={setSelectedCategory}
+        topInset={insets.top}
+      />
+    ),
+    [config, shown.length, categories, selectedCategory, insets.top],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.accent]}
+        tintColor={colors.accent}
+        progressBackgroundColor={colors.surface}
+        progressViewOffset={REFRESH_OFFSET}
+        testID={`section-refresh-${config.key}`}
+      />
+    ),
+    [refreshing, onRefresh, colors, config.key],
   );
 
   return (
@@ -100,17 +119,7 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
         cardWidth={cardWidth}
         onOpen={openItem}
         header={header}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-            progressBackgroundColor={colors.surface}
-            progressViewOffset={REFRESH_OFFSET}
-            testID={`section-refresh-${config.key}`}
-          />
-        }
+        refreshControl={refreshControl}
         testID={`section-grid-${config.key}`}
       />
     </View>

@@ -84,32 +84,22 @@ async function renderScreen(
 
 type Node = ReturnType<typeof screen.getByText>;
 
-/**
- * The page cell that holds `node`: its outermost absolutely placed ancestor.
- * The page lays its sections out by offset, so tree order is not page order.
- */
-function pageCell(node: Node): { cell: Node; top: number } {
-  let found = { cell: node, top: 0 };
+/** The row that holds `node` (its heading): the nearest ancestor that also holds the row's card list. */
+function rowOf(node: Node): Node {
   for (let at: Node | null = node; at; at = at.parent) {
-    const style = StyleSheet.flatten(at.props.style);
-    if (style?.position === 'absolute' && typeof style.top === 'number') found = { cell: at, top: style.top };
+    if (within(at).queryAllByTestId('row-list').length > 0) return at;
   }
-  return found;
+  throw new Error('not inside a row');
 }
 
-/** The headings of the shown rows, top to bottom. */
+/** The headings of the shown rows, top to bottom (the page lays its sections out in order). */
 function rowTitles(): string[] {
-  return screen
-    .getAllByText(/^(▶️|❤️|📺|🎬)/)
-    .map((node) => ({ title: node.props.children as string, top: pageCell(node).top }))
-    .sort((a, b) => a.top - b.top)
-    .map((row) => row.title);
+  return screen.getAllByText(/^(▶️|❤️|📺|🎬)/).map((node) => node.props.children as string);
 }
 
 /** The card titles of one row, in order. */
 function rowCards(title: string): string[] {
-  const { cell } = pageCell(screen.getByText(title));
-  return within(cell)
+  return within(rowOf(screen.getByText(title)))
     .getAllByTestId('content-card')
     .map((card) => card.props.accessibilityLabel as string);
 }
