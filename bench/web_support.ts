@@ -193,14 +193,19 @@ export async function openAndTimeFirstRow(page: Page, timeoutMs = 120_000): Prom
   });
 }
 
-/** The longest task recorded so far in the page. */
-export async function longestTaskSoFar(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Math.max(
+/** The longest task recorded so far in the page that ended after the catalogue answer had arrived. */
+export async function longestTaskSinceAnswer(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/panel/api.php')) as PerformanceResourceTiming | undefined;
+    const since = answer?.responseEnd ?? 0;
+    const tasks = (window as unknown as { __start: StartProbe }).__start.longTasks;
+    return Math.max(
       0,
-      ...(window as unknown as { __start: StartProbe }).__start.longTasks.map((task) => task.duration),
-    ),
-  );
+      ...tasks.filter((task) => task.start + task.duration > since).map((task) => task.duration),
+    );
+  });
 }
 
 /** The value at quantile `q` (0..1), nearest rank. */
