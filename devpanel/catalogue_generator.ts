@@ -27,6 +27,7 @@
  * labels the mirrors of a third of the entries with digits out of ascending
  * order ({"3":…,"1":…,"2":…}, as PHP arrays keyed by server number come out).
  */
+import { seededRandom as random } from '../src/core/seeded_random';
 
 export interface GenerateCatalogueOptions {
   seed?: number;
@@ -35,18 +36,6 @@ export interface GenerateCatalogueOptions {
   phpEscapes?: boolean;
   /** Mirrors labelled with digits out of ascending order. */
   shuffledDigitLabels?: boolean;
-}
-
-/** Small deterministic pseudo-random generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const MOVIE_CATEGORIES = [

@@ -1,6 +1,7 @@
 import { referenceElements, referenceTextForm } from './lossless_reference';
 import { openPanelDocument, parsePanelJson } from './panel_json';
 import { panelValues, plainValues } from './panel_values';
+import { seededRandom as prng } from './seeded_random';
 
 const { keyText, textForm, wholeNumberOf, jsonWholeNumberOf } = {
   keyText: (key: string) => panelValues.keyText(key),
@@ -184,17 +185,6 @@ describe('parsing', () => {
 });
 
 describe('random documents', () => {
-  /** mulberry32 */
-  function prng(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   const atoms = [
     '0',
     '-1',
@@ -270,17 +260,6 @@ describe('random documents', () => {
 });
 
 describe('reading lists in parts', () => {
-  /** mulberry32 */
-  function prng(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   const elements = [
     '{"id":1,"rating":8.0}',
     '{"id":"x","m":{"2":"b","1":"a"}}',

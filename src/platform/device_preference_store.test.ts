@@ -3,6 +3,8 @@
  * module does on Android (slow writes; a move with overwrite deletes the
  * destination first), with the process stopped at every step of a write.
  */
+
+import { seededRandom as prng } from '../core/seeded_random';
 import { FakeDisk, fakeFileSystemModule, type Step } from './fake_expo_file_system';
 import type { PreferenceStore } from './preference_store';
 import { preferenceStoreContract } from './preference_store_contract';
@@ -175,18 +177,6 @@ describe('copies left in the folder', () => {
     expect(disk.read(`${FOLDER}fav.list.json`)).toBe('["a",');
   });
 });
-
-/** mulberry32 */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 test('random overlapping writes stopped at random steps never lose an acknowledged record nor tear one', async () => {
   const random = prng(20261221);

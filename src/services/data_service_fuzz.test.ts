@@ -4,6 +4,7 @@
  * alone or replaced by one that reads back to exactly what the call yielded.
  */
 import { generateCatalogue, generateCatalogueText } from '../../devpanel/catalogue_generator';
+import { seededRandom as prng } from '../core/seeded_random';
 import type { ContentItem } from '../models/content_item';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
 import type { HttpResponse } from './service_environment';
@@ -12,18 +13,6 @@ import { type FakeEnvironment, installFakes, itemFields, utf8 } from './test_sup
 const service = DataService.instance;
 const ROUNDS = 300;
 const DAY = 86_400_000;
-
-/** mulberry32 */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Random = ReturnType<typeof prng>;
 
