@@ -3,26 +3,14 @@
  * build, and the probes installed in the page (long main-thread tasks, the
  * first painted home row, cards mounted in a grid, key-to-grid latency).
  */
-import { execFileSync } from 'node:child_process';
+
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type DemoMode, type DemoPanel, startDemoPanel } from '../devpanel/server';
+import { chromiumPath } from '../e2e/chromium_path';
 
 export const VIEWPORT = { width: 396, height: 860 } as const;
-
-/** Chromium from the system: CHROMIUM_PATH, else the one on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 /**
  * The JS files of a web build, checked to exist and to talk to the panel on
