@@ -1,4 +1,5 @@
-import { decodeBody, isValidUtf8 } from './text_decoding';
+import { decodeBody, decodeBodySliced, isValidUtf8 } from './text_decoding';
+import type { IngestScheduler } from './work_slices';
 
 describe('isValidUtf8', () => {
   test.each<[string, number[], boolean]>([
@@ -70,5 +71,40 @@ describe('UTF-8 on a platform without TextDecoder', () => {
     const expected = decodeBody(body, 'application/json');
     expect(withoutTextDecoder(() => decodeBody(body, 'application/json'))).toBe(expected);
     expect(withoutTextDecoder(() => decodeBody(body, 'text/html'))).toBe(decodeBody(body, 'text/html'));
+  });
+});
+
+describe('decoding in slices', () => {
+  /** Every slice is used up: the UI gets a turn after each one. */
+  const eager = (): IngestScheduler & { turns: number } => {
+    const scheduler = {
+      turns: 0,
+      shouldYield: () => true,
+      yieldToUi: async () => {
+        scheduler.turns += 1;
+      },
+    };
+    return scheduler;
+  };
+  const MB = 1 << 20;
+  // Three-byte and four-byte characters placed across the 1 MB slice boundaries.
+  const arabic = Buffer.from(`${'a'.repeat(MB - 1)}مدرسة${'😀'.repeat(MB / 4)}${'ب'.repeat(MB / 2)}`);
+  const withBom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), arabic]);
+  const malformed = Buffer.concat([arabic, Buffer.from([0x80, 0xd8]), arabic.subarray(0, 10)]);
+  const latin = Buffer.from(`${'x'.repeat(2 * MB)}caf\u00e9 \u00c3\u00a9`, 'latin1');
+
+  test.each<[string, Buffer, string | null]>([
+    ['UTF-8 split across slices', arabic, 'application/json'],
+    ['a leading BOM', withBom, 'application/json; charset=utf-8'],
+    ['malformed bytes', malformed, 'application/json'],
+    ['valid UTF-8 without a charset', arabic, 'text/html'],
+    ['invalid UTF-8 without a charset (Latin-1)', malformed, 'text/html'],
+    ['Latin-1 bytes without a content type', latin, null],
+    ['a named Latin-1 charset', arabic, 'text/plain; charset=iso-8859-1'],
+  ])('%s reads as the whole body does', async (_case, body, contentType) => {
+    const bytes = new Uint8Array(body);
+    const scheduler = eager();
+    expect(await decodeBodySliced(bytes, contentType, scheduler)).toBe(decodeBody(bytes, contentType));
+    if (contentType !== null && !contentType.includes('8859')) expect(scheduler.turns).toBeGreaterThan(1);
   });
 });

@@ -12,6 +12,8 @@
  * a character set that the platform does not know is read as Latin-1.
  */
 
+import type { IngestScheduler } from './work_slices';
+
 const CHUNK = 0x2000;
 
 function latin1(bytes: Uint8Array): string {
@@ -250,4 +252,50 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
     if (decoder !== undefined) return decoder.decode(bytes);
   }
   return latin1(bytes);
+}
+
+/** Bytes decoded between two questions to the scheduler (about 2–4 ms of work). */
+const SLICE_BYTES = 1 << 20;
+
+/** A streaming UTF-8 decoder of the platform, or undefined when it has none (or no fatal mode). */
+function streamingUtf8Decoder(fatal: boolean): TextDecoder | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `decodeBody` in slices: a body that is read as UTF-8 is decoded a slice of
+ * bytes at a time with the platform's streaming decoder, letting the UI have
+ * a turn whenever `scheduler` says the slice is used up, so that tens of MB
+ * never hold the UI thread in one task. The text is the same as
+ * `decodeBody`'s; every other case (another charset, no streaming decoder,
+ * a small body) is `decodeBody` itself.
+ */
+export async function decodeBodySliced(
+  bytes: Uint8Array,
+  contentType: string | null | undefined,
+  scheduler: IngestScheduler,
+): Promise<string> {
+  if (bytes.length <= SLICE_BYTES) return decodeBody(bytes, contentType);
+  const { mediaType, charset } = parseContentType(contentType);
+  // Without a charset, only JSON is UTF-8 for certain; other types are UTF-8 when valid (strict decoding).
+  const strict = charset === undefined && mediaType !== 'application/json';
+  if (!strict && !UTF8_LABELS.has(charset ?? 'utf-8')) return decodeBody(bytes, contentType);
+  const decoder = streamingUtf8Decoder(strict);
+  if (decoder === undefined) return decodeBody(bytes, contentType);
+  const parts: string[] = [];
+  try {
+    for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
+      parts.push(decoder.decode(bytes.subarray(at, at + SLICE_BYTES), { stream: true }));
+      if (scheduler.shouldYield()) await scheduler.yieldToUi();
+    }
+    parts.push(decoder.decode());
+  } catch {
+    return latin1(bytes); // not valid UTF-8, as the strict reading found
+  }
+  return parts.join('');
 }

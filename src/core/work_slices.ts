@@ -16,6 +16,11 @@ export interface IngestScheduler {
   shouldYield(): boolean;
   /** Resolves once the UI thread has had a turn (input, paint). */
   yieldToUi(): Promise<void>;
+  /**
+   * Resolves in an idle period of the UI, once what it was waiting for has
+   * painted: for work that nobody waits on. Without it, after a turn.
+   */
+  whenIdle?(): Promise<void>;
 }
 
 /** A scheduler that never yields. */

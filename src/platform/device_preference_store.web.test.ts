@@ -6,6 +6,7 @@ import { DataService } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
 import { installServiceEnvironment } from '../services/service_environment';
 import { FakePanel, jsonAnswer } from '../services/test_support';
+import { PIECE_UNITS } from './device_preference_store.web';
 import { FakeIndexedDb, FakeLocalStorage, type OpenBehaviour } from './fake_indexed_db';
 import type { PreferenceStore } from './preference_store';
 import { preferenceStoreContract } from './preference_store_contract';
@@ -75,6 +76,57 @@ describe('the browser store on IndexedDB', () => {
     expect(await store.getString('k')).toBe('old');
     await store.setString('k', 'new');
     expect(await store.getString('k')).toBe('new');
+  });
+});
+
+describe('long texts kept in pieces', () => {
+  const keysOf = (browser: Browser) => [...(recordsOf(browser)?.keys() ?? [])].map(String).sort();
+  const pieceKeys = (browser: Browser) => keysOf(browser).filter((id) => id.startsWith('pref:piece:'));
+  const long = (fill: string) => `${'ب'.repeat(PIECE_UNITS * 3)}${fill.repeat(1000)}`;
+
+  test('no stored value is longer than a piece, and the text reads back on the next page load', async () => {
+    const browser = newBrowser();
+    await (await openPage(browser)).setString('catalogue', long('x'));
+    const values = [...(recordsOf(browser)?.values() ?? [])];
+    expect(values.every((value) => typeof value !== 'string' || value.length <= PIECE_UNITS)).toBe(true);
+    expect(pieceKeys(browser)).toHaveLength(4);
+    expect(await (await openPage(browser)).getString('catalogue')).toBe(long('x'));
+  });
+
+  test.each<[string, (store: PreferenceStore) => Promise<void>, string | null]>([
+    ['a longer text', (store) => store.setString('catalogue', long('yz')), long('yz')],
+    ['a short text', (store) => store.setString('catalogue', 'short'), 'short'],
+    ['an update to a short text', (store) => store.updateString('catalogue', () => 'short'), 'short'],
+    ['removing it', (store) => store.remove('catalogue'), null],
+  ])('replacing it with %s leaves no piece of the old text behind', async (_case, change, expected) => {
+    const browser = newBrowser();
+    const store = await openPage(browser);
+    await store.setString('catalogue', long('x'));
+    const before = pieceKeys(browser);
+    await change(store);
+    expect(pieceKeys(browser).filter((id) => before.includes(id))).toEqual([]);
+    expect(await (await openPage(browser)).getString('catalogue')).toBe(expected);
+    if (expected === null) expect(keysOf(browser)).toEqual([]);
+  });
+
+  test('a long write over the quota fails whole and keeps the old text', async () => {
+    const browser = newBrowser();
+    const store = await openPage(browser);
+    await store.setString('catalogue', long('x'));
+    const keys = keysOf(browser);
+    browser.indexedDb.quotaBytes = browser.indexedDb.usedBytes() + 1000;
+    await expect(store.setString('catalogue', long('yz'))).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(keysOf(browser)).toEqual(keys);
+    expect(await store.getString('catalogue')).toBe(long('x'));
+  });
+
+  test('a text with a piece missing reads as none', async () => {
+    const browser = newBrowser();
+    await (await openPage(browser)).setString('catalogue', long('x'));
+    recordsOf(browser)?.delete(pieceKeys(browser)[1]);
+    expect(await (await openPage(browser)).getString('catalogue')).toBeNull();
   });
 });
 

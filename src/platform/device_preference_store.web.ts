@@ -8,11 +8,16 @@
  *   then removed from localStorage.
  * - A write that exceeds the quota rejects like any failed write, and the
  *   transaction leaves the old record as it was.
+ * - A long text (the catalogue) is kept in pieces, each put in a task of its
+ *   own within one transaction: copying tens of MB into IndexedDB in one put
+ *   holds the page's main thread for well over 100 ms, a piece for a few ms.
+ *   The record under the key then names its pieces; the transaction swaps
+ *   them whole, so a failed or aborted write keeps the old text.
  * - When IndexedDB cannot be opened (missing, refused in a private window,
  *   an open that never completes) reads give null and writes reject: the app
  *   runs without a cache.
  */
-import { createStore, delMany, get, set, type UseStore, update } from 'idb-keyval';
+import { createStore, get, set, type UseStore, update } from 'idb-keyval';
 import { logSwallowed } from '../core/dev_log';
 import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
 
@@ -21,8 +26,136 @@ const TEXT_PREFIX = 'pref:text:';
 const LIST_PREFIX = 'pref:list:';
 const DATABASE = 'zelvotv-preferences';
 const OBJECT_STORE = 'records';
+/** Pieces of a long text are stored under this prefix, the text's key and the write's id. */
+const PIECE_PREFIX = 'pref:piece:';
+/** UTF-16 units of one piece: a text longer than this is kept in pieces. */
+export const PIECE_UNITS = 1 << 19;
 /** An open that takes longer than this (blocked by another tab, a hung backend) counts as failed. */
 const OPEN_TIMEOUT_MS = 3_000;
+
+/** What the record under a text's key holds when the text is kept in pieces. */
+interface PiecedText {
+  readonly pieces: number;
+  readonly id: string;
+}
+
+function isPieced(value: unknown): value is PiecedText {
+  const record = value as Partial<PiecedText> | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.id === 'string' &&
+    Number.isInteger(record.pieces)
+  );
+}
+
+function pieceKey(key: string, id: string, index: number): string {
+  return `${PIECE_PREFIX}${key}:${id}:${index}`;
+}
+
+let writes = 0;
+
+/** An id that no earlier write of this page or of an earlier one has used. */
+function newWriteId(): string {
+  writes += 1;
+  return `${Date.now().toString(36)}.${writes}`;
+}
+
+/**
+ * Runs `work` in one transaction over the store's object store; resolves with
+ * what `work` hands to `done` once the transaction has committed, rejects
+ * with its error when it aborts (a quota error, a failed request).
+ */
+function inTransaction<T>(
+  records: UseStore,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore, done: (result: T) => void) => void,
+): Promise<T> {
+  return records(
+    mode,
+    (store) =>
+      new Promise<T>((resolve, reject) => {
+        let result: T | undefined;
+        const transaction = store.transaction;
+        transaction.oncomplete = () => resolve(result as T);
+        transaction.onabort = () => reject(transaction.error);
+        transaction.onerror = () => reject(transaction.error);
+        work(store, (value) => {
+          result = value;
+        });
+      }),
+  );
+}
+
+/** Calls `next` once `request` has succeeded (in a task of its own). */
+function then(request: IDBRequest, next: (result: unknown) => void): void {
+  request.onsuccess = () => next(request.result);
+}
+
+/** Deletes the pieces that the record `previous` names, if it names any. */
+function deletePieces(store: IDBObjectStore, key: string, previous: unknown): void {
+  if (!isPieced(previous)) return;
+  for (let index = 0; index < previous.pieces; index += 1) store.delete(pieceKey(key, previous.id, index));
+}
+
+/** Writes `text` under `key`: whole, or in pieces put one after the other, then the record naming them. */
+function writeText(records: UseStore, key: string, text: string): Promise<void> {
+  return inTransaction<void>(records, 'readwrite', (store) => {
+    const id = TEXT_PREFIX + key;
+    then(store.get(id), (previous) => {
+      deletePieces(store, key, previous);
+      if (text.length <= PIECE_UNITS) {
+        store.put(text, id);
+        return;
+      }
+      const write = newWriteId();
+      const pieces = Math.ceil(text.length / PIECE_UNITS);
+      const putPiece = (index: number): void => {
+        if (index === pieces) {
+          store.put({ pieces, id: write } satisfies PiecedText, id);
+          return;
+        }
+        const piece = text.slice(index * PIECE_UNITS, (index + 1) * PIECE_UNITS);
+        then(store.put(piece, pieceKey(key, write, index)), () => putPiece(index + 1));
+      };
+      putPiece(0);
+    });
+  });
+}
+
+/** The text under `key`, read whole or piece by piece; null when there is none or a piece is missing. */
+function readText(records: UseStore, key: string): Promise<string | null> {
+  return inTransaction<string | null>(records, 'readonly', (store, done) => {
+    then(store.get(TEXT_PREFIX + key), (record) => {
+      if (typeof record === 'string') done(record);
+      if (!isPieced(record)) return;
+      const pieces: string[] = [];
+      const getPiece = (index: number): void => {
+        if (index === record.pieces) {
+          done(pieces.join(''));
+          return;
+        }
+        then(store.get(pieceKey(key, record.id, index)), (piece) => {
+          if (typeof piece !== 'string') return; // damaged: reads as no record
+          pieces.push(piece);
+          getPiece(index + 1);
+        });
+      };
+      getPiece(0);
+    });
+  }).then((text) => text ?? null);
+}
+
+/** Deletes the text and the list under `key`, with any pieces. */
+function removeRecords(records: UseStore, key: string): Promise<void> {
+  return inTransaction<void>(records, 'readwrite', (store) => {
+    then(store.get(TEXT_PREFIX + key), (previous) => {
+      deletePieces(store, key, previous);
+      store.delete(TEXT_PREFIX + key);
+      store.delete(LIST_PREFIX + key);
+    });
+  });
+}
 
 class IndexedDbPreferenceStore implements PreferenceStore {
   private readonly queue = new KeyedQueue();
@@ -30,11 +163,11 @@ class IndexedDbPreferenceStore implements PreferenceStore {
   constructor(private readonly records: UseStore) {}
 
   getString(key: string): Promise<string | null> {
-    return this.queue.run(key, () => this.read(TEXT_PREFIX + key));
+    return this.queue.run(key, () => readText(this.records, key));
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.queue.run(key, () => set(TEXT_PREFIX + key, value, this.records));
+    return this.queue.run(key, () => writeText(this.records, key, value));
   }
 
   getStringList(key: string): Promise<string[] | null> {
@@ -46,13 +179,13 @@ class IndexedDbPreferenceStore implements PreferenceStore {
   }
 
   remove(key: string): Promise<void> {
-    return this.queue.run(key, () => this.removeRecords(key));
+    return this.queue.run(key, () => removeRecords(this.records, key));
   }
 
   updateString(key: string, change: (current: string | null) => string | null): Promise<void> {
     return this.queue.run(key, async () => {
-      const next = change(await this.read(TEXT_PREFIX + key));
-      await (next === null ? this.removeRecords(key) : set(TEXT_PREFIX + key, next, this.records));
+      const next = change(await readText(this.records, key));
+      await (next === null ? removeRecords(this.records, key) : writeText(this.records, key, next));
     });
   }
 
@@ -63,23 +196,14 @@ class IndexedDbPreferenceStore implements PreferenceStore {
     return this.queue.run(key, async () => {
       const next = change(await this.readList(key));
       await (next === null
-        ? this.removeRecords(key)
+        ? removeRecords(this.records, key)
         : set(LIST_PREFIX + key, JSON.stringify(next), this.records));
     });
   }
 
-  private async read(id: string): Promise<string | null> {
-    const value: unknown = await get(id, this.records);
-    return typeof value === 'string' ? value : null;
-  }
-
   private async readList(key: string): Promise<string[] | null> {
-    const text = await this.read(LIST_PREFIX + key);
-    return text === null ? null : parseStoredList(text);
-  }
-
-  private removeRecords(key: string): Promise<void> {
-    return delMany([TEXT_PREFIX + key, LIST_PREFIX + key], this.records);
+    const value: unknown = await get(LIST_PREFIX + key, this.records);
+    return typeof value === 'string' ? parseStoredList(value) : null;
   }
 }
 
@@ -134,7 +258,8 @@ async function moveLocalStorageRecords(records: UseStore): Promise<void> {
   }
   for (const [id, value] of found) {
     try {
-      await update(id, (stored: unknown) => (typeof stored === 'string' ? stored : value), records);
+      // A record already there (a text, or the record of one kept in pieces) is newer.
+      await update(id, (stored: unknown) => (stored === undefined ? value : stored), records);
       storage.removeItem(id);
     } catch (error) {
       // Quota or a failed transaction: try again at the next start.

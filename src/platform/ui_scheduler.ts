@@ -66,6 +66,7 @@ export function createUiScheduler({
       await turn();
       sliceStart = now();
     },
+    whenIdle: () => new Promise<void>((resolve) => runWhenIdle(resolve)),
   };
 }
 

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
 import { type AppTheme, appThemes } from '../constants/themes';
 import { swallow } from '../core/dev_log';
+import { type ContentItem, ContentType } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -14,6 +15,7 @@ import { rtlRootProps } from '../widgets/physical_edges';
 import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
 import { screenTitleStyle } from './screen_title';
+import { useTabItems } from './use_tab_items';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,6 +25,13 @@ export const SWATCH_OUTLINE = argb(0x3dffffff);
 
 export const REFRESH_LABEL = 'تحديث المحتوى';
 export const REFRESHING_LABEL = 'جاري التحديث...';
+
+/** How many of `items` are of each type: one pass, redone only when the catalogue changes. */
+function countByType(items: readonly ContentItem[]): Record<ContentType, number> {
+  const counts = { [ContentType.channel]: 0, [ContentType.movie]: 0, [ContentType.series]: 0 };
+  for (const item of items) counts[item.type] += 1;
+  return counts;
+}
 
 /**
  * The settings tab: the theme choice, the catalogue's statistics, a forced
@@ -36,6 +45,8 @@ export function SettingsScreen() {
   const current = themeHolder.theme;
   const colors = current.colors;
   const busy = content.isLoading;
+  const items = useTabItems(content);
+  const counts = useMemo(() => countByType(items), [items]);
 
   return (
     <ScrollView
@@ -66,9 +77,9 @@ export function SettingsScreen() {
       <View
         style={[styles.box, styles.statsRow, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <Stat icon="tv" label="قنوات" value={String(content.channels.length)} />
-        <Stat icon="film" label="أفلام" value={String(content.movies.length)} />
-        <Stat icon="albums" label="مسلسلات" value={String(content.series.length)} />
+        <Stat icon="tv" label="قنوات" value={String(counts.channel)} />
+        <Stat icon="film" label="أفلام" value={String(counts.movie)} />
+        <Stat icon="albums" label="مسلسلات" value={String(counts.series)} />
       </View>
 
       <AutoFailoverLine heading={<SectionHeading text="▶️ التشغيل" />} />

@@ -17,7 +17,7 @@ import {
   type PanelList,
 } from '../core/panel_json';
 import { type JsonObject, panelValues } from '../core/panel_values';
-import { decodeBody } from '../core/text_decoding';
+import { decodeBody, decodeBodySliced } from '../core/text_decoding';
 import { ContentItem, ContentType } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
 import { type IngestScheduler, uninterrupted } from './ingest_scheduler';
@@ -205,9 +205,11 @@ async function freshRecordItems(
  * The panel's answer as text. The answer's bytes are only referenced here:
  * once decoded they can go, before the text is read.
  */
-function answerText(response: HttpResponse): string {
+function answerText(response: HttpResponse, scheduler: IngestScheduler): string | Promise<string> {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-  return decodeBody(response.body, response.contentType);
+  return scheduler === uninterrupted
+    ? decodeBody(response.body, response.contentType)
+    : decodeBodySliced(response.body, response.contentType, scheduler);
 }
 
 /** Asks the panel and reads its answer; throws on every failure of the panel road. */
@@ -215,8 +217,9 @@ async function askPanel(
   environment: ServiceEnvironment,
   scheduler: IngestScheduler,
 ): Promise<CatalogueAnswer> {
-  const text = answerText(
+  const text = await answerText(
     await environment.http.get(catalogueRequestUrl(environment.now()), { timeoutMs: PANEL_TIMEOUT_MS }),
+    scheduler,
   );
   return scheduler === uninterrupted ? readCatalogueText(text) : readCatalogueTextSliced(text, scheduler);
 }
@@ -254,6 +257,9 @@ export class DataService {
     return DataService.current;
   }
 
+  /** The cache writes still under way, in order (see `whenCacheWritten`). */
+  private cacheWritten: Promise<void> = Promise.resolve();
+
   private constructor() {}
 
   /**
@@ -287,8 +293,29 @@ export class DataService {
     }
     const { items, entriesText } = answer;
     // From here on only the list's text is kept, until the store has taken the record made of it.
-    if (entriesText !== undefined) await writeRecord(store, entriesText, environment.now());
+    if (entriesText === undefined) return items;
+    const nowMs = environment.now();
+    if (scheduler === uninterrupted) {
+      await writeRecord(store, entriesText, nowMs);
+      return items;
+    }
+    // Work in slices is for a UI waiting on the items: they go to it first, and the record is written
+    // in an idle period once they have painted (copying tens of MB into a store is work on the UI thread too).
+    const written = this.cacheWritten.then(async () => {
+      await (scheduler.whenIdle?.() ?? scheduler.yieldToUi());
+      await writeRecord(store, entriesText, nowMs);
+    });
+    this.cacheWritten = written;
     return items;
+  }
+
+  /**
+   * Settles once every cache write started so far has ended. A load given a
+   * scheduler returns its items before its record is written; a failed write
+   * only loses the cache, so this never rejects.
+   */
+  whenCacheWritten(): Promise<void> {
+    return this.cacheWritten;
   }
 
   /** The cache record's items whatever its age, or the panel's failure when there is no readable record. */

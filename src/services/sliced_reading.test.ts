@@ -60,7 +60,9 @@ describe('fetchContent with a scheduler', () => {
     const whole = await service.fetchContent({ forceRefresh: true });
     const written = env.store.values.get(CONTENT_CACHE_KEY);
     const scheduler = new EagerScheduler();
+    env.store.values.delete(CONTENT_CACHE_KEY);
     await service.fetchContent({ forceRefresh: true, scheduler });
+    await service.whenCacheWritten();
     expect(env.store.values.get(CONTENT_CACHE_KEY)).toBe(written);
     env.panel.reply = new Error('offline');
     const cached = await service.fetchContent({ scheduler: new EagerScheduler() });
