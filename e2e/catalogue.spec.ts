@@ -1,5 +1,5 @@
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { expect, openApp, openTab, test } from './fixtures';
+import { cacheWritten, expect, openApp, openTab, test } from './fixtures';
 
 test('asks the panel once at start and not again on a reload within ten minutes', async ({ page, panel }) => {
   await openApp(page);
@@ -8,6 +8,7 @@ test('asks the panel once at start and not again on a reload within ten minutes'
   const [request] = await panel.catalogueRequests();
   expect(request.query).toMatch(/^action=channels&t=\d{13}$/);
 
+  await cacheWritten(page);
   await page.reload();
   await expect(page.getByRole('button', { name: SAMPLE.channelTitle }).first()).toBeVisible();
   expect(await panel.catalogueRequests()).toHaveLength(1);

@@ -26,6 +26,8 @@ export type ThemeName = 'dark' | 'blue' | 'light';
  * into IndexedDB when it opens, so seeding it before the first load sets the theme.
  */
 export const THEME_STORAGE_KEY = 'pref:text:zelvotv_theme_id';
+/** The catalogue's cache record in the browser store. */
+export const CONTENT_RECORD = 'pref:text:zelvotv_content_v2';
 
 export const test = base.extend<{ panel: Panel }>({
   panel: async ({ request }, use) => {
@@ -106,4 +108,49 @@ export function collectErrors(
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/output/${name}.png` });
+}
+
+/**
+ * A text record of the browser store as it sits in IndexedDB (joined from its
+ * pieces when it is kept in pieces), or null.
+ */
+export function storedRecord(page: Page, id: string): Promise<string | null> {
+  return page.evaluate(
+    (recordId) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('zelvotv-preferences');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction('records', 'readonly').objectStore('records');
+          const request = store.get(recordId);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const value: unknown = request.result;
+            if (typeof value === 'string') return resolve(value);
+            const pieced = value as { pieces?: number; id?: string } | undefined;
+            if (typeof pieced?.pieces !== 'number' || typeof pieced.id !== 'string') return resolve(null);
+            const key = recordId.slice('pref:text:'.length);
+            const pieces: string[] = [];
+            const next = (index: number): void => {
+              if (index === pieced.pieces) {
+                resolve(pieces.join(''));
+                return;
+              }
+              const piece = store.get(`pref:piece:${key}:${pieced.id}:${index}`);
+              piece.onsuccess = () => {
+                pieces.push(String(piece.result));
+                next(index + 1);
+              };
+            };
+            next(0);
+          };
+        };
+      }),
+    id,
+  );
+}
+
+/** Waits until the catalogue's cache record is written (after the first rows have painted). */
+export async function cacheWritten(page: Page): Promise<void> {
+  await expect.poll(() => storedRecord(page, CONTENT_RECORD), { timeout: 30_000 }).not.toBeNull();
 }

@@ -1,29 +1,6 @@
-import type { Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
-import { collectErrors, expect, openApp, openTab, test } from './fixtures';
-
-const CONTENT_RECORD = 'pref:text:zelvotv_content_v2';
-
-/** A record of the browser store as it sits in IndexedDB, or null. */
-function storedRecord(page: Page, id: string): Promise<string | null> {
-  return page.evaluate(
-    (recordId) =>
-      new Promise<string | null>((resolve, reject) => {
-        const opening = indexedDB.open('zelvotv-preferences');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const request = opening.result
-            .transaction('records', 'readonly')
-            .objectStore('records')
-            .get(recordId);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => resolve(typeof request.result === 'string' ? request.result : null);
-        };
-      }),
-    id,
-  );
-}
+import { CONTENT_RECORD, collectErrors, expect, openApp, openTab, storedRecord, test } from './fixtures';
 
 test('the large catalogue is cached, so a reload within ten minutes asks the panel nothing', async ({
   page,
@@ -36,9 +13,10 @@ test('the large catalogue is cached, so a reload within ten minutes asks the pan
   const firstCard = page.getByTestId('home-screen').getByTestId('content-card').first();
   await expect(firstCard).toBeVisible({ timeout: 90_000 });
   expect(await panel.catalogueRequests()).toHaveLength(1);
-  // Far more than localStorage (about 5 M characters) could hold.
-  const record = await storedRecord(page, CONTENT_RECORD);
-  expect(record?.length ?? 0).toBeGreaterThan(10_000_000);
+  // Written once the first rows have painted; far more than localStorage (about 5 M characters) could hold.
+  await expect
+    .poll(async () => (await storedRecord(page, CONTENT_RECORD))?.length ?? 0, { timeout: 30_000 })
+    .toBeGreaterThan(10_000_000);
   const label = await firstCard.getAttribute('aria-label');
 
   await page.reload();
