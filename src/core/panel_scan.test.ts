@@ -78,3 +78,26 @@ describe('member runs skipped by pattern', () => {
     }
   });
 });
+
+describe('numbers followed by a comma', () => {
+  test.each([
+    ['2012', false],
+    ['-5', false],
+    ['7.7', false],
+    ['1e-7', false],
+    ['0.1234567890123', false],
+    ['123456789012345', false],
+    ['-0', false],
+    ['2020.0', true],
+    ['1e2', true],
+    ['1e+21', true],
+    ['-1e+21', true],
+    ['1234567890123456', true],
+    ['12345678901234567890', true],
+  ])('%s is marked: %p', (token, marked) => {
+    for (const memberRuns of [true, false]) {
+      const scan = PanelScan.of(`[{"a":${token},"b":1},{"a":[${token},1]}]`, memberRuns);
+      expect(scan.edits.length).toBe(marked ? 8 : 0);
+    }
+  });
+});
