@@ -400,10 +400,12 @@ export class PanelScan {
       if (text[key] === '}') return key;
     }
     for (;;) {
-      // Most keys and values close before the next backslash and begin with a letter: the checks of
-      // `stringEnd` and `keyEdits` are made only for the others.
+      // Most keys and values close before the next backslash (`escapeAt`, looked for from an earlier
+      // string). Of the others, a quote that follows anything but a backslash closes the string, whatever
+      // escapes come before it (text as PHP writes it has some in almost every string): `stringEnd`
+      // decides only the rest. Most keys begin with a letter: `keyEdits` looks only at the others.
       let keyClose = text.indexOf('"', key + 1);
-      if (keyClose === -1 || keyClose > this.escapeAt) {
+      if (keyClose === -1 || (keyClose > this.escapeAt && text[keyClose - 1] === '\\')) {
         const keyEnd = this.stringEnd(key, keyClose);
         if (keyEnd === -1) return -1;
         keyClose = keyEnd < 0 ? -2 - keyEnd : keyEnd;
@@ -417,10 +419,12 @@ export class PanelScan {
       if (c === '"') {
         let close = text.indexOf('"', at + 1);
         if (close === -1 || close > this.escapeAt) {
-          const end = this.stringEnd(at, close);
-          if (end === -1) return -1;
-          if (end < 0 && text.startsWith('\\u0000', at + 1)) this.edits.push(at + 1, EDIT_NUL);
-          close = end < 0 ? -2 - end : end;
+          if (close === -1 || text[close - 1] === '\\') {
+            const end = this.stringEnd(at, close);
+            if (end === -1) return -1;
+            close = end < 0 ? -2 - end : end;
+          }
+          if (text[at + 1] === '\\' && text.startsWith('\\u0000', at + 1)) this.edits.push(at + 1, EDIT_NUL);
         }
         next = close + 1;
       } else if ((c >= '0' && c <= '9') || c === '-') {
