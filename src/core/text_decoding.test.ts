@@ -66,6 +66,10 @@ describe('UTF-8 on a platform without TextDecoder', () => {
     ['a cut sequence at the end', [...Buffer.from('س'.repeat(5000)), 0xd8]],
     ['more continuation bytes than a character has', [0x61, ...new Array(5000).fill(0x80)]],
     ['a percent sign and the characters escape keeps', [...Buffer.from('%41 +/@*_-.ع%')]],
+    [
+      'ASCII pieces with line breaks, then one Arabic letter',
+      [...Buffer.from(`${'{"a":1}\n\r\t\u0001'.repeat(1500)}ع\n`)],
+    ],
   ])('%s reads as the platform decoder reads it', (_case, bytes) => {
     const body = new Uint8Array(bytes);
     const expected = decodeBody(body, 'application/json');

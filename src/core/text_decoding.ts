@@ -94,8 +94,14 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
 /** Bytes turned into text at once by the portable decoder (a multiple of 4 keeps the engines' fast path). */
 const PIECE = 4096;
 
-/** A character beyond ASCII: the piece holds bytes of multi-byte characters. */
-const NON_ASCII = /[\u0080-\uffff]/;
+/**
+ * A piece of ASCII only (no bytes of multi-byte characters). Anchored, the
+ * pattern is one pass over the piece; a search for a character beyond ASCII
+ * is tried afresh at every position, which on an interpreting engine (Hermes)
+ * costs three times as much on a piece without one, the common piece of a
+ * text escaped as PHP writes it.
+ */
+const ASCII_ONLY = /^[^\u0080-\uffff]*$/;
 
 /**
  * UTF-8 without TextDecoder, with the engine's own code doing the work: each
@@ -113,7 +119,7 @@ function portableUtf8(bytes: Uint8Array): string | undefined {
     while (end < bytes.length && end > start && (bytes[end] & 0xc0) === 0x80) end -= 1;
     if (end === start) return undefined; // more continuation bytes than any character has
     const piece = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-    if (NON_ASCII.test(piece)) {
+    if (!ASCII_ONLY.test(piece)) {
       try {
         parts.push(decodeURIComponent(escape(piece)));
       } catch {
