@@ -161,6 +161,16 @@ export class PanelValues {
    */
   decimalNumberOf(value: unknown): number | undefined {
     if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+    if (
+      typeof value === 'string' &&
+      this.marked &&
+      value.charCodeAt(0) === NUL &&
+      value.charCodeAt(1) !== NUL
+    ) {
+      // A mark holds a JSON number as written: its text form reads back as the same value.
+      const number = Number(value.slice(1));
+      return Number.isFinite(number) ? number : undefined;
+    }
     const text = this.textForm(value);
     if (text === undefined) return undefined;
     const trimmed = text.trim();

@@ -42,6 +42,9 @@ export const DEFAULT_CATEGORY = 'عام';
 
 function typeOfLowerCase(text: string): ContentType | undefined {
   switch (text) {
+    case 'movie':
+    case '':
+      return ContentType.movie;
     case 'channel':
     case 'live':
     case 'tv':
@@ -50,9 +53,6 @@ function typeOfLowerCase(text: string): ContentType | undefined {
     case 'show':
     case 'tvshow':
       return ContentType.series;
-    case 'movie':
-    case '':
-      return ContentType.movie;
     default:
       return undefined;
   }
@@ -436,40 +436,92 @@ export class ContentItem {
     return new ContentItem(ContentItem.readFields(entry, index, panelValues) as unknown as ContentItemInit);
   }
 
-  /** Reads and checks the fields of an entry into `panelFields`. */
+  /**
+   * Reads and checks the fields of an entry into `panelFields`. It runs once
+   * per catalogue entry, tens of thousands of times in a row: the common
+   * cases (a member that is a plain string, a poster that begins with
+   * "http") are read inline (a string is its own text form unless it
+   * begins with U+0000, see panel_values.ts), since on an interpreting engine (Hermes) every
+   * call costs about as much as the reading itself; the others go through
+   * the reading rules.
+   */
   private static readFields(map: JsonObject, index: number, values: PanelValues): PanelFields {
     if (!isJsonObject(map)) throw new TypeError(`catalogue entry ${index} is not an object`);
     const headers = map.stream_headers;
-    checkStreamHeaders(headers, index);
+    if (headers !== undefined && headers !== null) checkStreamHeaders(headers, index);
     const fields = panelFields;
-    fields.episodes = checkedEpisodes(map.episodes, index);
-    let poster: unknown = map.poster;
-    if (!isHttpUrl(poster, values)) {
-      poster = map.icon_url;
-      if (!isHttpUrl(poster, values)) {
-        poster = map.logo;
-        if (!isHttpUrl(poster, values)) {
-          poster = map.thumbnail;
-          if (!isHttpUrl(poster, values)) poster = undefined;
-        }
-      }
-    }
-    const rating = given(map.rating);
-    const active = map.active;
-    fields.id = textOf(values, given(map.id) ?? map.channel_id) ?? `item-${index}`;
-    fields.title = textOf(values, given(map.name) ?? map.title) ?? '';
-    fields.type = contentTypeFromString(textOf(values, map.type) ?? '');
-    fields.url = textOf(values, given(map.url) ?? given(map.stream_url) ?? map.link) ?? '';
-    fields.poster = poster === undefined ? undefined : values.stringValue(poster);
-    fields.category = textOf(values, given(map.category) ?? map.group) ?? DEFAULT_CATEGORY;
-    fields.year = textOf(values, map.year);
-    fields.rating = rating === undefined ? undefined : values.decimalNumberOf(rating);
-    fields.description = textOf(values, map.description);
-    fields.active = typeof active === 'boolean' ? active : true;
+    const episodes = map.episodes;
+    fields.episodes =
+      episodes === undefined || episodes === null ? undefined : checkedEpisodes(episodes, index);
+    let value: unknown = map.id;
+    if (value === undefined || value === null) value = map.channel_id;
+    fields.id =
+      typeof value === 'string' && value.charCodeAt(0) !== 0
+        ? value
+        : (values.textForm(value) ?? `item-${index}`);
+    value = map.name;
+    if (value === undefined || value === null) value = map.title;
+    fields.title =
+      typeof value === 'string' && value.charCodeAt(0) !== 0 ? value : (values.textForm(value) ?? '');
+    value = map.type;
+    fields.type = contentTypeFromString(
+      typeof value === 'string' && value.charCodeAt(0) !== 0 ? value : (values.textForm(value) ?? ''),
+    );
+    value = map.url;
+    if (value === undefined || value === null) value = map.stream_url;
+    if (value === undefined || value === null) value = map.link;
+    fields.url =
+      typeof value === 'string' && value.charCodeAt(0) !== 0 ? value : (values.textForm(value) ?? '');
+    value = map.poster;
+    fields.poster =
+      typeof value === 'string' && value.charCodeAt(0) === H && beginsWithHttp(value)
+        ? value
+        : posterOf(map, values);
+    value = map.category;
+    if (value === undefined || value === null) value = map.group;
+    fields.category =
+      typeof value === 'string' && value.charCodeAt(0) !== 0
+        ? value
+        : (values.textForm(value) ?? DEFAULT_CATEGORY);
+    value = map.year;
+    fields.year = typeof value === 'string' && value.charCodeAt(0) !== 0 ? value : values.textForm(value);
+    value = map.rating;
+    fields.rating =
+      typeof value === 'number'
+        ? Number.isFinite(value)
+          ? value
+          : undefined
+        : value === undefined || value === null
+          ? undefined
+          : values.decimalNumberOf(value);
+    value = map.description;
+    fields.description =
+      typeof value === 'string' && value.charCodeAt(0) !== 0 ? value : values.textForm(value);
+    value = map.active;
+    fields.active = typeof value === 'boolean' ? value : true;
     fields.headers = headers;
     fields.mirrors = map.mirror_urls;
     return fields;
   }
+}
+
+/** "h", the first letter of an address. */
+const H = 104;
+
+/** The first of "poster", "icon_url", "logo" and "thumbnail" that is an http(s) address. */
+function posterOf(map: JsonObject, values: PanelValues): string | undefined {
+  let poster: unknown = map.poster;
+  if (!isHttpUrl(poster, values)) {
+    poster = map.icon_url;
+    if (!isHttpUrl(poster, values)) {
+      poster = map.logo;
+      if (!isHttpUrl(poster, values)) {
+        poster = map.thumbnail;
+        if (!isHttpUrl(poster, values)) return undefined;
+      }
+    }
+  }
+  return values.stringValue(poster);
 }
 
 /**
