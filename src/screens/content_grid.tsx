@@ -15,6 +15,13 @@ import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
  */
 export const GRID_RECYCLE_POOL = 24;
 
+/**
+ * Pixels drawn beyond the visible area on each side: FlashList's own value on
+ * the phone, half its browser default. Every cell drawn is rebuilt when the
+ * list changes (each key of a search), so a larger margin costs every key.
+ */
+export const GRID_DRAW_DISTANCE = 150;
+
 export interface ContentGridProps {
   readonly items: readonly ContentItem[];
   /** Size of one cell; each row adds GRID_ROW_GAP below its cells. */
@@ -24,6 +31,8 @@ export interface ContentGridProps {
   readonly onOpen: (item: ContentItem) => void;
   readonly header?: ReactElement;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** Called when the viewer scrolls near the end of the items (to show more of a long list). */
+  readonly onEndReached?: () => void;
   readonly testID?: string;
 }
 
@@ -40,6 +49,7 @@ export const ContentGrid = memo(function ContentGrid({
   onOpen,
   header,
   refreshControl,
+  onEndReached,
   testID,
 }: ContentGridProps) {
   const renderItem: ListRenderItem<ContentItem> = useCallback(
@@ -73,7 +83,10 @@ export const ContentGrid = memo(function ContentGrid({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       maxItemsInRecyclePool={GRID_RECYCLE_POOL}
+      drawDistance={GRID_DRAW_DISTANCE}
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
       testID={testID}
     />
   );

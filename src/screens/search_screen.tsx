@@ -44,6 +44,39 @@ interface Searched {
 const NOTHING_SEARCHED: Searched = Object.freeze({ text: '' });
 
 /**
+ * Results handed to the grid at first, and added each time the viewer nears
+ * the end of them. A one-letter query matches most of a large catalogue; the
+ * grid lays out every item it is given, on every key, so the results grow as
+ * the viewer scrolls instead (all of them stay reachable, in order).
+ */
+export const SEARCH_RESULTS_PAGE = 150;
+
+/** The first `shown` of `results`, growing by a page on `more`; back to one page for new results. */
+function useGrowingResults(results: readonly ContentItem[]): {
+  readonly shown: readonly ContentItem[];
+  readonly more: () => void;
+} {
+  const [state, setState] = useState({ results, count: SEARCH_RESULTS_PAGE });
+  // Adjusted during the render: new results never paint with the old count.
+  const count = state.results === results ? state.count : SEARCH_RESULTS_PAGE;
+  if (state.results !== results) setState({ results, count });
+  const shown = useMemo(
+    () => (results.length <= count ? results : results.slice(0, count)),
+    [results, count],
+  );
+  const more = useCallback(
+    () =>
+      setState((current) =>
+        current.count >= current.results.length
+          ? current
+          : { results: current.results, count: current.count + SEARCH_RESULTS_PAGE },
+      ),
+    [],
+  );
+  return { shown, more };
+}
+
+/**
  * The search tab: a fixed search bar over a body that shows the invitation
  * (nothing typed), the result grid, or the no-match view. Every change the
  * user makes to the text searches the whole catalogue; the results stay as
@@ -102,6 +135,7 @@ const SearchTab = memo(function SearchTab() {
   // Until the search of a new text is in, the body shows what it showed before.
   const showGrid = query.length > 0 && searched.text.length > 0 && results.length > 0;
   const showNoMatch = query.length > 0 && searched.text.length > 0 && results.length === 0;
+  const growing = useGrowingResults(showGrid ? results : NO_RESULTS);
 
   return (
     <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -115,7 +149,8 @@ const SearchTab = memo(function SearchTab() {
           {...(Platform.OS === 'web' ? { 'aria-hidden': !showGrid } : null)}
         >
           <ContentGrid
-            items={showGrid ? results : NO_RESULTS}
+            items={growing.shown}
+            onEndReached={growing.more}
             cellWidth={cell.width}
             cellHeight={cell.height}
             cardWidth={SEARCH_CARD_WIDTH}
