@@ -4,7 +4,8 @@
  * exchange, headers and body: when it runs out the request is aborted and the
  * call fails at once, and anything that arrives later is ignored.
  */
-import type { HttpClient, HttpResponse } from './http_types';
+import { isCertainlyUtf8 } from '../core/text_decoding';
+import type { HttpClient, HttpGetOptions, HttpResponse } from './http_types';
 
 type Fetch = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 
@@ -15,10 +16,43 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-/** A client over `fetchImpl` (the global fetch by default, looked up at call time). */
-export function createFetchHttpClient(fetchImpl?: Fetch): HttpClient {
+const NO_BYTES = new Uint8Array(0);
+
+/** React Native, where `fetch` reads a body through the native side. */
+const onReactNative =
+  typeof navigator !== 'undefined' && (navigator as { product?: string }).product === 'ReactNative';
+
+/**
+ * The status, content type and body. Asked for text, a body that is
+ * certainly UTF-8 is read as text on React Native: reading its bytes there
+ * means a base64 copy of the whole body through the bridge and a base64
+ * decoding in JavaScript, while the native side decodes the text at once
+ * (keeping a leading byte order mark, which is dropped here as the WHATWG
+ * decoder drops it). A browser hands the bytes over, which the caller decodes
+ * in slices: its `text()` decodes a large body in one long task.
+ */
+async function readResponse(response: Response, utf8Text: boolean): Promise<HttpResponse> {
+  const contentType = response.headers.get('content-type');
+  if (utf8Text && isCertainlyUtf8(contentType)) {
+    const text = await response.text();
+    return {
+      status: response.status,
+      contentType,
+      body: NO_BYTES,
+      text: text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
+    };
+  }
+  return { status: response.status, contentType, body: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/**
+ * A client over `fetchImpl` (the global fetch by default, looked up at call
+ * time); `platformText`: whether bodies asked for as text are read as text
+ * (React Native's way, see `readResponse`).
+ */
+export function createFetchHttpClient(fetchImpl?: Fetch, platformText = onReactNative): HttpClient {
   return {
-    get(url: string, { timeoutMs }: { timeoutMs: number }): Promise<HttpResponse> {
+    get(url: string, { timeoutMs, utf8Text = false }: HttpGetOptions): Promise<HttpResponse> {
       const controller = new AbortController();
       return new Promise<HttpResponse>((resolve, reject) => {
         let settled = false;
@@ -31,10 +65,7 @@ export function createFetchHttpClient(fetchImpl?: Fetch): HttpClient {
         const doFetch: Fetch = fetchImpl ?? ((input, init) => fetch(input, init));
         Promise.resolve()
           .then(() => doFetch(url, { signal: controller.signal }))
-          .then(async (response) => {
-            const body = new Uint8Array(await response.arrayBuffer());
-            return { status: response.status, contentType: response.headers.get('content-type'), body };
-          })
+          .then((response) => readResponse(response, utf8Text && platformText))
           .then(
             (response) => {
               if (settled) return;
