@@ -1,6 +1,5 @@
 import { generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { PanelScan } from './panel_scan';
-import { seededRandom } from './seeded_random';
 
 /** What a scan found, as plain values. */
 function findings(scan: PanelScan): unknown {
@@ -27,58 +26,6 @@ describe('the scan in steps', () => {
   });
 });
 
-describe('member runs skipped by pattern', () => {
-  const keys = ['"a"', '"name"', '""', '"1"', '"10"', '"1a"', '"\\u0031"', '"\\u0000k"', '"k\\"q"', '"ب"'];
-  const values = [
-    '"x"',
-    '""',
-    '"\\u0000x"',
-    '"a\\\\"',
-    '"\\"',
-    '0',
-    '-0',
-    '7.5',
-    '7.50',
-    '2020.0',
-    '12345678.1234567',
-    '123456789.5',
-    '123456789012345',
-    '1234567890123456',
-    '1e2',
-    '-3',
-    '01',
-    'true',
-    'null',
-    '{"b":1}',
-    '[1.0,{"2":3}]',
-  ];
-  const separators = [',', ',', ',', ' , ', ',\n'];
-
-  /** Objects of random members, in a catalogue list, with now and then a text cut short. */
-  function randomText(random: () => number): string {
-    const pick = (list: readonly string[]) => list[Math.floor(random() * list.length)];
-    const entries: string[] = [];
-    for (let e = 0; e < 6; e += 1) {
-      const members: string[] = [];
-      for (let m = Math.floor(random() * 6); m > 0; m -= 1) members.push(`${pick(keys)}:${pick(values)}`);
-      let entry = `{${members.map((member, k) => (k === 0 ? member : pick(separators) + member)).join('')}}`;
-      if (random() < 0.3) entry = `{"episodes":[${entry},${entry}]}`;
-      entries.push(entry);
-    }
-    const text = `{"channels":[${entries.join(',')}]}`;
-    return random() < 0.1 ? text.slice(0, Math.floor(random() * text.length)) : text;
-  }
-
-  test('find what the reading token by token finds', () => {
-    const random = seededRandom(11);
-    const texts = [generateCatalogueText(60, { seed: 5, phpEscapes: true, shuffledDigitLabels: true })];
-    for (let k = 0; k < 400; k += 1) texts.push(randomText(random));
-    for (const text of texts) {
-      expect(findings(PanelScan.of(text, true))).toEqual(findings(PanelScan.of(text, false)));
-    }
-  });
-});
-
 describe('numbers followed by a comma', () => {
   test.each([
     ['2012', false],
@@ -95,9 +42,21 @@ describe('numbers followed by a comma', () => {
     ['1234567890123456', true],
     ['12345678901234567890', true],
   ])('%s is marked: %p', (token, marked) => {
-    for (const memberRuns of [true, false]) {
-      const scan = PanelScan.of(`[{"a":${token},"b":1},{"a":[${token},1]}]`, memberRuns);
-      expect(scan.edits.length).toBe(marked ? 8 : 0);
-    }
+    const scan = PanelScan.of(`[{"a":${token},"b":1},{"a":[${token},1]}]`);
+    expect(scan.edits.length).toBe(marked ? 8 : 0);
+  });
+});
+
+describe('strings with escapes in an entry', () => {
+  test.each([
+    ['{"a":[{"k":"x\\"","v":"\\u0000y"}]}', 1],
+    ['{"a":[{"k":"x\\\\","v":"\\u0000y"}]}', 1],
+    ['{"a":[{"k":"a\\\\\\"b\\u0000","v":"\\u0000"}]}', 1],
+    ['{"a":[{"k":"\\u0627\\/x","1":"b"}]}', 1],
+    ['{"a":[{"k":"\\u0627\\/x","\\u0031":2.0}]}', 3],
+    ['{"a":[{"\\u0000":"x\\\\","v":"y\\u0000"}]}', 1],
+  ])('%s needs %i edits', (text, count) => {
+    JSON.parse(text); // every case is valid JSON
+    expect(PanelScan.of(text).edits.length / 2).toBe(count);
   });
 });

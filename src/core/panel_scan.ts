@@ -65,29 +65,6 @@ const LOWER_E = 101;
 const UPPER_E = 69;
 const LOWER_U = 117;
 
-/**
- * A run of object members that need no edit, each followed by a comma and the
- * next key's quote or by the closing brace: a key that begins with neither a
- * digit nor an escape (so no digit-only key and no leading U+0000), and a
- * value that is a string not beginning with \u0000, a number that reads back
- * as written (a whole number of up to 15 digits, or at most 15 digits with a
- * non-zero last fraction digit), true, false or null. Matched from a key's
- * quote (sticky), it lets compiled regular expression code skip the bulk of
- * a catalogue: on V8 that takes half the time of reading it token by token.
- * The string patterns are written so that every text matches one way only: a
- * failing member costs its own length, never more.
- */
-const PLAIN_MEMBERS =
-  /(?:"[^"\\0-9][^"\\]*(?:\\.[^"\\]*)*":(?:"(?!\\u0000)[^"\\]*(?:\\.[^"\\]*)*"|-?(?:(?:0|[1-9]\d{0,7})\.\d{0,6}[1-9]|0|[1-9]\d{0,14})|true|false|null)(?:,(?=")|(?=\})))*/y;
-
-/**
- * Whether the scan skips member runs with `PLAIN_MEMBERS`. Not on Hermes: its
- * regular expressions are interpreted, and there the pattern costs about
- * twice the JavaScript reading of the same members.
- */
-export const MEMBER_RUNS_BY_PATTERN =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'object';
-
 /** Characters of text scanned per step when the caller gives no budget. */
 const WHOLE = Number.POSITIVE_INFINITY;
 
@@ -227,15 +204,11 @@ export class PanelScan {
   private list: ScannedList | null = null;
   private listDepth = -1;
 
-  constructor(
-    readonly text: string,
-    /** See `MEMBER_RUNS_BY_PATTERN`; the findings are the same either way. */
-    private readonly memberRuns = MEMBER_RUNS_BY_PATTERN,
-  ) {}
+  constructor(readonly text: string) {}
 
   /** Scans the whole text. */
-  static of(text: string, memberRuns = MEMBER_RUNS_BY_PATTERN): PanelScan {
-    const scan = new PanelScan(text, memberRuns);
+  static of(text: string): PanelScan {
+    const scan = new PanelScan(text);
     scan.step(WHOLE);
     return scan;
   }
@@ -394,11 +367,6 @@ export class PanelScan {
   private members(open: number): number {
     const text = this.text;
     let key = open;
-    if (this.memberRuns) {
-      PLAIN_MEMBERS.lastIndex = open;
-      if (PLAIN_MEMBERS.exec(text) !== null) key = PLAIN_MEMBERS.lastIndex;
-      if (text[key] === '}') return key;
-    }
     for (;;) {
       // Most keys and values close before the next backslash (`escapeAt`, looked for from an earlier
       // string). Of the others, a quote that follows anything but a backslash closes the string, whatever

@@ -11,6 +11,7 @@ import { panelOrigin } from '../constants/settings';
 import { searchItems } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
 import {
+  type ElementVisitor,
   openPanelDocument,
   openPanelDocumentSliced,
   type PanelDocument,
@@ -67,7 +68,7 @@ function isPlayable(item: ContentItem): boolean {
  */
 function readEntries(document: PanelDocument, list: PanelList | undefined): ContentItem[] {
   const items: ContentItem[] = [];
-  document.read(list, (entry, k) => keepEntry(items, entry, k));
+  document.read(list, keeperOf(items));
   return items;
 }
 
@@ -78,14 +79,19 @@ async function readEntriesSliced(
   scheduler: IngestScheduler,
 ): Promise<ContentItem[]> {
   const items: ContentItem[] = [];
-  await document.readSliced(list, (entry, k) => keepEntry(items, entry, k), scheduler);
+  await document.readSliced(list, keeperOf(items), scheduler);
   return items;
 }
 
-/** Reads entry `k` and adds it to `items` when it passes the catalogue filter. */
-function keepEntry(items: ContentItem[], entry: unknown, k: number): void {
-  const item = ContentItem.fromPanelEntry(entry as JsonObject, k);
-  if (item.title !== '' && item.active && isPlayable(item)) items.push(item);
+/**
+ * The visitor that reads entry `k` and adds it to `items` when it passes the
+ * catalogue filter (one call per entry, not two: there are tens of thousands).
+ */
+function keeperOf(items: ContentItem[]): ElementVisitor {
+  return (entry, k) => {
+    const item = ContentItem.fromPanelEntry(entry as JsonObject, k);
+    if (item.title !== '' && item.active && isPlayable(item)) items.push(item);
+  };
 }
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
