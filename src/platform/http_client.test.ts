@@ -93,12 +93,29 @@ describe('a body that is certainly UTF-8, asked for as text', () => {
     if (asText) expect(answer.body).toHaveLength(0);
   });
 
-  test('a platform that decodes no better than the caller hands over the bytes', async () => {
-    const answer = await answering('application/json', false).get('https://panel/', {
-      timeoutMs: 1000,
-      utf8Text: true,
-    });
-    expect(answer.text).toBeUndefined();
-    expect(answer.body).toEqual(bytes);
-  });
+  test.each([true, false])(
+    'React Native text: %p; a body that arrives in pieces reads the same',
+    async (platformText) => {
+      // Pieces cut inside the BOM and inside two-byte characters.
+      const pieces = [
+        bytes.subarray(0, 2),
+        bytes.subarray(2, 12),
+        bytes.subarray(12, 13),
+        bytes.subarray(13),
+      ];
+      const stream = () =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const piece of pieces) controller.enqueue(piece);
+            controller.close();
+          },
+        });
+      const client = createFetchHttpClient(
+        async () => new Response(stream(), { headers: { 'Content-Type': 'application/json' } }),
+        platformText,
+      );
+      const answer = await client.get('https://panel/', { timeoutMs: 1000, utf8Text: true });
+      expect(answer.text).toBe(decodeBody(bytes, 'application/json'));
+    },
+  );
 });

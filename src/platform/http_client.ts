@@ -23,32 +23,62 @@ const onReactNative =
   typeof navigator !== 'undefined' && (navigator as { product?: string }).product === 'ReactNative';
 
 /**
- * The status, content type and body. Asked for text, a body that is
- * certainly UTF-8 is read as text on React Native: reading its bytes there
- * means a base64 copy of the whole body through the bridge and a base64
- * decoding in JavaScript, while the native side decodes the text at once
- * (keeping a leading byte order mark, which is dropped here as the WHATWG
- * decoder drops it). A browser hands the bytes over, which the caller decodes
- * in slices: its `text()` decodes a large body in one long task.
+ * The body as UTF-8 text decoded piece by piece as it arrives (the WHATWG
+ * decoder: malformed bytes as U+FFFD, a leading byte order mark dropped), or
+ * undefined when the platform streams no body or has no TextDecoder.
  */
-async function readResponse(response: Response, utf8Text: boolean): Promise<HttpResponse> {
-  const contentType = response.headers.get('content-type');
-  if (utf8Text && isCertainlyUtf8(contentType)) {
-    const text = await response.text();
-    return {
-      status: response.status,
-      contentType,
-      body: NO_BYTES,
-      text: text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
-    };
+async function textAsItArrives(response: Response): Promise<string | undefined> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
+  if (reader === undefined) return undefined;
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
   }
-  return { status: response.status, contentType, body: new Uint8Array(await response.arrayBuffer()) };
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * The status, content type and body. Asked for text, a body that is
+ * certainly UTF-8 comes as text:
+ * - on React Native, read by the native side (reading its bytes there means
+ *   a base64 copy of the whole body through the bridge and a base64 decoding
+ *   in JavaScript); the native decoder keeps a leading byte order mark, which
+ *   is dropped here as the WHATWG decoder drops it;
+ * - in a browser, decoded piece by piece while the body arrives, so that no
+ *   decoding is left once it is in (`text()` decodes a large body in one long
+ *   task at its end).
+ */
+async function readResponse(
+  response: Response,
+  utf8Text: boolean,
+  platformText: boolean,
+): Promise<HttpResponse> {
+  const contentType = response.headers.get('content-type');
+  const status = response.status;
+  if (utf8Text && isCertainlyUtf8(contentType)) {
+    if (platformText) {
+      const text = await response.text();
+      return {
+        status,
+        contentType,
+        body: NO_BYTES,
+        text: text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
+      };
+    }
+    const text = await textAsItArrives(response);
+    if (text !== undefined) return { status, contentType, body: NO_BYTES, text };
+  }
+  return { status, contentType, body: new Uint8Array(await response.arrayBuffer()) };
 }
 
 /**
  * A client over `fetchImpl` (the global fetch by default, looked up at call
- * time); `platformText`: whether bodies asked for as text are read as text
- * (React Native's way, see `readResponse`).
+ * time); `platformText`: whether bodies asked for as text are read with the
+ * platform's `text()` (React Native's way, see `readResponse`).
  */
 export function createFetchHttpClient(fetchImpl?: Fetch, platformText = onReactNative): HttpClient {
   return {
@@ -65,7 +95,7 @@ export function createFetchHttpClient(fetchImpl?: Fetch, platformText = onReactN
         const doFetch: Fetch = fetchImpl ?? ((input, init) => fetch(input, init));
         Promise.resolve()
           .then(() => doFetch(url, { signal: controller.signal }))
-          .then((response) => readResponse(response, utf8Text && platformText))
+          .then((response) => readResponse(response, utf8Text, platformText))
           .then(
             (response) => {
               if (settled) return;
