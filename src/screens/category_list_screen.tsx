@@ -9,7 +9,7 @@ import type { ContentItem } from '../models/content_item';
 import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
-import { GRID_RECYCLE_POOL } from './content_grid';
+import { GRID_DRAW_DISTANCE, GRID_RECYCLE_POOL } from './content_grid';
 import { PausedWhenCovered } from './paused_when_covered';
 import type { RootNavigation } from './routes';
 
@@ -101,6 +101,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
           extraData={renderItem}
           CellRendererComponent={gridCellContainer}
           maxItemsInRecyclePool={GRID_RECYCLE_POOL}
+          drawDistance={GRID_DRAW_DISTANCE}
           renderScrollComponent={rtlListScroll}
           contentContainerStyle={{
             paddingHorizontal: SIDE_PADDING,
