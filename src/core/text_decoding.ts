@@ -241,6 +241,12 @@ export function parseContentType(contentType: string | null | undefined): {
   return { mediaType: type.trim().toLowerCase(), charset };
 }
 
+/** Whether a body of this content type is read as UTF-8 whatever its bytes (a UTF-8 charset, or JSON without one). */
+export function isCertainlyUtf8(contentType: string | null | undefined): boolean {
+  const { mediaType, charset } = parseContentType(contentType);
+  return charset === undefined ? mediaType === 'application/json' : UTF8_LABELS.has(charset);
+}
+
 /** The body as text, by the rules above. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const { mediaType, charset } = parseContentType(contentType);

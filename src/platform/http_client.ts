@@ -4,7 +4,8 @@
  * exchange, headers and body: when it runs out the request is aborted and the
  * call fails at once, and anything that arrives later is ignored.
  */
-import type { HttpClient, HttpResponse } from './http_types';
+import { isCertainlyUtf8 } from '../core/text_decoding';
+import type { HttpClient, HttpGetOptions, HttpResponse } from './http_types';
 
 type Fetch = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 
@@ -15,10 +16,73 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-/** A client over `fetchImpl` (the global fetch by default, looked up at call time). */
-export function createFetchHttpClient(fetchImpl?: Fetch): HttpClient {
+const NO_BYTES = new Uint8Array(0);
+
+/** React Native, where `fetch` reads a body through the native side. */
+const onReactNative =
+  typeof navigator !== 'undefined' && (navigator as { product?: string }).product === 'ReactNative';
+
+/**
+ * The body as UTF-8 text decoded piece by piece as it arrives (the WHATWG
+ * decoder: malformed bytes as U+FFFD, a leading byte order mark dropped), or
+ * undefined when the platform streams no body or has no TextDecoder.
+ */
+async function textAsItArrives(response: Response): Promise<string | undefined> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
+  if (reader === undefined) return undefined;
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * The status, content type and body. Asked for text, a body that is
+ * certainly UTF-8 comes as text:
+ * - on React Native, read by the native side (reading its bytes there means
+ *   a base64 copy of the whole body through the bridge and a base64 decoding
+ *   in JavaScript); the native decoder keeps a leading byte order mark, which
+ *   is dropped here as the WHATWG decoder drops it;
+ * - in a browser, decoded piece by piece while the body arrives, so that no
+ *   decoding is left once it is in (`text()` decodes a large body in one long
+ *   task at its end).
+ */
+async function readResponse(
+  response: Response,
+  utf8Text: boolean,
+  platformText: boolean,
+): Promise<HttpResponse> {
+  const contentType = response.headers.get('content-type');
+  const status = response.status;
+  if (utf8Text && isCertainlyUtf8(contentType)) {
+    if (platformText) {
+      const text = await response.text();
+      return {
+        status,
+        contentType,
+        body: NO_BYTES,
+        text: text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
+      };
+    }
+    const text = await textAsItArrives(response);
+    if (text !== undefined) return { status, contentType, body: NO_BYTES, text };
+  }
+  return { status, contentType, body: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/**
+ * A client over `fetchImpl` (the global fetch by default, looked up at call
+ * time); `platformText`: whether bodies asked for as text are read with the
+ * platform's `text()` (React Native's way, see `readResponse`).
+ */
+export function createFetchHttpClient(fetchImpl?: Fetch, platformText = onReactNative): HttpClient {
   return {
-    get(url: string, { timeoutMs }: { timeoutMs: number }): Promise<HttpResponse> {
+    get(url: string, { timeoutMs, utf8Text = false }: HttpGetOptions): Promise<HttpResponse> {
       const controller = new AbortController();
       return new Promise<HttpResponse>((resolve, reject) => {
         let settled = false;
@@ -31,10 +95,7 @@ export function createFetchHttpClient(fetchImpl?: Fetch): HttpClient {
         const doFetch: Fetch = fetchImpl ?? ((input, init) => fetch(input, init));
         Promise.resolve()
           .then(() => doFetch(url, { signal: controller.signal }))
-          .then(async (response) => {
-            const body = new Uint8Array(await response.arrayBuffer());
-            return { status: response.status, contentType: response.headers.get('content-type'), body };
-          })
+          .then((response) => readResponse(response, utf8Text, platformText))
           .then(
             (response) => {
               if (settled) return;

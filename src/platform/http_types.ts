@@ -4,10 +4,26 @@ export interface HttpResponse {
   status: number;
   /** The Content-Type header as sent, or null. */
   contentType: string | null;
+  /** The body's bytes; empty when `text` holds the body. */
   body: Uint8Array;
+  /**
+   * The body as text, when the caller asked for UTF-8 text, the content type
+   * leaves no doubt that the body is UTF-8 (a UTF-8 charset, or JSON without
+   * one) and the platform reads such text better than the caller would
+   * decode the bytes: decoded by the platform, malformed bytes as U+FFFD and
+   * a leading byte order mark dropped.
+   */
+  text?: string;
+}
+
+export interface HttpGetOptions {
+  /** Limit on the whole exchange, body included. */
+  readonly timeoutMs: number;
+  /** Let the platform decode a body that is certainly UTF-8 into `text` where it does that better. */
+  readonly utf8Text?: boolean;
 }
 
 export interface HttpClient {
   /** GET with a limit on the whole exchange, body included; rejects on timeout (and aborts the request). */
-  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
 }

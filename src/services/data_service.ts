@@ -213,6 +213,7 @@ async function freshRecordItems(
  */
 function answerText(response: HttpResponse, scheduler: IngestScheduler): string | Promise<string> {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  if (response.text !== undefined) return response.text;
   return scheduler === uninterrupted
     ? decodeBody(response.body, response.contentType)
     : decodeBodySliced(response.body, response.contentType, scheduler);
@@ -224,7 +225,10 @@ async function askPanel(
   scheduler: IngestScheduler,
 ): Promise<CatalogueAnswer> {
   const text = await answerText(
-    await environment.http.get(catalogueRequestUrl(environment.now()), { timeoutMs: PANEL_TIMEOUT_MS }),
+    await environment.http.get(catalogueRequestUrl(environment.now()), {
+      timeoutMs: PANEL_TIMEOUT_MS,
+      utf8Text: true,
+    }),
     scheduler,
   );
   return scheduler === uninterrupted ? readCatalogueText(text) : readCatalogueTextSliced(text, scheduler);
