@@ -95,15 +95,23 @@ function measureIngest(host: BenchHost, variants: readonly Variant[]): void {
   }
 }
 
-/** How the plain ingest's time divides: decoding, the scan, the rest (parts parsed, records). */
-function ingestParts(host: BenchHost, plain: Variant): { decode: number; scan: number } {
+/**
+ * How the plain ingest's time divides: decoding, the scan, the rest (parts
+ * parsed, records); and the reading of the decoded text on its own, as a
+ * ratio to JSON.parse timed in the same rounds (what is left where the
+ * platform hands over text: it is no goal figure, the goals count decoding).
+ */
+function ingestParts(host: BenchHost, plain: Variant): { decode: number; scan: number; fromText: number } {
   const decode: number[] = [];
   const scan: number[] = [];
+  const fromText: number[] = [];
   for (let round = 0; round < Math.min(3, host.rounds); round += 1) {
     decode.push(timed(host, () => decodeBody(plain.bytes, 'application/json')));
     scan.push(timed(host, () => PanelScan.of(plain.text)));
+    const parse = timed(host, () => JSON.parse(plain.text));
+    fromText.push(timed(host, () => readCatalogueText(plain.text).items) / parse);
   }
-  return { decode: median(decode), scan: median(scan) };
+  return { decode: median(decode), scan: median(scan), fromText: median(fromText) };
 }
 
 function measureCacheWrite(host: BenchHost, text: string): number[] {
@@ -196,6 +204,7 @@ export function measureCatalogue(host: BenchHost): EngineFigures {
       ingestMs: median(plain.ingest),
       decodeMs: parts.decode,
       scanMs: parts.scan,
+      fromText: parts.fromText,
       phpParseMs: median(php.parse),
       phpIngestMs: median(php.ingest),
       labelsIngest: ratio(labels),
@@ -217,7 +226,8 @@ export function describeFigures(engine: string, figures: EngineFigures): string[
   return [
     `${engine}`,
     `  JSON.parse ${formatMs(d.parseMs)}; ingest from the bytes ${formatMs(d.ingestMs)} ` +
-      `(decoding ${formatMs(d.decodeMs)}, scan ${formatMs(d.scanMs)}); as PHP writes it: ` +
+      `(decoding ${formatMs(d.decodeMs)}, scan ${formatMs(d.scanMs)}; reading the decoded text alone ` +
+      `${d.fromText.toFixed(2)}x JSON.parse); as PHP writes it: ` +
       `JSON.parse ${formatMs(d.phpParseMs)}, ingest ${formatMs(d.phpIngestMs)}; digit labels only: ${d.labelsIngest.toFixed(2)}x`,
     `  cache record written in ${formatMs(d.cacheWriteMs)}`,
     `  search: ${d.keystrokes} keystrokes (${d.searchMatches} matches), keys prepared after the load in ` +
