@@ -35,8 +35,9 @@ function countByType(items: readonly ContentItem[]): Record<ContentType, number>
 
 /**
  * The settings tab: the theme choice, the catalogue's statistics, a forced
- * reload and the application's name and version. Holds no state: everything
- * is read from the theme and content holders on every rebuild.
+ * reload and the application's name and version. Everything is read from
+ * the theme and content holders; the statistics follow the catalogue as the
+ * tab shows it (see `useTabItems`: while hidden, it catches up when idle).
  */
 export function SettingsScreen() {
   const themeHolder = useHolder(ThemeProvider);
