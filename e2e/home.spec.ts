@@ -84,6 +84,30 @@ test('the skeleton shimmers while the first load runs, then the rows replace it'
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });
 
+test('with 50 000 items the skeleton gives way straight to the rows, never to an empty page', async ({
+  page,
+  panel,
+}) => {
+  test.setTimeout(120_000);
+  await panel.setMode('large');
+  // Every change of what the home tab shows: skeleton (S), page (P), a card (C).
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    (window as unknown as { __homeStates: string[] }).__homeStates = states;
+    new MutationObserver(() => {
+      const screen = document.querySelector('[data-testid="home-screen"]');
+      if (screen === null) return;
+      const has = (id: string) => screen.querySelector(`[data-testid="${id}"]`) !== null;
+      const state = `${has('skeleton-home') ? 'S' : ''}${has('home-page') ? 'P' : ''}${has('content-card') ? 'C' : ''}`;
+      if (states[states.length - 1] !== state) states.push(state);
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openApp(page);
+  await expect(home(page).getByTestId('content-card').first()).toBeVisible({ timeout: 90_000 });
+  const states = await page.evaluate(() => (window as unknown as { __homeStates: string[] }).__homeStates);
+  expect(states.filter((state) => state !== '')).toEqual(['S', 'PC']);
+});
+
 test('with the panel failing and no cache the failure view shows; retry shows the skeleton again', async ({
   page,
   panel,

@@ -92,7 +92,8 @@ export function HomeScreen() {
 
   const items = useTabItems(content);
   const body = chooseHomeBody({
-    isLoading: content.isLoading,
+    // Until the tab has built the catalogue that has just arrived, the skeleton stays (no empty page between).
+    isLoading: content.isLoading || items !== content.items,
     error: content.error,
     itemCount: items.length,
   });
