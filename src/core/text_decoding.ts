@@ -293,10 +293,10 @@ export async function decodeBodySliced(
   scheduler: IngestScheduler,
 ): Promise<string> {
   if (bytes.length <= SLICE_BYTES) return decodeBody(bytes, contentType);
-  const { mediaType, charset } = parseContentType(contentType);
-  // Without a charset, only JSON is UTF-8 for certain; other types are UTF-8 when valid (strict decoding).
-  const strict = charset === undefined && mediaType !== 'application/json';
-  if (!strict && !UTF8_LABELS.has(charset ?? 'utf-8')) return decodeBody(bytes, contentType);
+  const certain = isCertainlyUtf8(contentType);
+  // Without a named charset, a body that is not certainly UTF-8 is UTF-8 only when valid (strict decoding).
+  const strict = !certain && parseContentType(contentType).charset === undefined;
+  if (!certain && !strict) return decodeBody(bytes, contentType);
   const decoder = streamingUtf8Decoder(strict);
   if (decoder === undefined) return decodeBody(bytes, contentType);
   const parts: string[] = [];

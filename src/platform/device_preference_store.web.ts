@@ -88,7 +88,7 @@ function inTransaction<T>(
 }
 
 /** Calls `next` once `request` has succeeded (in a task of its own). */
-function then(request: IDBRequest, next: (result: unknown) => void): void {
+function onSuccess(request: IDBRequest, next: (result: unknown) => void): void {
   request.onsuccess = () => next(request.result);
 }
 
@@ -102,7 +102,7 @@ function deletePieces(store: IDBObjectStore, key: string, previous: unknown): vo
 function writeText(records: UseStore, key: string, text: string): Promise<void> {
   return inTransaction<void>(records, 'readwrite', (store) => {
     const id = TEXT_PREFIX + key;
-    then(store.get(id), (previous) => {
+    onSuccess(store.get(id), (previous) => {
       deletePieces(store, key, previous);
       if (text.length <= PIECE_UNITS) {
         store.put(text, id);
@@ -116,7 +116,7 @@ function writeText(records: UseStore, key: string, text: string): Promise<void> 
           return;
         }
         const piece = text.slice(index * PIECE_UNITS, (index + 1) * PIECE_UNITS);
-        then(store.put(piece, pieceKey(key, write, index)), () => putPiece(index + 1));
+        onSuccess(store.put(piece, pieceKey(key, write, index)), () => putPiece(index + 1));
       };
       putPiece(0);
     });
@@ -126,7 +126,7 @@ function writeText(records: UseStore, key: string, text: string): Promise<void> 
 /** The text under `key`, read whole or piece by piece; null when there is none or a piece is missing. */
 function readText(records: UseStore, key: string): Promise<string | null> {
   return inTransaction<string | null>(records, 'readonly', (store, done) => {
-    then(store.get(TEXT_PREFIX + key), (record) => {
+    onSuccess(store.get(TEXT_PREFIX + key), (record) => {
       if (typeof record === 'string') done(record);
       if (!isPieced(record)) return;
       const pieces: string[] = [];
@@ -135,7 +135,7 @@ function readText(records: UseStore, key: string): Promise<string | null> {
           done(pieces.join(''));
           return;
         }
-        then(store.get(pieceKey(key, record.id, index)), (piece) => {
+        onSuccess(store.get(pieceKey(key, record.id, index)), (piece) => {
           if (typeof piece !== 'string') return; // damaged: reads as no record
           pieces.push(piece);
           getPiece(index + 1);
@@ -149,7 +149,7 @@ function readText(records: UseStore, key: string): Promise<string | null> {
 /** Deletes the text and the list under `key`, with any pieces. */
 function removeRecords(records: UseStore, key: string): Promise<void> {
   return inTransaction<void>(records, 'readwrite', (store) => {
-    then(store.get(TEXT_PREFIX + key), (previous) => {
+    onSuccess(store.get(TEXT_PREFIX + key), (previous) => {
       deletePieces(store, key, previous);
       store.delete(TEXT_PREFIX + key);
       store.delete(LIST_PREFIX + key);
