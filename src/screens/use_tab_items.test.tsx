@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ContentItem } from '../models/content_item';
 import type { ContentProvider } from '../providers/content_provider';
 import { TabShownContext } from './tab_shown';
-import { useTabItems } from './use_tab_items';
+import { TRANSITION_FROM_ITEMS, useTabItems } from './use_tab_items';
 
 const catalogue = (name: string) => [
   ContentItem.fromMap({ id: name, name, type: 'movie', url: 'https://s/1' }, 0),
@@ -34,12 +34,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the catalogue as a tab shows it', () => {
-  test('the shown tab takes a new catalogue in the next render, without waiting for an idle period', async () => {
-    const { content, hook } = await tab(true);
-    content.items = second;
-    await hook.rerender({});
-    expect(hook.result.current).toBe(second);
-  });
+  test.each([1, TRANSITION_FROM_ITEMS])(
+    'the shown tab takes a new catalogue of %p items without waiting for an idle period',
+    async (size) => {
+      const { content, hook } = await tab(true);
+      const large = Array.from({ length: size }, () => second[0]);
+      content.items = large;
+      await act(async () => hook.rerender({}));
+      expect(hook.result.current).toBe(large);
+    },
+  );
 
   test('a hidden tab keeps its list until an idle period', async () => {
     const { content, hook } = await tab(false);
