@@ -1,5 +1,6 @@
 import { ContentItem, type ContentType, Episode } from '../models/content_item';
 import {
+  continueCardEpisodeLine,
   continueWatching,
   episodeMark,
   episodeToContinue,
@@ -68,6 +69,21 @@ describe('continue watching', () => {
       expected: ['s1#2'],
     },
     {
+      name: 'a finished episode keeps its series in the row with the next episode',
+      entries: newestFirst(at('s1', 97, 5, 0), at('m1', 10, 1)),
+      expected: ['s1#1', 'm1'],
+    },
+    {
+      name: 'the last episode finished: an older unfinished one shows, else the series leaves',
+      entries: newestFirst(at('s1', 99, 5, 2), at('s1', 40, 2, 0), at('s2', 99, 4, 1)),
+      expected: ['s1#0'],
+    },
+    {
+      name: 'a finished movie is not kept',
+      entries: newestFirst(at('m1', 99, 5)),
+      expected: [],
+    },
+    {
       name: 'entries that no longer fit their item are skipped',
       entries: newestFirst(at('s2', 10, 5, 7), at('s1', 10, 4), at('m1', 10, 3, 0), at('c1', 10, 2)),
       expected: [],
@@ -77,6 +93,18 @@ describe('continue watching', () => {
     expect(
       cards.map((card) => card.item.id + (card.episodeIndex === undefined ? '' : `#${card.episodeIndex}`)),
     ).toEqual(expected);
+  });
+
+  test('the next episode after a finished one carries its own entry when it has one', () => {
+    const started = { ...at('s1', 0.2, 1, 1) };
+    const [withEntry] = continueWatching(newestFirst(at('s1', 97, 2, 0), started), catalogue);
+    expect(withEntry).toMatchObject({ episodeIndex: 1, entry: started });
+    const [fresh] = continueWatching([at('s1', 97, 2, 0)], catalogue);
+    expect(fresh).toEqual({ item: catalogue.get('s1'), episodeIndex: 1, fraction: 0 });
+    expect(continueCardEpisodeLine(fresh)).toBe('الحلقة 2');
+    expect(
+      continueCardEpisodeLine({ item: catalogue.get('m1') as ContentItem, fraction: 0.5 }),
+    ).toBeUndefined();
   });
 
   test('each card carries the share seen, and the row holds at most the row limit', () => {

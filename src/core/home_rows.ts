@@ -20,7 +20,13 @@ export interface ContinueCard {
   readonly episodeIndex?: number;
   /** Share of the movie or episode already seen, 0..1. */
   readonly fraction: number;
-  readonly entry: ProgressEntry;
+  /** The saved entry of the movie or episode; none for the next episode after a finished one. */
+  readonly entry?: ProgressEntry;
+}
+
+/** The line under a series card's title: the episode it continues with, "الحلقة 3". */
+export function continueCardEpisodeLine(card: ContinueCard): string | undefined {
+  return card.episodeIndex === undefined ? undefined : `الحلقة ${card.episodeIndex + 1}`;
 }
 
 /** Items by id; when a loose catalogue repeats an id, the first item keeps it. */
@@ -37,11 +43,42 @@ function entryFitsItem(entry: ProgressEntry, item: ContentItem): boolean {
   return item.type === 'series' && item.episodes !== undefined && entry.episodeIndex < item.episodes.length;
 }
 
+/** The card that one entry makes, or undefined when it makes none. */
+function cardOf(
+  entry: ProgressEntry,
+  item: ContentItem,
+  entriesNewestFirst: readonly ProgressEntry[],
+): ContinueCard | undefined {
+  if (resumeChoiceFor(entry).kind === 'ask') {
+    return {
+      item,
+      ...(entry.episodeIndex !== undefined ? { episodeIndex: entry.episodeIndex } : {}),
+      fraction: progressFraction(entry) ?? 0,
+      entry,
+    };
+  }
+  // A finished episode keeps its series in the row with the episode after it.
+  const count = item.episodes?.length ?? 0;
+  if (entry.episodeIndex === undefined || !isWatched(entry) || entry.episodeIndex + 1 >= count)
+    return undefined;
+  const episodeIndex = entry.episodeIndex + 1;
+  const nextEntry = entriesNewestFirst.find(
+    (other) => other.itemId === item.id && other.episodeIndex === episodeIndex,
+  );
+  return {
+    item,
+    episodeIndex,
+    fraction: nextEntry ? (progressFraction(nextEntry) ?? 0) : 0,
+    ...(nextEntry ? { entry: nextEntry } : {}),
+  };
+}
+
 /**
  * The continue-watching row: entries that would offer a resume (at least 30 s
  * in and not yet watched) whose item is in the catalogue, most recently
- * updated first, one card per item (a series shows its most recent episode).
- * Entries of items that left the catalogue are skipped, not forgotten.
+ * updated first, one card per item. A series shows its most recent episode,
+ * or the episode after it when that one was watched to the end. Entries of
+ * items that left the catalogue are skipped, not forgotten.
  */
 export function continueWatching(
   entriesNewestFirst: readonly ProgressEntry[],
@@ -52,16 +89,13 @@ export function continueWatching(
   const shown = new Set<string>();
   for (const entry of entriesNewestFirst) {
     if (cards.length === limit) break;
-    if (shown.has(entry.itemId) || resumeChoiceFor(entry).kind !== 'ask') continue;
+    if (shown.has(entry.itemId)) continue;
     const item = itemsById.get(entry.itemId);
     if (item === undefined || !entryFitsItem(entry, item)) continue;
+    const card = cardOf(entry, item, entriesNewestFirst);
+    if (card === undefined) continue;
     shown.add(entry.itemId);
-    cards.push({
-      item,
-      ...(entry.episodeIndex !== undefined ? { episodeIndex: entry.episodeIndex } : {}),
-      fraction: progressFraction(entry) ?? 0,
-      entry,
-    });
+    cards.push(card);
   }
   return cards;
 }
