@@ -28,6 +28,9 @@ export class FakeMediaPlayer implements MediaPlayer {
   private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
   private readonly errorListeners = new Set<(message: string) => void>();
   private readonly timeListeners = new Set<(positionSec: number) => void>();
+  private readonly endListeners = new Set<() => void>();
+  /** The speed asked for last (1 until set). */
+  playbackRate = 1;
   private heldOpen: { promise: Promise<void>; fails: boolean } | null = null;
   private readonly trackListeners = new Set<(tracks: MediaTracks) => void>();
   private readonly pictureInPictureListeners = new Set<(active: boolean) => void>();
@@ -106,6 +109,19 @@ export class FakeMediaPlayer implements MediaPlayer {
     };
   }
 
+  onEnded(listener: () => void): Unsubscribe {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  }
+
+  /** Playback reached the end, as the engine reports it. */
+  emitEnded(): void {
+    this.playing = false;
+    for (const listener of [...this.endListeners]) listener();
+  }
+
   /** Moves the position and reports it, as a playing engine does. */
   emitTime(positionSec: number): void {
     this.position = positionSec;
@@ -177,6 +193,7 @@ export class FakeMediaPlayer implements MediaPlayer {
       this.bufferingListeners.size +
       this.errorListeners.size +
       this.timeListeners.size +
+      this.endListeners.size +
       this.trackListeners.size +
       this.pictureInPictureListeners.size
     );

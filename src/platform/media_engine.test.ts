@@ -20,6 +20,7 @@ class MockVideoPlayer {
   readonly listeners = new Map<string, AnyListener>();
   replaceResult: Promise<void> = Promise.resolve();
   timeUpdateEventInterval = 0;
+  playbackRate = 1;
   currentTime = 0;
   duration = 0;
 
@@ -213,6 +214,32 @@ describe('Android media engine (expo-video)', () => {
     mockPlayer.listeners.get('timeUpdate')?.({ currentTime: 4 });
     expect(times).toEqual([3]);
     expect(Number.isNaN(player.duration)).toBe(true);
+  });
+});
+
+describe('Android media engine: speed and end of playback', () => {
+  test('the speed goes to the player at once and again after each open; bad values are ignored', async () => {
+    const player = createMediaPlayer();
+    player.playbackRate = 1.5;
+    expect(mockPlayer.playbackRate).toBe(1.5);
+    mockPlayer.playbackRate = 1; // the native player forgot it with the new source
+    await player.open({ url: 'http://h/e2.m3u8', headers: new Map() });
+    expect(mockPlayer.playbackRate).toBe(1.5);
+    for (const bad of [0, -1, Number.NaN, Number.POSITIVE_INFINITY]) player.playbackRate = bad;
+    expect([player.playbackRate, mockPlayer.playbackRate]).toEqual([1.5, 1.5]);
+  });
+
+  test('playToEnd is reported as the end, never after release', () => {
+    const player = createMediaPlayer();
+    let ends = 0;
+    player.onEnded(() => {
+      ends += 1;
+    });
+    mockPlayer.fire('playToEnd');
+    const listener = mockPlayer.listeners.get('playToEnd');
+    player.release();
+    listener?.();
+    expect(ends).toBe(1);
   });
 });
 

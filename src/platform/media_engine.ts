@@ -16,6 +16,8 @@
  *   Android 12 and later, and a playing video is then left playing in the
  *   window; if no window opens, or the viewer closes it while the app stays
  *   in the background, playback pauses as before.
+ * - The speed is the player's `playbackRate`, set again after every open;
+ *   the end of an item is the `playToEnd` event.
  * - Audio and subtitle renditions are expo-video's `availableAudioTracks` /
  *   `audioTrack` and `availableSubtitleTracks` / `subtitleTrack`.
  *
@@ -38,6 +40,7 @@ import {
   EventStream,
   guessStreamKind,
   isOpenableAddress,
+  isPlaybackRate,
   type MediaItem,
   type MediaOpenOptions,
   type MediaPlayer,
@@ -109,6 +112,8 @@ export class ExpoMediaPlayer implements MediaPlayer {
   private readonly buffering = new ChangeStream();
   private readonly errors = new EventStream<string>();
   private readonly times = new EventStream<number>();
+  private readonly ends = new EventStream<void>();
+  private rate = 1;
   private readonly trackState = new TrackStream();
   private readonly pictureInPicture = new ChangeStream();
   private readonly subscriptions: { remove(): void }[] = [];
@@ -132,6 +137,9 @@ export class ExpoMediaPlayer implements MediaPlayer {
       player.addListener('statusChange', (event: StatusChangeEventPayload) => this.onStatus(event)),
       player.addListener('timeUpdate', (event: TimeUpdateEventPayload) => {
         if (!this.released) this.times.emit(event.currentTime);
+      }),
+      player.addListener('playToEnd', () => {
+        if (!this.released) this.ends.emit();
       }),
       player.addListener('sourceLoad', readTracks),
       player.addListener('availableAudioTracksChange', readTracks),
@@ -159,8 +167,29 @@ export class ExpoMediaPlayer implements MediaPlayer {
       // Playlists served from paths without ".m3u8" are not recognised from the extension.
       contentType: guessStreamKind(item.url) === 'hls' ? 'hls' : 'auto',
     });
-    if (this.released || generation !== this.generation || options.startPaused) return;
-    player.play();
+    if (this.released || generation !== this.generation) return;
+    this.applyRate();
+    if (!options.startPaused) player.play();
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(rate: number) {
+    if (this.released || !isPlaybackRate(rate)) return;
+    this.rate = rate;
+    this.applyRate();
+  }
+
+  onEnded(listener: () => void): Unsubscribe {
+    return this.ends.subscribe(listener);
+  }
+
+  private applyRate(): void {
+    this.call(() => {
+      this.videoPlayer.playbackRate = this.rate;
+    });
   }
 
   get position(): number {
@@ -206,6 +235,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
     this.buffering.clear();
     this.errors.clear();
     this.times.clear();
+    this.ends.clear();
     this.trackState.clear();
     this.pictureInPicture.clear();
     for (const subscription of this.subscriptions) subscription.remove();

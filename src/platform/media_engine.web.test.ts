@@ -68,6 +68,8 @@ class FakeVideo extends EventTarget {
   error = null;
   currentTime = 0;
   duration = Number.NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
   /** play and pause calls, in order. */
   readonly calls: string[] = [];
   readonly style: Record<string, string> = {};
@@ -84,7 +86,10 @@ class FakeVideo extends EventTarget {
   removeAttribute(name: string) {
     this.attributes.delete(name);
   }
-  load() {}
+  load() {
+    // A new source starts at the default rate, as the element does.
+    this.playbackRate = this.defaultPlaybackRate;
+  }
   async play() {
     this.calls.push('play');
   }
@@ -307,5 +312,33 @@ describe('web media engine: position', () => {
     const player = new WebMediaPlayer();
     await player.open({ url: 'http://h/movie.m3u8', headers: HEADERS });
     expect((player.video as unknown as FakeVideo).calls).toEqual(['play']);
+  });
+});
+
+describe('web media engine: speed and end of playback', () => {
+  test('the speed is set on the element and kept when a new source loads', async () => {
+    const player = new WebMediaPlayer();
+    const video = player.video as unknown as FakeVideo;
+    player.playbackRate = 1.25;
+    expect(video.playbackRate).toBe(1.25);
+    await player.open({ url: 'http://h/next.mp4', headers: HEADERS });
+    video.playbackRate = 1; // a page script or the element itself reset it
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(video.playbackRate).toBe(1.25);
+    player.playbackRate = Number.NaN;
+    expect(player.playbackRate).toBe(1.25);
+  });
+
+  test("the element's end is reported once per end, and not after release", () => {
+    const player = new WebMediaPlayer();
+    const video = player.video as unknown as FakeVideo;
+    let ends = 0;
+    player.onEnded(() => {
+      ends += 1;
+    });
+    video.dispatchEvent(new Event('ended'));
+    player.release();
+    video.dispatchEvent(new Event('ended'));
+    expect(ends).toBe(1);
   });
 });

@@ -38,6 +38,7 @@ import {
   EventStream,
   guessStreamKind,
   isOpenableAddress,
+  isPlaybackRate,
   type MediaItem,
   type MediaOpenOptions,
   type MediaPlayer,
@@ -102,6 +103,8 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly buffering = new ChangeStream();
   private readonly errors = new EventStream<string>();
   private readonly times = new EventStream<number>();
+  private readonly ends = new EventStream<void>();
+  private rate = 1;
   private readonly trackState = new TrackStream();
   private readonly pictureInPicture = new ChangeStream();
   private readonly removeVideoListeners: () => void;
@@ -143,6 +146,13 @@ export class WebMediaPlayer implements MediaPlayer {
     const onTime = () => {
       if (!this.released) this.times.emit(video.currentTime);
     };
+    const onEnded = () => {
+      if (!this.released) this.ends.emit();
+    };
+    // A new source resets the element's rate to its default one: keep the chosen rate.
+    const onRateReset = () => {
+      if (!this.released && video.playbackRate !== this.rate) video.playbackRate = this.rate;
+    };
     const onEnterPictureInPicture = () => this.reportPictureInPicture(true);
     const onLeavePictureInPicture = () => this.reportPictureInPicture(false);
     video.addEventListener('waiting', onWaiting);
@@ -151,6 +161,8 @@ export class WebMediaPlayer implements MediaPlayer {
     video.addEventListener('error', onError);
     video.addEventListener('timeupdate', onTime);
     video.addEventListener('seeked', onTime);
+    video.addEventListener('ended', onEnded);
+    video.addEventListener('loadedmetadata', onRateReset);
     video.addEventListener('enterpictureinpicture', onEnterPictureInPicture);
     video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     this.removeVideoListeners = () => {
@@ -160,6 +172,8 @@ export class WebMediaPlayer implements MediaPlayer {
       video.removeEventListener('error', onError);
       video.removeEventListener('timeupdate', onTime);
       video.removeEventListener('seeked', onTime);
+      video.removeEventListener('ended', onEnded);
+      video.removeEventListener('loadedmetadata', onRateReset);
       video.removeEventListener('enterpictureinpicture', onEnterPictureInPicture);
       video.removeEventListener('leavepictureinpicture', onLeavePictureInPicture);
     };
@@ -219,6 +233,21 @@ export class WebMediaPlayer implements MediaPlayer {
     this.video.pause();
   }
 
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(rate: number) {
+    if (this.released || !isPlaybackRate(rate)) return;
+    this.rate = rate;
+    this.video.defaultPlaybackRate = rate;
+    this.video.playbackRate = rate;
+  }
+
+  onEnded(listener: () => void): Unsubscribe {
+    return this.ends.subscribe(listener);
+  }
+
   onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
     return this.times.subscribe(listener);
   }
@@ -238,6 +267,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.buffering.clear();
     this.errors.clear();
     this.times.clear();
+    this.ends.clear();
     this.trackState.clear();
     this.pictureInPicture.clear();
     this.offerAutomaticPictureInPicture(false);

@@ -41,6 +41,14 @@ export interface MediaPlayer {
   seek(positionSec: number): void;
   play(): void;
   pause(): void;
+  /**
+   * The speed of playback (1 is normal); setting it applies at once and to
+   * every item opened afterwards in this player. Values that are not
+   * finite and above zero are ignored.
+   */
+  playbackRate: number;
+  /** Playback reached the end of the item (never for a live stream). */
+  onEnded(listener: () => void): Unsubscribe;
   /** The playback position while it plays (and after a seek), about once a second or more often. */
   onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe;
   /** Buffering state changes; a repeated value is never delivered twice in a row. */
@@ -139,6 +147,10 @@ export class UnavailableMediaPlayer implements MediaPlayer {
   readonly position = 0;
   readonly duration = Number.NaN;
   seek(_positionSec: number): void {}
+  playbackRate = 1;
+  onEnded(_listener: () => void): Unsubscribe {
+    return () => undefined;
+  }
   play(): void {}
   pause(): void {}
   onTimeUpdate(_listener: (positionSec: number) => void): Unsubscribe {
@@ -217,6 +229,11 @@ export class TrackStream {
   clear(): void {
     this.stream.clear();
   }
+}
+
+/** A playback rate the engines accept: finite and above zero. */
+export function isPlaybackRate(rate: number): boolean {
+  return Number.isFinite(rate) && rate > 0;
 }
 
 /** The message of an unknown thrown value. */
