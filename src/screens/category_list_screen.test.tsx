@@ -48,9 +48,17 @@ test.each([
   [396, 116, 191.4],
   [600, 184, 303.6],
 ])('a body %i wide gives cards %d wide in cells %d high', (width, card, cell) => {
-  const metrics = categoryGridMetrics(width);
+  const metrics = categoryGridMetrics({ width, height: 900 });
+  expect(metrics.columns).toBe(3);
   expect(metrics.cardWidth).toBeCloseTo(card, 6);
   expect(metrics.cellHeight).toBeCloseTo(cell, 6);
+});
+
+test('a 1280×720 body gets the columns of a big screen, the phone keeps three', () => {
+  const tv = categoryGridMetrics({ width: 1280, height: 720 });
+  expect(tv.columns).toBeGreaterThanOrEqual(5);
+  expect(tv.columns * tv.cardWidth + (tv.columns - 1) * 8 + 32).toBeCloseTo(1280, 6);
+  expect(categoryGridMetrics({ width: 412, height: 915 }).columns).toBe(3);
 });
 
 describe('CategoryListScreen', () => {

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayText } from '../core/display_text';
+import { gridCellWidthFor, gridColumnsFor, type ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
@@ -13,7 +14,6 @@ import { GRID_DRAW_DISTANCE, GRID_RECYCLE_POOL } from './content_grid';
 import { PausedWhenCovered } from './paused_when_covered';
 import type { RootNavigation } from './routes';
 
-export const GRID_COLUMNS = 3;
 const SIDE_PADDING = 16;
 const COLUMN_GAP = 8;
 const ROW_GAP = 12;
@@ -22,10 +22,15 @@ const BOTTOM_PADDING = 20;
 export const CELL_HEIGHT_RATIO = 1.65;
 export const BACK_LABEL = 'رجوع';
 
-/** Card width and cell height of the grid for a body `width` wide. */
-export function categoryGridMetrics(width: number): { cardWidth: number; cellHeight: number } {
-  const cardWidth = (width - 2 * SIDE_PADDING - (GRID_COLUMNS - 1) * COLUMN_GAP) / GRID_COLUMNS;
-  return { cardWidth, cellHeight: cardWidth * CELL_HEIGHT_RATIO };
+/** Columns, card width and cell height of the grid for a body of the given size. */
+export function categoryGridMetrics(size: ScreenSize): {
+  columns: number;
+  cardWidth: number;
+  cellHeight: number;
+} {
+  const columns = gridColumnsFor(size, SIDE_PADDING, COLUMN_GAP);
+  const cardWidth = gridCellWidthFor(size, SIDE_PADDING, COLUMN_GAP);
+  return { columns, cardWidth, cellHeight: cardWidth * CELL_HEIGHT_RATIO };
 }
 
 /**
@@ -37,11 +42,12 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
   const colors = useColors();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const { cardWidth, cellHeight } = categoryGridMetrics(width);
+  const size = useWindowDimensions();
+  const { width } = size;
+  const { columns, cardWidth, cellHeight } = categoryGridMetrics(size);
   // FlashList splits the padded width into equal columns; each card is moved
   // within its column so that the gaps between cards are exactly COLUMN_GAP.
-  const columnWidth = (width - 2 * SIDE_PADDING) / GRID_COLUMNS;
+  const columnWidth = (width - 2 * SIDE_PADDING) / columns;
   const shiftPerColumn = cardWidth + COLUMN_GAP - columnWidth;
 
   const renderItem = useCallback(
@@ -54,7 +60,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         }}
       >
         {/* A leading spacer (at the start edge, as rows follow the reading direction) sets the gaps to COLUMN_GAP. */}
-        <View style={{ width: (index % GRID_COLUMNS) * shiftPerColumn }} />
+        <View style={{ width: (index % columns) * shiftPerColumn }} />
         <View style={{ width: cardWidth, height: cellHeight }}>
           <ContentCard
             item={item}
@@ -65,7 +71,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         </View>
       </View>
     ),
-    [cardWidth, cellHeight, colors, columnWidth, navigation, shiftPerColumn],
+    [cardWidth, cellHeight, colors, columns, columnWidth, navigation, shiftPerColumn],
   );
 
   return (
@@ -93,7 +99,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         <FlashList
           testID="category-grid"
           data={items as ContentItem[]}
-          numColumns={GRID_COLUMNS}
+          numColumns={columns}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getItemType={typeOf}

@@ -5,7 +5,7 @@ import type { ContentItem } from '../models/content_item';
 import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
-import { cellStartOffset, GRID_COLUMNS, GRID_ROW_GAP } from './section_rules';
+import { cellStartOffset, GRID_ROW_GAP } from './section_rules';
 
 /**
  * Cells kept for reuse beyond those in and near view. FlashList keeps every
@@ -24,6 +24,8 @@ export const GRID_DRAW_DISTANCE = 150;
 
 export interface ContentGridProps {
   readonly items: readonly ContentItem[];
+  /** Number of columns (`gridColumns` of the display). */
+  readonly columns: number;
   /** Size of one cell; each row adds GRID_ROW_GAP below its cells. */
   readonly cellWidth: number;
   readonly cellHeight: number;
@@ -37,12 +39,13 @@ export interface ContentGridProps {
 }
 
 /**
- * A lazily built three-column grid of content cards spanning the whole width,
+ * A lazily built grid of content cards (three columns on a phone) spanning the whole width,
  * 16 in from both sides with gaps of 8 between columns, filled row by row from
  * the start edge. Only the cells near the visible area are built.
  */
 export const ContentGrid = memo(function ContentGrid({
   items,
+  columns,
   cellWidth,
   cellHeight,
   cardWidth,
@@ -57,13 +60,14 @@ export const ContentGrid = memo(function ContentGrid({
       <GridCell
         item={item}
         index={index}
+        columns={columns}
         cellWidth={cellWidth}
         cellHeight={cellHeight}
         cardWidth={cardWidth}
         onOpen={onOpen}
       />
     ),
-    [cellWidth, cellHeight, cardWidth, onOpen],
+    [columns, cellWidth, cellHeight, cardWidth, onOpen],
   );
   return (
     <FlashList
@@ -73,7 +77,7 @@ export const ContentGrid = memo(function ContentGrid({
       // FlashList rebuilds a kept cell only when its item or this value changes, not when its
       // position does; the column offset follows the position, so a new list must reach every cell.
       extraData={items}
-      numColumns={GRID_COLUMNS}
+      numColumns={columns}
       ListHeaderComponent={header}
       CellRendererComponent={gridCellContainer}
       renderScrollComponent={rtlListScroll}
@@ -114,6 +118,7 @@ function keyOf(item: ContentItem): string {
 interface GridCellProps {
   readonly item: ContentItem;
   readonly index: number;
+  readonly columns: number;
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly cardWidth: number;
@@ -128,6 +133,7 @@ interface GridCellProps {
 const GridCell = memo(function GridCell({
   item,
   index,
+  columns,
   cellWidth,
   cellHeight,
   cardWidth,
@@ -140,7 +146,7 @@ const GridCell = memo(function GridCell({
       testID="grid-cell"
       style={[
         styles.cell,
-        { width: cellWidth, height: cellHeight + GRID_ROW_GAP, marginStart: cellStartOffset(index) },
+        { width: cellWidth, height: cellHeight + GRID_ROW_GAP, marginStart: cellStartOffset(index, columns) },
       ]}
     >
       <ContentCard item={item} onTap={onTap} colors={colors} width={cardWidth} />

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
+import { bannerHeightFor, type ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
@@ -24,7 +25,6 @@ import { useColors } from '../providers/use_colors';
 import { CategoryRow, rowHeightFor } from '../widgets/category_row';
 import { ContinueRow } from '../widgets/continue_row';
 import { HeroBanner } from '../widgets/hero_banner';
-import { BANNER_HEIGHT_RATIO } from '../widgets/hero_slide';
 import { physicalLeft } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
 import { SkeletonHome } from '../widgets/skeleton_card';
@@ -163,7 +163,8 @@ function useViewerRows(
 function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: HomePageProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const windowHeight = window.height;
   const { refreshing, refresh } = usePullRefresh(onRefresh);
 
   const renderSection = useCallback(
@@ -223,7 +224,7 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
       }
     >
       {sections.map((section) => {
-        const height = estimatedHeight(section, insets.top, windowHeight);
+        const height = estimatedHeight(section, insets.top, window);
         const built = top < reach;
         top += height;
         return built ? (
@@ -244,12 +245,12 @@ const ROW_HEADING_HEIGHT = 18 + 24 + 10;
 const CONTINUE_ROW_ESTIMATE = ROW_HEADING_HEIGHT + 200;
 
 /** About how high a section is, to decide whether it is near the visible part before it is built. */
-function estimatedHeight(section: HomeSection, topInset: number, windowHeight: number): number {
+function estimatedHeight(section: HomeSection, topInset: number, window: ScreenSize): number {
   switch (section.kind) {
     case 'title':
       return topInset + TITLE_BLOCK_HEIGHT;
     case 'banner':
-      return windowHeight * BANNER_HEIGHT_RATIO;
+      return bannerHeightFor(window);
     case 'row':
       return ROW_HEADING_HEIGHT + rowHeightFor(section.items);
     case 'continue':

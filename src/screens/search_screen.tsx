@@ -22,6 +22,7 @@ import { ContentGrid } from './content_grid';
 import type { RootNavigation } from './routes';
 import {
   gridCellSize,
+  gridColumns,
   SEARCH_CARD_WIDTH,
   SEARCH_CELL_ASPECT_RATIO,
   searchInvitationText,
@@ -97,7 +98,7 @@ const SearchTab = memo(function SearchTab() {
   const colors = useColors();
   const content = useHolderInstance(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The field's text, at once, and the last search, at the transition's pace.
   const [query, setQuery] = useState('');
@@ -124,7 +125,7 @@ const SearchTab = memo(function SearchTab() {
   }, []);
 
   const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
-  const cell = gridCellSize(screenWidth, SEARCH_CELL_ASPECT_RATIO);
+  const cell = gridCellSize(screenSize, SEARCH_CELL_ASPECT_RATIO);
 
   // The search runs as the transition renders, not in the key's event, and once per change: the results
   // belong to the change, so a catalogue reload (a new render) leaves them as they are.
@@ -151,6 +152,7 @@ const SearchTab = memo(function SearchTab() {
           <ContentGrid
             items={growing.shown}
             onEndReached={growing.more}
+            columns={gridColumns(screenSize)}
             cellWidth={cell.width}
             cellHeight={cell.height}
             cardWidth={SEARCH_CARD_WIDTH}

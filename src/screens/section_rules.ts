@@ -3,6 +3,13 @@
  * items a chosen category shows, how the chips look, and the grid geometry.
  * Plain TypeScript so that Node runs it.
  */
+import {
+  cellStartOffsetFor,
+  channelCardWidthFor,
+  gridCellWidthFor,
+  gridColumnsFor,
+  type ScreenSize,
+} from '../core/screen_layout';
 import type { ContentType } from '../models/content_item';
 
 /** The chip (and selection) that applies no filter. */
@@ -14,7 +21,8 @@ export const GRID_SIDE_PADDING = 16;
 export const GRID_ROW_GAP = 12;
 /** Space between two columns of the grid. */
 export const GRID_COLUMN_GAP = 8;
-export const GRID_COLUMNS = 3;
+/** Width of a channel's logo card in the grid of a phone. */
+export const PHONE_CHANNEL_CARD_WIDTH = 100;
 /** Height of the horizontally scrolling chip row. */
 export const CHIP_ROW_HEIGHT = 42;
 
@@ -34,13 +42,26 @@ export interface SectionConfig {
   readonly countStyle: 'pill' | 'plain';
   /** Cell width divided by cell height. */
   readonly cellAspectRatio: number;
-  /** The card width for a display of the given width. */
-  readonly cardWidth: (screenWidth: number) => number;
+  /** The card width in a cell `cellWidth` wide on a display of the given size. */
+  readonly cardWidth: (screen: ScreenSize, cellWidth: number) => number;
 }
 
-/** Width of one grid cell: three columns 16 in from the sides with gaps of 8. */
-export function gridCellWidth(screenWidth: number): number {
-  return (screenWidth - 2 * GRID_SIDE_PADDING - (GRID_COLUMNS - 1) * GRID_COLUMN_GAP) / GRID_COLUMNS;
+/** Columns of the grids: three on a phone, as many as fit on a big screen. */
+export function gridColumns(screen: ScreenSize): number {
+  return gridColumnsFor(screen, GRID_SIDE_PADDING, GRID_COLUMN_GAP);
+}
+
+/** Width of one grid cell: the columns 16 in from the sides with gaps of 8. */
+export function gridCellWidth(screen: ScreenSize): number {
+  return gridCellWidthFor(screen, GRID_SIDE_PADDING, GRID_COLUMN_GAP);
+}
+
+function fullCellWidth(_screen: ScreenSize, cellWidth: number): number {
+  return cellWidth;
+}
+
+function channelCardWidth(screen: ScreenSize, cellWidth: number): number {
+  return channelCardWidthFor(screen, cellWidth, PHONE_CHANNEL_CARD_WIDTH);
 }
 
 export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Object.freeze({
@@ -52,7 +73,7 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     countSuffix: ' قناة',
     countStyle: 'pill',
     cellAspectRatio: 1.3,
-    cardWidth: () => 100,
+    cardWidth: channelCardWidth,
   }),
   movies: Object.freeze({
     key: 'movies',
@@ -62,7 +83,7 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     countSuffix: ' فيلم',
     countStyle: 'plain',
     cellAspectRatio: 1 / 1.65,
-    cardWidth: gridCellWidth,
+    cardWidth: fullCellWidth,
   }),
   series: Object.freeze({
     key: 'series',
@@ -72,13 +93,13 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     countSuffix: ' مسلسل',
     countStyle: 'plain',
     cellAspectRatio: 1 / 1.65,
-    cardWidth: gridCellWidth,
+    cardWidth: fullCellWidth,
   }),
 } satisfies Record<SectionKey, SectionConfig>);
 
 /** Cell size of a grid whose cells have the given width : height ratio. */
-export function gridCellSize(screenWidth: number, aspectRatio: number): { width: number; height: number } {
-  const width = gridCellWidth(screenWidth);
+export function gridCellSize(screen: ScreenSize, aspectRatio: number): { width: number; height: number } {
+  const width = gridCellWidth(screen);
   return { width, height: width / aspectRatio };
 }
 
@@ -107,14 +128,13 @@ export function countText(count: number, suffix: string): string {
 
 /**
  * Where a cell sits inside its column slot. The grid's list spans the whole
- * screen and gives each column a third of it; shifting the cells by these
- * amounts puts the grid GRID_SIDE_PADDING in from both sides with
- * GRID_COLUMN_GAP between neighbouring cells (16, 8 and 0 for the start,
- * middle and end column).
+ * screen and gives each of `columns` columns an equal share of it; shifting
+ * the cells by these amounts puts the grid GRID_SIDE_PADDING in from both
+ * sides with GRID_COLUMN_GAP between neighbouring cells (16, 8 and 0 for the
+ * start, middle and end column of a phone's three).
  */
-export function cellStartOffset(index: number): number {
-  const column = index % GRID_COLUMNS;
-  return GRID_SIDE_PADDING + (column * (GRID_COLUMN_GAP - 2 * GRID_SIDE_PADDING)) / GRID_COLUMNS;
+export function cellStartOffset(index: number, columns: number): number {
+  return cellStartOffsetFor(index, columns, GRID_SIDE_PADDING, GRID_COLUMN_GAP);
 }
 
 /** Width of the search result cards, whatever the item type and the display width. */

@@ -27,6 +27,7 @@ import {
   countText,
   filterByCategory,
   gridCellSize,
+  gridColumns,
   isChipSelected,
   type SectionConfig,
 } from './section_rules';
@@ -62,7 +63,7 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const colors = useColors();
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
 
@@ -72,8 +73,8 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const categories = useMemo(() => DataService.instance.getCategories(section), [section]);
   const shown = useMemo(() => filterByCategory(section, selectedCategory), [section, selectedCategory]);
 
-  const cell = gridCellSize(screenWidth, config.cellAspectRatio);
-  const cardWidth = config.cardWidth(screenWidth);
+  const cell = gridCellSize(screenSize, config.cellAspectRatio);
+  const cardWidth = config.cardWidth(screenSize, cell.width);
 
   const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
 
@@ -114,6 +115,7 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
     <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
       <ContentGrid
         items={shown}
+        columns={gridColumns(screenSize)}
         cellWidth={cell.width}
         cellHeight={cell.height}
         cardWidth={cardWidth}

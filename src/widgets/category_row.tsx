@@ -16,6 +16,7 @@ import { type CardRange, cardOffsets, cardsInWindow, sameRange } from '../core/r
 import type { ContentItem } from '../models/content_item';
 import { ContentCard } from './content_card';
 import { horizontalStartOffset, rtlListScroll } from './rtl_lists';
+import { scaledText, useTextScale } from './text_scale';
 
 export const CHANNEL_ROW_HEIGHT = 120;
 export const POSTER_ROW_HEIGHT = 200;
@@ -57,12 +58,16 @@ export function rowCardWidthFor(item: ContentItem): number {
 }
 
 function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf }: CategoryRowProps) {
+  const textScale = useTextScale();
   if (items.length === 0) return null;
   const heading = displayText(title);
   return (
     <View style={styles.row}>
       <View style={styles.heading}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.textPrimary }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { color: colors.textPrimary }, scaledText(textScale, 17)]}
+        >
           {heading}
         </Text>
         {onSeeAll ? (

@@ -7,6 +7,7 @@ import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { physicalLeft, physicalRight } from './physical_edges';
 import { ProgressBar } from './progress_bar';
+import { scaledText, useTextScale } from './text_scale';
 
 export interface ContentCardProps {
   readonly item: ContentItem;
@@ -117,6 +118,7 @@ function ContentCardView({ item, onTap, colors, width, progress }: ContentCardPr
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
   const title = displayText(item.title);
+  const textScale = useTextScale();
   return (
     <View style={[styles.card, { width }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} testID="content-card">
@@ -150,7 +152,11 @@ function ContentCardView({ item, onTap, colors, width, progress }: ContentCardPr
         suppressHighlighting
         accessible={false}
         importantForAccessibility="no"
-        style={[styles.title, { color: colors.textPrimary }]}
+        style={[
+          styles.title,
+          { color: colors.textPrimary },
+          scaledText(textScale, titleFontSize, titleLineHeight),
+        ]}
       >
         {title}
       </Text>

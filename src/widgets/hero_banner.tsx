@@ -22,9 +22,10 @@ import {
   releasePager,
   settlePager,
 } from '../core/carousel_pager';
+import { bannerHeightFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { AutoAdvance } from './auto_advance';
-import { BANNER_HEIGHT_RATIO, HeroSlide } from './hero_slide';
+import { HeroSlide } from './hero_slide';
 
 export const AUTO_ADVANCE_MS = 5000;
 export const DOT_ANIMATION_MS = 250;
@@ -178,7 +179,7 @@ function swipeResponder(
 
 function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: HeroBannerProps) {
   const window = useWindowDimensions();
-  const height = window.height * BANNER_HEIGHT_RATIO;
+  const height = bannerHeightFor(window);
   const count = items.length;
   const { state, width, position, clock, panHandlers, onLayout } = useCarouselStrip(
     count,

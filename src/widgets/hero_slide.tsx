@@ -6,16 +6,15 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { withOpacity } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
+import { bannerHeightFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
-
-/** Share of the screen's height taken by the featured carousel. */
-export const BANNER_HEIGHT_RATIO = 0.42;
+import { scaledText, useTextScale } from './text_scale';
 
 export interface HeroSlideProps {
   readonly item: ContentItem;
   readonly colors: AppColors;
   readonly onTap: () => void;
-  /** Height of the page; defaults to the banner's share of the window. */
+  /** Height of the page; defaults to the banner's height for the window. */
   readonly height?: number;
 }
 
@@ -27,7 +26,8 @@ export function slideRating(rating: number): string {
 /** One page of the carousel: poster, shade, title, details line and the play button. */
 export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
   const window = useWindowDimensions();
-  const slideHeight = height ?? window.height * BANNER_HEIGHT_RATIO;
+  const slideHeight = height ?? bannerHeightFor(window);
+  const textScale = useTextScale();
   const hasYear = item.year !== undefined && item.year !== null;
   const hasRating = item.rating !== undefined && item.rating !== null;
   return (
@@ -48,7 +48,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.slideTitle, { color: colors.textPrimary }]}
+          style={[styles.slideTitle, { color: colors.textPrimary }, scaledText(textScale, 26, 34)]}
           accessibilityRole="header"
         >
           {displayText(item.title)}
