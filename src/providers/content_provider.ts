@@ -13,6 +13,14 @@
  * screens have painted the new items, its search keys are prepared in such
  * slices too, so that no keystroke has to prepare them.
  */
+import {
+  categoriesOf,
+  channelsOf,
+  featuredOf,
+  moviesOf,
+  searchCatalogue,
+  seriesOf,
+} from '../core/catalogue_queries';
 import { prepareSearchKeys, searchKeysReady } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
 import type { IngestScheduler } from '../core/work_slices';
@@ -54,7 +62,18 @@ export class ContentProvider extends Observable {
 
   /** The catalogue of the last successful load, filtered, in the panel's order. */
   get items(): readonly ContentItem[] {
-    return this.itemList;
+    return this.catalogueView(this.itemList);
+  }
+
+  /**
+   * The catalogue as the screens and the queries see it: every list of items
+   * that leaves the holder (`items`, the getters and the search below) comes
+   * through here, so a rule on which items may be shown belongs here. Gives
+   * the same list object for the same catalogue, since screens compare lists
+   * by identity to know whether the catalogue changed.
+   */
+  protected catalogueView(list: readonly ContentItem[]): readonly ContentItem[] {
+    return list;
   }
 
   /** Ids of the favourite items; replaced by a new set on every change. */
@@ -91,7 +110,7 @@ export class ContentProvider extends Observable {
     }
     this.loading = false;
     this.notifyListeners();
-    if (this.failure === undefined) this.prepareSearch(this.itemList);
+    if (this.failure === undefined) this.prepareSearch(this.items);
   }
 
   /**
@@ -114,7 +133,7 @@ export class ContentProvider extends Observable {
 
   /** Whether a search of the current items runs on prepared keys (otherwise it prepares them first). */
   get searchReady(): boolean {
-    return searchKeysReady(this.itemList);
+    return searchKeysReady(this.items);
   }
 
   /** Resolves once the preparation of search keys started by the last load has ended. */
@@ -140,28 +159,28 @@ export class ContentProvider extends Observable {
   }
 
   get movies(): ContentItem[] {
-    return this.dataService.getMovies(this.itemList);
+    return moviesOf(this.items);
   }
 
   get series(): ContentItem[] {
-    return this.dataService.getSeries(this.itemList);
+    return seriesOf(this.items);
   }
 
   get channels(): ContentItem[] {
-    return this.dataService.getChannels(this.itemList);
+    return channelsOf(this.items);
   }
 
   get featured(): ContentItem[] {
-    return this.dataService.getFeatured(this.itemList);
+    return featuredOf(this.items);
   }
 
-  /** The current items that match `query` (see `DataService.search`). */
+  /** The current items that match `query` (see `searchCatalogue`). */
   search(query: string): ContentItem[] {
-    return this.dataService.search(this.itemList, query);
+    return searchCatalogue(this.items, query);
   }
 
-  /** The category chips for a list of items (see `DataService.getCategories`). */
+  /** The category chips for a list of items (see `categoriesOf`). */
   categoriesOf(items: readonly ContentItem[]): string[] {
-    return this.dataService.getCategories(items);
+    return categoriesOf(items);
   }
 }

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { homeListsOf } from '../core/catalogue_queries';
 import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
 import { bannerHeightFor, type ScreenSize } from '../core/screen_layout';
@@ -32,7 +33,6 @@ import { usePullRefresh } from '../widgets/use_pull_refresh';
 import {
   buildHomeSections,
   type HomeSection,
-  homeListsOf,
   itemsWithIds,
   PAGE_END_SPACE,
   type SeeAll,

@@ -3,6 +3,7 @@
  * items a chosen category shows, how the chips look, and the grid geometry.
  * Plain TypeScript so that Node runs it.
  */
+import { ALL_CATEGORIES } from '../core/catalogue_queries';
 import {
   cellStartOffsetFor,
   channelCardWidthFor,
@@ -12,8 +13,8 @@ import {
 } from '../core/screen_layout';
 import type { ContentType } from '../models/content_item';
 
-/** The chip (and selection) that applies no filter. */
-export const ALL_CATEGORY = 'الكل';
+/** The chip (and selection) that applies no filter: the first of `categoriesOf`. */
+export const ALL_CATEGORY = ALL_CATEGORIES;
 
 /** Space between the grid and each side of the screen. */
 export const GRID_SIDE_PADDING = 16;

@@ -10,12 +10,12 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { categoriesOf, itemsOfType } from '../core/catalogue_queries';
 import { displayText } from '../core/display_text';
-import type { ContentItem, ContentType } from '../models/content_item';
+import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { useColors } from '../providers/use_colors';
-import { DataService } from '../services/data_service';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { ContentGrid } from './content_grid';
@@ -41,19 +41,6 @@ const WHITE = '#FFFFFF';
  */
 const REFRESH_OFFSET = 16;
 
-/** The section list: every item of the section's type, in catalogue order (the holder's getters do the same). */
-function sectionList(items: readonly ContentItem[], type: ContentType): readonly ContentItem[] {
-  const data = DataService.instance;
-  switch (type) {
-    case 'channel':
-      return data.getChannels(items);
-    case 'movie':
-      return data.getMovies(items);
-    case 'series':
-      return data.getSeries(items);
-  }
-}
-
 /**
  * One section tab (live, movies or series): title and count, category chips,
  * and a three-column grid of cards under the chosen category. Header and chips
@@ -69,8 +56,8 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
 
   // The lists follow the catalogue: `items` is replaced, never changed in place, on every load.
   const items = useTabItems(content);
-  const section = useMemo(() => sectionList(items, config.type), [items, config.type]);
-  const categories = useMemo(() => DataService.instance.getCategories(section), [section]);
+  const section = useMemo(() => itemsOfType(items, config.type), [items, config.type]);
+  const categories = useMemo(() => categoriesOf(section), [section]);
   const shown = useMemo(() => filterByCategory(section, selectedCategory), [section, selectedCategory]);
 
   const cell = gridCellSize(screenSize, config.cellAspectRatio);

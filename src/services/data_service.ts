@@ -1,14 +1,13 @@
 /**
  * The catalogue service: fetches the catalogue from the content panel, keeps
  * the panel's answer in the preference store for ten minutes, falls back to
- * that copy (however old) when the panel cannot be read, and answers the
- * screens' questions about a list of items.
+ * that copy (however old) when the panel cannot be read. The questions the
+ * screens ask of the items are in core/catalogue_queries.
  *
  * Plain TypeScript: the store, HTTP and the clock come from
  * `serviceEnvironment()` at call time, so tests install fakes.
  */
 import { panelOrigin } from '../constants/settings';
-import { searchItems } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
 import {
   type ElementVisitor,
@@ -19,7 +18,7 @@ import {
 } from '../core/panel_json';
 import { type JsonObject, panelValues } from '../core/panel_values';
 import { decodeBody, decodeBodySliced } from '../core/text_decoding';
-import { ContentItem, ContentType } from '../models/content_item';
+import { ContentItem } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
 import { type IngestScheduler, uninterrupted } from './ingest_scheduler';
 import { type HttpResponse, type ServiceEnvironment, serviceEnvironment } from './service_environment';
@@ -30,10 +29,6 @@ export const CONTENT_CACHE_KEY = 'zelvotv_content_v2';
 export const CACHE_FRESH_MS = 600_000;
 /** Limit on the whole panel exchange, body included. */
 export const PANEL_TIMEOUT_MS = 15_000;
-/** First chip of every category list ("all"). */
-export const ALL_CATEGORIES = 'الكل';
-/** Most items in the home carousel. */
-export const FEATURED_LIMIT = 10;
 
 /** How far a record's date may lie ahead of the clock and still count as fresh. */
 export const CACHE_FUTURE_TOLERANCE_MS = 60_000;
@@ -344,65 +339,6 @@ export class DataService {
     }
     if (items === undefined) throw failure;
     return items;
-  }
-
-  /** The items whose type is `movie`, in list order. */
-  getMovies(items: readonly ContentItem[]): ContentItem[] {
-    return items.filter((item) => item.type === ContentType.movie);
-  }
-
-  /** The items whose type is `series`, in list order. */
-  getSeries(items: readonly ContentItem[]): ContentItem[] {
-    return items.filter((item) => item.type === ContentType.series);
-  }
-
-  /** The items whose type is `channel`, in list order. */
-  getChannels(items: readonly ContentItem[]): ContentItem[] {
-    return items.filter((item) => item.type === ContentType.channel);
-  }
-
-  /**
-   * Up to 10 items for the home carousel: the movies with a poster and a
-   * rating, best rated first; when there is no such movie at all, the first 10
-   * items of any type with a poster, in list order.
-   */
-  getFeatured(items: readonly ContentItem[]): ContentItem[] {
-    const candidates = items.filter(
-      (item) => item.type === ContentType.movie && item.poster !== undefined && item.rating !== undefined,
-    );
-    if (candidates.length > 0) {
-      candidates.sort((a, b) => (b.rating as number) - (a.rating as number));
-      return candidates.slice(0, FEATURED_LIMIT);
-    }
-    const withPoster: ContentItem[] = [];
-    for (const item of items) {
-      if (item.poster === undefined) continue;
-      withPoster.push(item);
-      if (withPoster.length === FEATURED_LIMIT) break;
-    }
-    return withPoster;
-  }
-
-  /** "الكل" followed by the distinct categories in order of first occurrence (compared exactly). */
-  getCategories(items: readonly ContentItem[]): string[] {
-    const seen = new Set<string>();
-    const categories = [ALL_CATEGORIES];
-    for (const item of items) {
-      if (seen.has(item.category)) continue;
-      seen.add(item.category);
-      categories.push(item.category);
-    }
-    return categories;
-  }
-
-  /**
-   * The items whose lower-cased title, category or description contains the
-   * lower-cased query (surrounding blanks kept), in list order, followed by
-   * the items that match only with Arabic spelling folded on both sides, in
-   * list order; none for a query that is blank once trimmed.
-   */
-  search(items: readonly ContentItem[], query: string): ContentItem[] {
-    return searchItems(items, query);
   }
 }
 
