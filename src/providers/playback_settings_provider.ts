@@ -1,7 +1,8 @@
 /**
  * The viewer's playback settings: whether the player recovers by itself
  * (switches to another server after a failure, reconnects a live channel,
- * counts a long stall as a failure). On unless the viewer turned it off;
+ * counts a long stall as a failure), and whether the next episode starts by
+ * itself after a countdown. Each is on unless the viewer turned it off;
  * stored as "true"/"false".
  */
 import { swallow } from '../core/dev_log';
@@ -9,17 +10,28 @@ import { serviceEnvironment } from '../services/service_environment';
 import { Observable } from './observable';
 
 export const AUTO_FAILOVER_KEY = 'zelvotv_auto_failover';
+export const AUTOPLAY_NEXT_KEY = 'zelvotv_autoplay_next';
 
 /** The stored text as the setting: only "false" turns it off, so a damaged record keeps the default. */
 export function autoFailoverFromRecord(text: string | null): boolean {
   return text?.trim() !== 'false';
 }
 
+/** Same reading for every on/off setting. */
+export const switchFromRecord = autoFailoverFromRecord;
+
+type SwitchName = 'autoFailover' | 'autoplayNext';
+
+const KEYS: Readonly<Record<SwitchName, string>> = {
+  autoFailover: AUTO_FAILOVER_KEY,
+  autoplayNext: AUTOPLAY_NEXT_KEY,
+};
+
 export class PlaybackSettingsProvider extends Observable {
-  private failover = true;
-  /** Set once the viewer changes the setting: a slower first read must not undo it. */
-  private changed = false;
-  /** Resolves once the stored choice has been read (or found unreadable). */
+  private readonly values: Record<SwitchName, boolean> = { autoFailover: true, autoplayNext: true };
+  /** The settings the viewer changed: a slower first read must not undo them. */
+  private readonly changed = new Set<SwitchName>();
+  /** Resolves once the stored choices have been read (or found unreadable). */
   readonly ready: Promise<void>;
 
   constructor() {
@@ -28,23 +40,40 @@ export class PlaybackSettingsProvider extends Observable {
   }
 
   get autoFailover(): boolean {
-    return this.failover;
+    return this.values.autoFailover;
+  }
+
+  /** "تشغيل الحلقة التالية تلقائياً": the next episode starts after a countdown. */
+  get autoplayNext(): boolean {
+    return this.values.autoplayNext;
   }
 
   /** Takes effect at once (notifying), then is stored; rejects when the store fails. */
-  async setAutoFailover(on: boolean): Promise<void> {
-    this.changed = true;
-    this.failover = on;
+  setAutoFailover(on: boolean): Promise<void> {
+    return this.set('autoFailover', on);
+  }
+
+  setAutoplayNext(on: boolean): Promise<void> {
+    return this.set('autoplayNext', on);
+  }
+
+  private async set(name: SwitchName, on: boolean): Promise<void> {
+    this.changed.add(name);
+    this.values[name] = on;
     this.notifyListeners();
     const store = await serviceEnvironment().preferenceStore();
-    await store.setString(AUTO_FAILOVER_KEY, on ? 'true' : 'false');
+    await store.setString(KEYS[name], on ? 'true' : 'false');
   }
 
   private async load(): Promise<void> {
     const store = await serviceEnvironment().preferenceStore();
-    const stored = await store.getString(AUTO_FAILOVER_KEY);
-    if (this.changed || stored === null) return;
-    this.failover = autoFailoverFromRecord(stored);
-    this.notifyListeners();
+    let read = false;
+    for (const name of Object.keys(KEYS) as SwitchName[]) {
+      const stored = await store.getString(KEYS[name]);
+      if (this.changed.has(name) || stored === null) continue;
+      this.values[name] = switchFromRecord(stored);
+      read = true;
+    }
+    if (read) this.notifyListeners();
   }
 }

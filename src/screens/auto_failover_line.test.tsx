@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import {
   AUTO_FAILOVER_KEY,
+  AUTOPLAY_NEXT_KEY,
   autoFailoverFromRecord,
   PlaybackSettingsProvider,
 } from '../providers/playback_settings_provider';
@@ -55,5 +56,34 @@ describe('automatic failover setting', () => {
     await settings.setAutoFailover(false);
     await settings.ready;
     expect(settings.autoFailover).toBe(false);
+  });
+});
+
+describe('autoplay of the next episode', () => {
+  const autoplay = () => screen.getByRole('switch', { name: 'تشغيل الحلقة التالية تلقائياً' });
+
+  test('on by default; a tap stores "false" and leaves the failover setting alone', async () => {
+    const { registry, store } = await renderWithHolders(<SettingsScreen />, [], {
+      holders: [PlaybackSettingsProvider],
+    });
+    expect(autoplay().props.accessibilityState.checked).toBe(true);
+    await fireEvent.press(autoplay());
+    expect(registry.lookup(PlaybackSettingsProvider).autoplayNext).toBe(false);
+    await waitFor(async () => expect(await store.getString(AUTOPLAY_NEXT_KEY)).toBe('false'));
+    expect(await store.getString(AUTO_FAILOVER_KEY)).toBeNull();
+    expect(line().props.accessibilityState.checked).toBe(true);
+  });
+
+  test('a stored "false" reads as off, the other setting keeps its own record', async () => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(AUTOPLAY_NEXT_KEY, 'false');
+    const { registry } = await renderWithHolders(<SettingsScreen />, [], {
+      holders: [PlaybackSettingsProvider],
+      store,
+    });
+    await registry.lookup(PlaybackSettingsProvider).ready;
+    await act(async () => {});
+    expect(autoplay().props.accessibilityState.checked).toBe(false);
+    expect(line().props.accessibilityState.checked).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 /**
- * The settings line that turns the player's own recovery on or off: switching
- * to another server after a failure, reconnecting live channels, and counting
- * a long stall as a failure. On by default.
+ * The settings lines of the player: its own recovery (switching to another
+ * server after a failure, reconnecting live channels, counting a long stall
+ * as a failure) and the next episode starting by itself. Both on by default.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
@@ -12,6 +12,7 @@ import { PlaybackSettingsProvider } from '../providers/playback_settings_provide
 import { useColors } from '../providers/use_colors';
 
 export const AUTO_FAILOVER_LABEL = 'التبديل التلقائي بين السيرفرات';
+export const AUTOPLAY_NEXT_LABEL = 'تشغيل الحلقة التالية تلقائياً';
 
 const KNOB = '#FFFFFF';
 /**
@@ -26,43 +27,69 @@ const webSwitchProps =
     ? ({ activeThumbColor: KNOB, disabled: true, 'aria-hidden': true, pointerEvents: 'none' } as object)
     : null;
 
-/** The line, under `heading`; nothing at all where the settings holder is not declared. */
-export function AutoFailoverLine({ heading }: { heading?: ReactNode }) {
+interface SwitchLineProps {
+  readonly label: string;
+  readonly icon: 'server-network' | 'skip-next-circle-outline';
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}
+
+function SwitchLine({ label, icon, on, onToggle }: SwitchLineProps) {
   const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onToggle}
+      style={({ pressed }) => [
+        styles.line,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={colors.accent} />
+      <Text style={[styles.text, { color: colors.textPrimary }]}>{label}</Text>
+      <Switch
+        value={on}
+        onValueChange={onToggle}
+        trackColor={{ false: colors.border, true: colors.accent }}
+        thumbColor={KNOB}
+        {...webSwitchProps}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    </Pressable>
+  );
+}
+
+/** The playback lines, under `heading`; nothing at all where the settings holder is not declared. */
+export function AutoFailoverLine({ heading }: { heading?: ReactNode }) {
   const settings = useOptionalHolder(PlaybackSettingsProvider);
   if (!settings) return null;
-  const on = settings.autoFailover;
-  const toggle = () => {
-    // Shown at once; a failing write only loses the choice for the next start.
-    settings.setAutoFailover(!on).catch(swallow('automatic failover setting'));
+  // Shown at once; a failing write only loses the choice for the next start.
+  const toggleFailover = () => {
+    settings.setAutoFailover(!settings.autoFailover).catch(swallow('automatic failover setting'));
+  };
+  const toggleAutoplay = () => {
+    settings.setAutoplayNext(!settings.autoplayNext).catch(swallow('autoplay next setting'));
   };
   return (
     <>
       {heading}
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={AUTO_FAILOVER_LABEL}
-        accessibilityState={{ checked: on }}
-        aria-checked={on}
-        onPress={toggle}
-        style={({ pressed }) => [
-          styles.line,
-          { backgroundColor: colors.surface, borderColor: colors.border },
-          pressed && styles.pressed,
-        ]}
-      >
-        <MaterialCommunityIcons name="server-network" size={20} color={colors.accent} />
-        <Text style={[styles.text, { color: colors.textPrimary }]}>{AUTO_FAILOVER_LABEL}</Text>
-        <Switch
-          value={on}
-          onValueChange={toggle}
-          trackColor={{ false: colors.border, true: colors.accent }}
-          thumbColor={KNOB}
-          {...webSwitchProps}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-      </Pressable>
+      <SwitchLine
+        label={AUTO_FAILOVER_LABEL}
+        icon="server-network"
+        on={settings.autoFailover}
+        onToggle={toggleFailover}
+      />
+      <SwitchLine
+        label={AUTOPLAY_NEXT_LABEL}
+        icon="skip-next-circle-outline"
+        on={settings.autoplayNext}
+        onToggle={toggleAutoplay}
+      />
     </>
   );
 }
