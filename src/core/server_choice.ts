@@ -29,6 +29,8 @@ export interface PlayerRequest {
   /** The catalogue item played, and for an episode its position in the series' list. */
   readonly itemId?: string;
   readonly episodeIndex?: number;
+  /** Resume from the saved position without asking (the viewer came to continue it). */
+  readonly resumeWithoutAsking?: boolean;
 }
 
 /** What the watch button does: open the player, or hand the servers to the standalone player. */

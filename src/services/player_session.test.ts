@@ -589,6 +589,141 @@ describe('PlayerSession recovery', () => {
   });
 });
 
+describe('PlayerSession when every server failed', () => {
+  const A = 'http://a.example/movie/index.m3u8';
+  const B = 'http://b.example/movie/index.m3u8';
+  const servers = (...urls: string[]): Source[] =>
+    urls.map((url, position) => ({ label: `سيرفر ${position + 1}`, url }));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    {
+      name: 'the last untried server failed: all failed',
+      urls: [A, B],
+      failing: [A, B],
+      auto: true,
+      all: true,
+    },
+    { name: 'one server only: the usual failure', urls: [A], failing: [A], auto: true, all: false },
+    {
+      name: 'a server still to try: counting down, not all failed',
+      urls: [A, B],
+      failing: [A],
+      auto: true,
+      all: false,
+    },
+    { name: 'recovery off: the usual failure', urls: [A, B], failing: [A, B], auto: false, all: false },
+  ])('$name', async ({ urls, failing, auto, all }) => {
+    const { session, engine } = harness({ sources: servers(...urls) }, { autoFailover: () => auto });
+    for (const url of failing) engine.failingUrls.add(url);
+    session.start();
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(session.state.allFailed).toBe(all);
+    expect(session.state.failed).toBe(failing.includes(urls[session.state.activeServer]));
+  });
+
+  test('"إعادة المحاولة" plays the first server again and goes through the others once more', async () => {
+    const { session, engine } = harness({ sources: servers(A, B) }, { autoFailover: () => true });
+    engine.failingUrls.add(A).add(B);
+    session.start();
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(session.state).toMatchObject({ allFailed: true, activeServer: 1 });
+    engine.failingUrls.delete(B);
+    session.retry();
+    expect(session.state).toMatchObject({ allFailed: false, activeServer: 0, loading: true });
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(engine.openedUrls).toEqual([A, B, A, B]);
+    expect(session.state).toMatchObject({ failed: false, allFailed: false, activeServer: 1 });
+  });
+});
+
+describe('PlayerSession end of playback and seeking', () => {
+  const EPISODE: Source[] = [{ label: 'سيرفر 1', url: 'http://a.example/e1.mp4' }];
+  const episode = (type: PlayerSessionInputs['type'] = 'series') =>
+    harness({ type, sources: EPISODE, itemId: 's1', episodeIndex: 0 });
+
+  test.each([
+    {
+      name: 'the engine reports the end',
+      type: 'series',
+      act: (e: FakeMediaPlayer) => e.emitEnded(),
+      ended: true,
+    },
+    {
+      name: 'the position reaches the last 2 %',
+      type: 'series',
+      act: (e: FakeMediaPlayer) => {
+        e.duration = 100;
+        e.emitTime(98.5);
+      },
+      ended: true,
+    },
+    {
+      name: 'before the last 2 %',
+      type: 'movie',
+      act: (e: FakeMediaPlayer) => {
+        e.duration = 100;
+        e.emitTime(97);
+      },
+      ended: false,
+    },
+    {
+      name: 'a live channel never ends',
+      type: 'channel',
+      act: (e: FakeMediaPlayer) => e.emitEnded(),
+      ended: false,
+    },
+  ] as const)('$name: ended is $ended', ({ type, act, ended }) => {
+    const { session, engine } = episode(type);
+    session.start();
+    act(engine);
+    expect(session.state.ended).toBe(ended);
+  });
+
+  test('the finished position is written at the end, so the series moves on to the next episode', async () => {
+    const saved: unknown[] = [];
+    const { session, engine } = harness(
+      { type: 'series', sources: EPISODE, itemId: 's1', episodeIndex: 0 },
+      { progress: { entryFor: () => undefined, save: async (update) => void saved.push(update) } },
+    );
+    session.start();
+    engine.duration = 6;
+    engine.position = 6;
+    engine.emitEnded();
+    expect(saved).toEqual([
+      expect.objectContaining({ itemId: 's1', episodeIndex: 0, positionSec: 6, durationSec: 6 }),
+    ]);
+  });
+
+  test('seeks stay within the item; one into the last 10 s is remembered, one back from the end clears the end', () => {
+    const { session, engine } = episode();
+    session.start();
+    engine.duration = 100;
+    engine.position = 5;
+    session.seekBy(-10);
+    expect(engine.controls.at(-1)).toBe('seek 0');
+    engine.position = 85;
+    session.seekBy(10);
+    expect(session.state.seekedNearEnd).toBe(true);
+    engine.position = 95;
+    session.seekBy(10);
+    expect(engine.controls.at(-1)).toBe('seek 100');
+    engine.emitEnded();
+    expect(session.state).toMatchObject({ ended: true, seekedNearEnd: true });
+    session.seekBy(-30);
+    expect(session.state).toMatchObject({ ended: false, seekedNearEnd: false });
+  });
+
+  test('a session closed to make way for the next keeps the player screen mode', () => {
+    const { session, calls } = episode();
+    session.start();
+    session.close({ keepScreenMode: true });
+    expect(calls).toEqual(['enter']);
+  });
+});
+
 describe('PlayerSession resume and progress', () => {
   const MOVIE = 'http://a.example/movie/index.m3u8';
   const list: Source[] = [
@@ -679,6 +814,19 @@ describe('PlayerSession resume and progress', () => {
       expect(engine.controls).toEqual(controls);
       expect(session.state.resumeFrom).toBeNull();
     }
+  });
+
+  test('a watch that came to continue resumes at once, without the question', async () => {
+    const { sink } = progressSink({ positionSec: 2538, durationSec: 5400 });
+    const { session, engine } = harness(
+      { itemId: 'm1', sources: list, resumeWithoutAsking: true },
+      { progress: sink },
+    );
+    session.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.state.resumeFrom).toBeNull();
+    expect(engine.openOptions).toEqual([{}]);
+    expect(engine.controls).toEqual(['seek 2533']);
   });
 
   test('written every 10 s while playing and at close, with the server; never before playing', async () => {

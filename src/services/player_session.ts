@@ -13,6 +13,10 @@
  *   on the same server, up to 3 times after 1, 2 and 4 s, before it fails.
  * - Resume: a movie or episode with a saved position asks, over its paused
  *   first frame, whether to go on from there or start over.
+ * - All failed: once no server is left to try, the overlay says so and offers
+ *   to start again from the first server.
+ * - The end: the engine's end of playback (or a position in the last 2 % of a
+ *   known duration) marks the item as ended, for what the screen offers next.
  * - Progress: the position is written every 10 s while playing, at close and
  *   when the app goes to the background (never for live channels); the server
  *   that played an item for more than 10 s is remembered.
@@ -21,6 +25,7 @@
  * checked against `isShown()` first, so nothing changes after the close.
  */
 import { logSwallowed } from '../core/dev_log';
+import { hasPlayedToEnd, isSeekNearEnd } from '../core/next_episode';
 import {
   FAILOVER_COUNTDOWN_SEC,
   nextFailoverServer,
@@ -97,6 +102,12 @@ export interface PlayerSessionState {
   readonly failover: FailoverCountdown | null;
   /** The saved position offered over the paused first frame, or null. */
   readonly resumeFrom: number | null;
+  /** Failed with no server left to try (there is more than one): "تعذّر تشغيل جميع السيرفرات". */
+  readonly allFailed: boolean;
+  /** The item played to its end (the engine said so, or the last 2 % of a known duration). */
+  readonly ended: boolean;
+  /** The viewer's last seek landed within the last 10 s of the item. */
+  readonly seekedNearEnd: boolean;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -163,10 +174,18 @@ export class PlayerSession extends Observable implements ScreenContext {
       engine.onBufferingChange((buffering) => this.onBuffering(buffering)),
       engine.onError(() => this.fail()),
       engine.onTimeUpdate((position) => this.onTime(position)),
+      engine.onEnded(() => this.onEnded()),
     );
     this.dependencies.enterPlayerMode();
     this.notifyListeners();
-    this.open(this.current.activeServer, this.savedPosition());
+    const saved = this.savedPosition();
+    if (saved !== null && this.inputs.resumeWithoutAsking) {
+      // The viewer chose to continue already: no question, straight on from the saved position.
+      this.open(this.current.activeServer);
+      this.engine?.seek(resumeSeekPosition(saved));
+      return;
+    }
+    this.open(this.current.activeServer, saved);
   }
 
   /** The bar's action: plays another server; the highlighted one is not reloaded. Stops a countdown. */
@@ -176,6 +195,29 @@ export class PlayerSession extends Observable implements ScreenContext {
     if (index === this.current.activeServer) return;
     this.update({ activeServer: index });
     this.open(index);
+  }
+
+  /** "إعادة المحاولة" after every server failed: forgets what was tried and plays the first server again. */
+  retry(): void {
+    if (this.closed || !this.started) return;
+    this.stopCountdown();
+    this.tried.clear();
+    this.update({ activeServer: 0 });
+    this.open(0);
+  }
+
+  /** Moves the position by `deltaSec` (the seek buttons and the double tap), within the item. */
+  seekBy(deltaSec: number): void {
+    const engine = this.engine;
+    if (this.closed || !engine || !Number.isFinite(deltaSec)) return;
+    const duration = engine.duration;
+    let target = Math.max(0, engine.position + deltaSec);
+    if (Number.isFinite(duration) && duration > 0) target = Math.min(target, duration);
+    engine.seek(target);
+    const nearEnd = isSeekNearEnd(target, duration);
+    if (nearEnd !== this.current.seekedNearEnd || this.current.ended) {
+      this.update({ seekedNearEnd: nearEnd, ended: this.current.ended && nearEnd });
+    }
   }
 
   /** "إلغاء": stops the countdown; the failure overlay stays. */
@@ -230,14 +272,19 @@ export class PlayerSession extends Observable implements ScreenContext {
     }
   }
 
-  /** The end steps; afterwards nothing the engine, a timer or the handoff reports changes anything. */
-  close(): void {
+  /**
+   * The end steps; afterwards nothing the engine, a timer or the handoff
+   * reports changes anything. `keepScreenMode` leaves the device in the
+   * player's screen mode, for a session that follows at once (the next
+   * episode, another channel).
+   */
+  close(options: { readonly keepScreenMode?: boolean } = {}): void {
     if (this.closed) return;
     if (this.started) this.saveProgress();
     this.closed = true;
     this.clearTimers();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    if (this.started) this.dependencies.exitPlayerMode();
+    if (this.started && !options.keepScreenMode) this.dependencies.exitPlayerMode();
     this.engine?.release();
   }
 
@@ -277,7 +324,7 @@ export class PlayerSession extends Observable implements ScreenContext {
       });
       return;
     }
-    this.update({ reconnecting: false, resumeFrom });
+    this.update({ reconnecting: false, resumeFrom, allFailed: false, ended: false });
     void this.play(address, resumeFrom !== null);
   }
 
@@ -352,6 +399,20 @@ export class PlayerSession extends Observable implements ScreenContext {
       this.lastProgressAt = this.now();
     }
     if (this.progressStarted && this.now() - this.lastProgressAt >= PROGRESS_INTERVAL_MS) this.saveProgress();
+    if (!this.current.ended && this.inputs.type !== 'channel') {
+      const engine = this.engine;
+      if (engine && hasPlayedToEnd({ ended: false, positionSec: position, durationSec: engine.duration })) {
+        this.onEnded();
+      }
+    }
+  }
+
+  private onEnded(): void {
+    if (this.closed || this.current.ended || this.inputs.type === 'channel' || this.current.failed) return;
+    // The finished position is written at once, so the continue row moves on to what comes next.
+    this.progressStarted = true;
+    this.saveProgress();
+    this.update({ ended: true, loading: false });
   }
 
   private rememberIfWorked(attempt: Attempt): void {
@@ -380,6 +441,13 @@ export class PlayerSession extends Observable implements ScreenContext {
     this.reconnects = 0;
     this.update({ loading: false, failed: true, reconnecting: false, resumeFrom: null });
     if (recovers && !alreadyFailed && this.current.failover === null) this.startCountdown();
+    if (!recovers) return;
+    const { sources, type } = this.inputs;
+    const current = clampServerIndex(this.current.activeServer, sources.length);
+    const left = nextFailoverServer(sources, type, current, this.tried);
+    if (sources.length > 1 && left === undefined && this.current.failover === null) {
+      this.update({ allFailed: true });
+    }
   }
 
   private scheduleReconnect(): void {
@@ -468,5 +536,8 @@ export function initialPlayerState(initialIndex: number): PlayerSessionState {
     reconnecting: false,
     failover: null,
     resumeFrom: null,
+    allFailed: false,
+    ended: false,
+    seekedNearEnd: false,
   };
 }
