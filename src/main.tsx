@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ZelvoTVApp } from './app';
 import { installPlatform } from './install_platform';
+import { installDirectionalFocus } from './platform/directional_focus';
 import { initializeMediaEngine } from './platform/media_engine';
 import { applyDocumentDirection, setPreferredOrientations } from './platform/system_ui';
 
@@ -37,6 +38,7 @@ function StartGate({ ready }: { ready: Promise<void> }) {
 export function startApp(): void {
   installPlatform();
   applyDocumentDirection();
+  installDirectionalFocus();
   const ready = main();
   registerRootComponent(() => <StartGate ready={ready} />);
 }
