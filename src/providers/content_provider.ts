@@ -23,12 +23,14 @@ import {
 } from '../core/catalogue_queries';
 import { prepareSearchKeys, searchKeysReady } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
+import { catalogueCategories, type LockCategory, type LockView, visibleItems } from '../core/parental_lock';
 import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
 import { createUiScheduler, runWhenIdle } from '../platform/ui_scheduler';
 import { DataService } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
 import { Observable } from './observable';
+import { ParentalLockProvider } from './parental_lock_provider';
 
 const NO_ITEMS: readonly ContentItem[] = Object.freeze([]);
 
@@ -54,10 +56,33 @@ export class ContentProvider extends Observable {
   /** Slices of the catalogue reading. */
   protected readonly readScheduler: IngestScheduler = createUiScheduler();
 
+  /** The child lock: which items may be shown (see `catalogueView`). */
+  readonly parentalLock: ParentalLockProvider;
+  /** The last shown list, with the catalogue and the lock's view that it was made from. */
+  private shown: { from: readonly ContentItem[]; view: LockView | undefined; items: readonly ContentItem[] } =
+    {
+      from: NO_ITEMS,
+      view: undefined,
+      items: NO_ITEMS,
+    };
+
   /** Starts the first load at once (without forceRefresh) and does not wait for it. */
-  constructor() {
+  constructor(parentalLock: ParentalLockProvider = new ParentalLockProvider()) {
     super();
+    this.parentalLock = parentalLock;
+    this.parentalLock.addListener(() => this.onLockChange());
     void this.load();
+  }
+
+  dispose(): void {
+    this.parentalLock.dispose();
+  }
+
+  /** A lock that shows other items now: every screen takes the new lists, and search gets them ready. */
+  private onLockChange(): void {
+    if (this.parentalLock.view === this.shown.view) return;
+    this.notifyListeners();
+    this.prepareSearch(this.items);
   }
 
   /** The catalogue of the last successful load, filtered, in the panel's order. */
@@ -73,7 +98,20 @@ export class ContentProvider extends Observable {
    * by identity to know whether the catalogue changed.
    */
   protected catalogueView(list: readonly ContentItem[]): readonly ContentItem[] {
-    return list;
+    const view = this.parentalLock.view;
+    if (this.shown.from !== list || this.shown.view !== view) {
+      this.shown = { from: list, view, items: Object.freeze(visibleItems(list, view)) };
+    }
+    return this.shown.items;
+  }
+
+  /**
+   * Every category of the whole catalogue, for the lock's list. Only while
+   * nothing is hidden (no lock, or unlocked): otherwise the names of locked
+   * categories would leave the holder.
+   */
+  lockCategories(): LockCategory[] {
+    return this.parentalLock.view.kind === 'open' ? catalogueCategories(this.itemList) : [];
   }
 
   /** Ids of the favourite items; replaced by a new set on every change. */
@@ -98,6 +136,8 @@ export class ContentProvider extends Observable {
     const [content, favorites] = await Promise.allSettled([
       this.dataService.fetchContent({ forceRefresh, scheduler: this.readScheduler }),
       this.favoritesService.loadFavorites(),
+      // No item is shown before the lock's record is read (it never rejects).
+      this.parentalLock.ready,
     ]);
     if (content.status === 'fulfilled' && favorites.status === 'fulfilled') {
       this.itemList = Object.freeze(content.value);

@@ -9,6 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,6 +25,8 @@ import { failoverCountdownText } from '../core/playback_recovery';
 import type { Source } from '../core/server_list';
 import { formatPlaybackPosition } from '../core/watch_progress';
 import { MediaVideoView } from '../platform/media_video_view';
+import { ContentProvider } from '../providers/content_provider';
+import { useOptionalHolderInstance } from '../providers/holder_scope';
 import type { FailoverCountdown, PlayerSessionInputs } from '../services/player_session';
 import { physicalLeft } from '../widgets/physical_edges';
 import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
@@ -70,7 +73,21 @@ const C = {
   resumeSecondary: '#00000099',
 } as const;
 
+/**
+ * Tells the child lock that a video is open, so that the end of the unlocked
+ * time never interrupts it: the lock returns when the viewer leaves.
+ */
+function useWatchingUnderLock(): void {
+  const content = useOptionalHolderInstance(ContentProvider);
+  useEffect(() => {
+    const lock = content?.parentalLock;
+    lock?.watchStarted();
+    return () => lock?.watchEnded();
+  }, [content]);
+}
+
 export function PlayerScreen(props: PlayerScreenProps) {
+  useWatchingUnderLock();
   const { sources } = props;
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();

@@ -17,6 +17,7 @@ import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { useColors } from '../providers/use_colors';
+import { useParentalLock } from '../providers/use_parental_lock';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
 import type { RootNavigation } from './routes';
@@ -129,9 +130,12 @@ const SearchTab = memo(function SearchTab() {
 
   // The search runs as the transition renders, not in the key's event, and once per change: the results
   // belong to the change, so a catalogue reload (a new render) leaves them as they are.
+  // A change of the child lock is not a reload: what it hides leaves the results at once.
+  const lockView = useParentalLock().view;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lock's view changes what content.search gives
   const results = useMemo(
     () => (searched.text.length === 0 ? NO_RESULTS : content.search(searched.text)),
-    [searched, content],
+    [searched, content, lockView],
   );
   // Until the search of a new text is in, the body shows what it showed before.
   const showGrid = query.length > 0 && searched.text.length > 0 && results.length > 0;
