@@ -48,6 +48,34 @@ describe('resume and watched thresholds', () => {
     expect(isWatched(saved)).toBe(watched);
   });
 
+  test.each([
+    {
+      name: 'a damaged huge position with a huge duration',
+      position: 5e307,
+      duration: 1e308,
+      media: undefined,
+    },
+    { name: 'a negative position', position: -600, duration: 5400, media: undefined },
+    {
+      name: 'a position beyond the duration the media reports',
+      position: 5e307,
+      duration: 1e308,
+      media: 5400,
+    },
+    { name: 'a position at the media end', position: 5400, duration: 9000, media: 5400 },
+    { name: 'a plausible position in shorter media', position: 4000, duration: 9000, media: 3600 },
+  ])('$name is ignored: start from the beginning, no question', ({ position, duration, media }) => {
+    expect(resumeChoiceFor(entry(position, duration), media)).toEqual({ kind: 'beginning' });
+  });
+
+  test.each([
+    ['the media reports the same duration', 5400],
+    ['the media does not know its duration yet', Number.NaN],
+    ['the media reports none (0)', 0],
+  ])('a position inside the saved duration asks when %s', (_, media) => {
+    expect(resumeChoiceFor(entry(600, 5400), media)).toEqual({ kind: 'ask', positionSec: 600 });
+  });
+
   test('no entry starts from the beginning', () => {
     expect(resumeChoiceFor(undefined)).toEqual({ kind: 'beginning' });
   });

@@ -64,14 +64,38 @@ export type ResumeChoice =
 const BEGINNING: ResumeChoice = Object.freeze({ kind: 'beginning' });
 
 /**
- * Whether opening an item offers to resume: a position of at least 30 s and
- * below 95 % of a known duration asks; anything else starts from the beginning.
+ * No movie or episode lasts longer than this; a stored duration beyond it
+ * comes from a damaged record (or a stream that reported nonsense), and its
+ * position is not offered.
  */
-export function resumeChoiceFor(entry: ProgressEntry | undefined): ResumeChoice {
+export const LONGEST_MEDIA_SEC = 7 * 24 * 3600;
+
+/**
+ * Whether opening an item offers to resume: a position of at least 30 s and
+ * below 95 % of a known, plausible duration asks; anything else starts from
+ * the beginning. When the media itself has reported its duration
+ * (`mediaDurationSec`), a saved position that does not fall inside it is
+ * ignored as well: the record was written for another file, or is damaged.
+ */
+export function resumeChoiceFor(entry: ProgressEntry | undefined, mediaDurationSec?: number): ResumeChoice {
   if (entry === undefined || !hasKnownDuration(entry.durationSec)) return BEGINNING;
+  if (entry.durationSec > LONGEST_MEDIA_SEC) return BEGINNING;
   if (!Number.isFinite(entry.positionSec) || entry.positionSec < RESUME_MIN_POSITION_SEC) return BEGINNING;
   if (isWatched(entry)) return BEGINNING;
+  if (mediaDurationSec !== undefined && !fitsMediaDuration(entry.positionSec, mediaDurationSec))
+    return BEGINNING;
   return { kind: 'ask', positionSec: entry.positionSec };
+}
+
+/**
+ * Whether a saved position can be resumed in media that reports
+ * `mediaDurationSec`: finite, not negative, and before its end. A duration
+ * the media does not know (live, not loaded yet: NaN, 0, infinite) rules
+ * nothing out.
+ */
+export function fitsMediaDuration(positionSec: number, mediaDurationSec: number): boolean {
+  if (!Number.isFinite(positionSec) || positionSec < 0) return false;
+  return !hasKnownDuration(mediaDurationSec) || positionSec < mediaDurationSec;
 }
 
 /** Where a resume seeks to: 5 s before the saved position, never before the start. */
