@@ -120,3 +120,16 @@ export function useOptionalHolderInstance<T extends Observable>(type: HolderType
   const registry = useContext(HolderContext);
   return registry?.isDeclared(type) ? registry.lookup(type) : undefined;
 }
+
+/**
+ * A lookup of the holders that a scope above declares (undefined for the
+ * others), without subscribing: for actions that reach several holders.
+ */
+export function useHolderLookup(): <T extends Observable>(type: HolderType<T>) => T | undefined {
+  const registry = useContext(HolderContext);
+  return useCallback(
+    <T extends Observable>(type: HolderType<T>) =>
+      registry?.isDeclared(type) ? registry.lookup(type) : undefined,
+    [registry],
+  );
+}

@@ -1,6 +1,8 @@
 import { PROGRESS_RECORD_KEY, parseProgressRecord } from '../core/watch_progress';
 import { type FakeEnvironment, installFakes } from '../services/test_support';
+import { HolderRegistry } from './holder_scope';
 import { ProgressProvider } from './progress_provider';
+import { clearWatchHistory } from './watch_history';
 
 let env: FakeEnvironment;
 beforeEach(() => {
@@ -122,14 +124,17 @@ test('clear empties memory and the record, also when it runs before the record w
     PROGRESS_RECORD_KEY,
     JSON.stringify([{ itemId: 'm2', positionSec: 50, durationSec: 5400, updatedAt: 2 }]),
   );
-  const progress = new ProgressProvider();
-  const clearing = progress.clear();
+  const registry = new HolderRegistry([ProgressProvider]);
+  const progress = registry.lookup(ProgressProvider);
+  const clear = () =>
+    clearWatchHistory((type) => (registry.isDeclared(type) ? registry.lookup(type) : undefined));
+  const clearing = clear();
   await Promise.all([progress.ready, clearing]);
   expect(progress.entries).toEqual([]);
   expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
 
   await progress.save(movie);
-  await progress.clear();
+  await clear();
   expect(progress.entryFor('m1')).toBeUndefined();
   expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
 });

@@ -87,12 +87,10 @@ export class ProgressProvider extends Observable implements ProgressSink {
     }
   }
 
-  /** Forgets every entry, in memory at once and then in the store; rejects when the store fails. */
-  async clear(): Promise<void> {
+  /** Forgets every entry in memory; the record itself is removed with the rest of the watch history. */
+  forgetWatching(): void {
     this.clears += 1;
     this.replaceAll([]);
-    const store = await serviceEnvironment().preferenceStore();
-    await store.updateString(PROGRESS_RECORD_KEY, () => null);
   }
 
   private async load(): Promise<void> {

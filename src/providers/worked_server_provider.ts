@@ -20,6 +20,8 @@ import { Observable } from './observable';
 export class WorkedServerProvider extends Observable {
   private entries: readonly WorkedServer[] = [];
   private byKey = new Map<string, string>();
+  /** Grows with every clear, so that a read started before a clear does not bring marks back. */
+  private clears = 0;
   readonly ready: Promise<void>;
 
   constructor() {
@@ -47,10 +49,17 @@ export class WorkedServerProvider extends Observable {
     }
   }
 
+  /** Forgets every mark in memory; the record itself is removed with the rest of the watch history. */
+  forgetWatching(): void {
+    this.clears += 1;
+    this.replace([]);
+  }
+
   private async load(): Promise<void> {
+    const clearsAtStart = this.clears;
     const store = await serviceEnvironment().preferenceStore();
     const stored = parseWorkedServers(await store.getString(WORKED_SERVERS_KEY));
-    if (stored.length === 0) return;
+    if (this.clears !== clearsAtStart || stored.length === 0) return;
     // Entries remembered while the record was being read are newer than the stored ones.
     let merged: readonly WorkedServer[] = stored;
     for (const entry of [...this.entries].reverse()) merged = withWorkedServer(merged, entry);

@@ -1,15 +1,16 @@
 /**
- * The settings line that empties the watch progress record, after the viewer
- * confirms. Shown only while there is progress to clear, so a viewer who has
+ * The settings line that forgets the whole watch history (positions and the
+ * servers that worked), after the viewer confirms. Shown only while there is progress to clear, so a viewer who has
  * watched nothing sees the settings page as it always was.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../constants/colors';
-import { useOptionalHolder } from '../providers/holder_scope';
+import { useHolderLookup, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
 import { useColors } from '../providers/use_colors';
+import { clearWatchHistory } from '../providers/watch_history';
 
 export const CLEAR_HISTORY_TEXTS = {
   line: 'مسح سجل المشاهدة',
@@ -26,13 +27,14 @@ type Dialog = 'closed' | 'asking' | 'failed';
 export function ClearHistoryLine() {
   const colors = useColors();
   const progress = useOptionalHolder(ProgressProvider);
+  const holderOf = useHolderLookup();
   const [dialog, setDialog] = useState<Dialog>('closed');
   const hasEntries = (progress?.entries.length ?? 0) > 0;
   if (!progress || (!hasEntries && dialog === 'closed')) return null;
 
   const confirm = () => {
     setDialog('closed');
-    progress.clear().catch(() => setDialog('failed'));
+    clearWatchHistory(holderOf).catch(() => setDialog('failed'));
   };
 
   return (
