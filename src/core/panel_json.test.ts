@@ -1,5 +1,6 @@
 import { referenceElements, referenceTextForm } from './lossless_reference';
-import { openPanelDocument, parsePanelJson } from './panel_json';
+import { openPanelDocument, openPanelDocumentSliced, parsePanelJson } from './panel_json';
+import { MAX_NESTING_DEPTH, PanelNestingError } from './panel_scan';
 import { panelValues, plainValues } from './panel_values';
 import { seededRandom as prng } from './seeded_random';
 
@@ -256,6 +257,60 @@ describe('random documents', () => {
       }
       expect(textForm(parsePanelJson(text).value)).toBe(referenceTextForm(text));
     }
+  });
+});
+
+describe('nesting depth', () => {
+  /** A catalogue whose second entry holds `depth` levels of containers in its "extra" member (the answer's own levels included). */
+  function answerNesting(depth: number, open = '[', close = ']'): string {
+    const inner = depth - 3; // the answer's object, its "channels" list, the entry's object
+    return `{"channels":[{"name":"a"},{"name":"b","extra":${open.repeat(inner)}${close.repeat(inner)}}]}`;
+  }
+
+  const yieldingScheduler = { shouldYield: () => true, yieldToUi: () => Promise.resolve() };
+  const readers: [string, (text: string) => Promise<unknown>][] = [
+    ['whole', async (text) => parsePanelJson(text)],
+    [
+      'in parts',
+      async (text) => {
+        const document = openPanelDocument(text, ['channels']);
+        document.read(document.list('channels'), () => undefined);
+      },
+    ],
+    ['sliced', (text) => openPanelDocumentSliced(text, ['channels'], yieldingScheduler)],
+  ];
+
+  test.each(readers)(
+    '%s: an entry nested past the limit is refused with the same named error at any depth',
+    async (_, read) => {
+      for (const [depth, open, close] of [
+        [MAX_NESTING_DEPTH + 1, '[', ']'],
+        [600, '[', ']'],
+        [100_000, '[', ']'],
+        [600, '{"k":', '}'],
+      ] as const) {
+        const failure = await read(answerNesting(depth, open, close)).then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(PanelNestingError);
+        expect((failure as Error).name).toBe('PanelNestingError');
+        expect((failure as Error).message).toContain(`deeper than ${MAX_NESTING_DEPTH} levels`);
+      }
+    },
+  );
+
+  test.each(readers)(
+    '%s: nesting up to the limit reads, and brackets inside strings do not count',
+    async (_, read) => {
+      await expect(read(answerNesting(MAX_NESTING_DEPTH))).resolves.not.toThrow();
+      const quoted = `{"channels":[{"name":"${'['.repeat(5_000)}{{{"}]}`;
+      await expect(read(quoted)).resolves.not.toThrow();
+    },
+  );
+
+  test('an unclosed text nested too deep is refused the same way', () => {
+    expect(() => parsePanelJson('['.repeat(MAX_NESTING_DEPTH + 1))).toThrow(PanelNestingError);
   });
 });
 

@@ -65,6 +65,24 @@ const LOWER_E = 101;
 const UPPER_E = 69;
 const LOWER_U = 117;
 
+/**
+ * Containers (objects and lists) open at once, at most. A catalogue nests
+ * about six deep; the native parsers give up much deeper, and at depths that
+ * differ between engines (Hermes near 600, V8 past 100 000), each with its
+ * own error. Refusing here, well before either, makes a hostile or broken
+ * answer fail the same way everywhere.
+ */
+export const MAX_NESTING_DEPTH = 100;
+
+/** Thrown by the scan when a text nests deeper than `MAX_NESTING_DEPTH`. */
+export class PanelNestingError extends Error {
+  override readonly name = 'PanelNestingError';
+
+  constructor(readonly position: number) {
+    super(`Panel JSON nests deeper than ${MAX_NESTING_DEPTH} levels (at character ${position})`);
+  }
+}
+
 /** Characters of text scanned per step when the caller gives no budget. */
 const WHOLE = Number.POSITIVE_INFINITY;
 
@@ -213,7 +231,10 @@ export class PanelScan {
     return scan;
   }
 
-  /** Scans about `budget` more characters (whole tokens); true once `done`. */
+  /**
+   * Scans about `budget` more characters (whole tokens); true once `done`.
+   * Throws `PanelNestingError` at a container that opens too deep.
+   */
   step(budget: number): boolean {
     if (this.done) return true;
     const text = this.text;
@@ -270,6 +291,11 @@ export class PanelScan {
       }
       if (c === '{' || c === '[') {
         depth += 1;
+        if (depth > MAX_NESTING_DEPTH) {
+          this.at = i;
+          this.done = true;
+          throw new PanelNestingError(i);
+        }
         const object = c === '{';
         inObject[depth] = object;
         expectKey = object;

@@ -1,4 +1,5 @@
 import { panelOrigin } from '../constants/settings';
+import { PanelNestingError } from '../core/panel_scan';
 import type { ContentItem } from '../models/content_item';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
 import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from './test_support';
@@ -228,6 +229,11 @@ describe('fetchContent: failures and the stale fallback', () => {
     ['text that is not JSON', () => jsonAnswer('<html>oops</html>'), SyntaxError],
     ['an entry that fails to read', () => jsonAnswer('[{"name":"x","episodes":{"a":1}}]'), TypeError],
     ['an entry that is not an object', () => jsonAnswer('[1]'), TypeError],
+    [
+      'an entry nested 600 levels deep',
+      () => jsonAnswer(`[{"name":"x"},{"name":"y","e":${'['.repeat(600)}${']'.repeat(600)}}]`),
+      PanelNestingError,
+    ],
   ] as const)('%s: without a record the failure reaches the caller', async (_case, reply, failure) => {
     env.panel.reply = reply();
     await expect(service.fetchContent()).rejects.toThrow(failure);
