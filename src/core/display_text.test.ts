@@ -24,4 +24,21 @@ describe('displayText', () => {
     expect(displayText(text, 11)).toBe(`${'a'.repeat(9)}🎬…`);
     expect(displayText('🎬🎬🎬', 6)).toBe('🎬🎬🎬');
   });
+
+  test.each([
+    ['an override hiding a file type', 'photo\u202Egnp.exe', 'photognp.exe'],
+    [
+      'every embedding, override and isolate',
+      'a\u202Ab\u202Bc\u202Cd\u202De\u202Ef\u2066g\u2067h\u2068i\u2069j',
+      'abcdefghij',
+    ],
+    ['Arabic with a left-to-right override', 'فيلم \u202Dabc\u202C جديد', 'فيلم abc جديد'],
+    ['marks that only hint a direction stay', 'فيلم\u200F 2024\u200E', 'فيلم\u200F 2024\u200E'],
+  ])('%s: the direction controls are not drawn', (_, text, shown) => {
+    expect(displayText(text)).toBe(shown);
+  });
+
+  test('direction controls do not count towards the limit', () => {
+    expect(displayText(`${'\u202E'.repeat(50)}${'a'.repeat(10)}`, 10)).toBe('a'.repeat(10));
+  });
 });

@@ -15,6 +15,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import { swallow } from '../core/dev_log';
+import { DESCRIPTION_TEXT_LIMIT, displayText } from '../core/display_text';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
@@ -119,7 +120,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
       />
       <View style={styles.column}>
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          {item.title}
+          {displayText(item.title)}
         </Text>
         <View style={styles.badges}>
           {item.rating !== undefined ? (
@@ -134,7 +135,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
             numberOfLines={4}
             ellipsizeMode="tail"
           >
-            {item.description}
+            {displayText(item.description, DESCRIPTION_TEXT_LIMIT)}
           </Text>
         ) : null}
         {showServers ? (
@@ -393,7 +394,8 @@ interface EpisodeTileProps {
 function EpisodeTile({ episode, position, selected, mark, onPress }: EpisodeTileProps) {
   const colors = useColors();
   const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
-  const label = seasonLine ? `${episode.title}، ${seasonLine}` : episode.title;
+  const title = displayText(episode.title);
+  const label = seasonLine ? `${title}، ${seasonLine}` : title;
   return (
     <Pressable
       accessibilityRole="button"
@@ -418,7 +420,7 @@ function EpisodeTile({ episode, position, selected, mark, onPress }: EpisodeTile
       </View>
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={2}>
-          {episode.title}
+          {title}
         </Text>
         {seasonLine ? (
           <Text style={[styles.tileSeason, { color: colors.textSecondary }]}>{seasonLine}</Text>
