@@ -1,6 +1,9 @@
 /**
  * How a stream's header map is handed to each media engine. Plain TypeScript.
+ * Both leave out a header that no client can send (header_rules.ts), so one
+ * damaged header never blocks the stream on either platform.
  */
+import { isSendableHeader } from '../core/header_rules';
 
 /**
  * The header object for expo-video on Android (`VideoSource.headers`).
@@ -21,6 +24,7 @@
 export function exoPlayerHeaders(headers: ReadonlyMap<string, string>): Record<string, string> {
   const byLowerName = new Map<string, { name: string; value: string }>();
   for (const [name, value] of headers) {
+    if (!isSendableHeader(name, value)) continue;
     const key = name.toLowerCase();
     const existing = byLowerName.get(key);
     if (existing) existing.value = value;
@@ -71,5 +75,7 @@ export function isBrowserSendableHeader(name: string): boolean {
 
 /** The entries of `headers` that a browser lets a script send (Accept, Accept-Language, the record's own), in order. */
 export function browserSendableHeaders(headers: ReadonlyMap<string, string>): [string, string][] {
-  return [...headers].filter(([name]) => isBrowserSendableHeader(name));
+  return [...headers].filter(
+    ([name, value]) => isSendableHeader(name, value) && isBrowserSendableHeader(name),
+  );
 }

@@ -2,6 +2,7 @@
  * Request headers for the media engine: every request made for one stream
  * (playlist, segments or a direct file) carries them.
  */
+import { isSendableHeader } from '../core/header_rules';
 import { parseUriLenient, uriOrigin } from '../core/uri';
 
 /** A record's own headers: a plain object (as read from the catalogue) or an ordered map. */
@@ -35,7 +36,10 @@ function headerEntries(headers: StreamHeaderInput): Iterable<readonly [string, u
  * "Origin" and "Referer" derived from the address (when it has a scheme and a
  * host), then the record's own headers. A record header replaces a header of
  * the same name (exact, case-sensitive comparison) in its place and is
- * appended otherwise; a header with an empty value is skipped. Never throws:
+ * appended otherwise; a header with an empty value is skipped, and so is one
+ * that no client can send (a name that is not a token, a value with a line
+ * break or a character outside printable ASCII: see header_rules.ts), so that
+ * the others still go out. Never throws:
  * an address that cannot be parsed only loses the derived pair. Each call
  * returns a new map.
  */
@@ -52,7 +56,8 @@ export function buildStreamHeaders(
   }
   if (extraHeaders) {
     for (const [name, value] of headerEntries(extraHeaders)) {
-      if (typeof value === 'string' && value !== '') headers.set(name, value);
+      if (typeof value === 'string' && value !== '' && isSendableHeader(name, value))
+        headers.set(name, value);
     }
   }
   return headers;
