@@ -3,8 +3,12 @@ import {
   buildStandalonePlayerUri,
   encodeBase64Url,
   encodeUtf8,
+  fitStandalonePlayerPayload,
+  HANDOFF_TITLE_LIMIT,
+  HANDOFF_URI_LIMIT,
   STANDALONE_PLAYER_URI_PREFIX,
   standalonePlayerPayloadJson,
+  standalonePlayerUriLength,
 } from './standalone_player_payload';
 
 const servers = [
@@ -168,5 +172,71 @@ describe('encoders', () => {
 
   test('an unpaired surrogate becomes U+FFFD', () => {
     expect([...encodeUtf8('a\uD800b\uDC00')]).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62, 0xef, 0xbf, 0xbd]);
+  });
+});
+
+describe('what an intent can carry', () => {
+  test('header values with a line break or NUL and names that are not tokens are left out', () => {
+    const headers = new Map([
+      ['X-Token', 'good'],
+      ['X-Split', 'a\r\nX-Evil: 1'],
+      ['X-Nul', 'a\u0000b'],
+      ['Bad Name', 'v'],
+    ]);
+    expect(buildStandalonePlayerPayload('t', servers, 0, headers).headers).toEqual({ 'X-Token': 'good' });
+  });
+
+  test('a title is cut to a bounded length', () => {
+    const title = 'عنوان '.repeat(10_000);
+    const payload = buildStandalonePlayerPayload(title, servers, 0);
+    expect(payload.title.length).toBeLessThanOrEqual(HANDOFF_TITLE_LIMIT + 1);
+    expect(title.startsWith(payload.title.slice(0, -1))).toBe(true);
+  });
+
+  test('a payload within the limit is left whole', () => {
+    const payload = buildStandalonePlayerPayload('t', servers, 1, { 'X-Token': 'a' });
+    expect(fitStandalonePlayerPayload(payload)).toEqual({
+      payload,
+      droppedHeaders: [],
+      droppedServers: 0,
+      fits: true,
+    });
+  });
+
+  test('a 1 MB header goes first: the URI fits, the other headers and every server are kept', () => {
+    const headers = { 'X-Small': 's', 'X-Huge': 'h'.repeat(1_000_000), 'X-Mid': 'm'.repeat(1_000) };
+    const fitted = fitStandalonePlayerPayload(buildStandalonePlayerPayload('t', servers, 2, headers));
+    expect(fitted.droppedHeaders).toEqual(['X-Huge']);
+    expect(fitted.payload.headers).toEqual({ 'X-Small': 's', 'X-Mid': 'm'.repeat(1_000) });
+    expect(fitted.payload.sources).toHaveLength(3);
+    expect(fitted.fits).toBe(true);
+    const uri = buildStandalonePlayerUri(fitted.payload);
+    expect(uri.length).toBe(standalonePlayerUriLength(fitted.payload));
+    expect(uri.length).toBeLessThanOrEqual(HANDOFF_URI_LIMIT);
+  });
+
+  test('then the longest other servers go, and the index still names the chosen one', () => {
+    const long = (n: number) => `https://cdn.example/${'p'.repeat(n)}.m3u8`;
+    const many = [
+      { label: 'سيرفر 1', url: long(150_000) },
+      { label: 'سيرفر 2', url: long(10) },
+      { label: 'سيرفر 3', url: long(120_000) },
+      { label: 'سيرفر 4', url: long(20) },
+    ];
+    const fitted = fitStandalonePlayerPayload(
+      buildStandalonePlayerPayload('t', many, 3, { 'X-Long': 'x'.repeat(50_000) }),
+    );
+    expect(fitted.droppedHeaders).toEqual(['X-Long']);
+    expect(fitted.droppedServers).toBe(1);
+    expect(fitted.payload.sources.map((server) => server.label)).toEqual(['سيرفر 2', 'سيرفر 3', 'سيرفر 4']);
+    expect(fitted.payload.sources[fitted.payload.index].label).toBe('سيرفر 4');
+    expect(buildStandalonePlayerUri(fitted.payload).length).toBeLessThanOrEqual(HANDOFF_URI_LIMIT);
+  });
+
+  test('a chosen server that is too long alone does not fit', () => {
+    const huge = [{ label: 'سيرفر 1', url: `https://cdn.example/${'p'.repeat(300_000)}` }, servers[1]];
+    const fitted = fitStandalonePlayerPayload(buildStandalonePlayerPayload('t', huge, 0));
+    expect(fitted.fits).toBe(false);
+    expect(fitted.payload.sources).toHaveLength(1);
   });
 });

@@ -5,6 +5,8 @@
  * so that the result is the same on Hermes (which may lack TextEncoder and a
  * btoa for non-Latin-1 text), in Node and in browsers.
  */
+import { displayText } from './display_text';
+import { isSendableHeader } from './header_rules';
 import { clampServerIndex, type Source, type SourceMap, sourcesToMaps } from './server_list';
 import { isRefusedStreamAddress } from './stream_address';
 
@@ -22,6 +24,16 @@ export interface StandalonePlayerPayload {
 
 export const STANDALONE_PLAYER_URI_PREFIX = 'zelvotvplayer://play?d=';
 
+/**
+ * Characters of a handoff URI at most. Android hands the URI over in an
+ * intent, and the binder refuses a transaction near 1 MB (without an error
+ * that reaches the app); a quarter of that leaves room for the rest of the
+ * intent.
+ */
+export const HANDOFF_URI_LIMIT = 256 * 1024;
+/** Characters of the title handed over at most (the standalone player shows one line of it). */
+export const HANDOFF_TITLE_LIMIT = 300;
+
 /** An object without a prototype, so that any header name (even "__proto__") becomes a member. */
 function plainRecord(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
@@ -33,7 +45,7 @@ function copyHeaders(headers: HandoffHeaders | null | undefined): Record<string,
   // A plain object lists integer-like names first; header names are tokens, so this does not arise in practice.
   const entries = headers instanceof Map ? headers.entries() : Object.entries(headers);
   for (const [name, value] of entries) {
-    if (typeof value === 'string') out[name] = value;
+    if (typeof value === 'string' && isSendableHeader(name, value)) out[name] = value;
   }
   return out;
 }
@@ -63,7 +75,9 @@ function handoffServers(
  * as the catalogue gave them (an empty object when there are none), never the
  * default stream headers. A server without a label gets the name the player
  * shows for it ("سيرفر " and its position from 1). Servers whose address is
- * neither empty nor http or https are left out (the index follows the chosen server).
+ * neither empty nor http or https are left out (the index follows the chosen server),
+ * and so are headers that no client could send (header_rules.ts). The title is
+ * cut to `HANDOFF_TITLE_LIMIT` characters.
  */
 export function buildStandalonePlayerPayload(
   title: string,
@@ -72,7 +86,83 @@ export function buildStandalonePlayerPayload(
   headers?: HandoffHeaders | null,
 ): StandalonePlayerPayload {
   const { servers, index } = handoffServers(sources, initialIndex);
-  return { title, sources: servers, index, headers: copyHeaders(headers), tv: false };
+  return {
+    title: displayText(title, HANDOFF_TITLE_LIMIT),
+    sources: servers,
+    index,
+    headers: copyHeaders(headers),
+    tv: false,
+  };
+}
+
+/** A payload that fits a handoff URI, and what was left out to make it fit. */
+export interface FittedPayload {
+  readonly payload: StandalonePlayerPayload;
+  /** Names of the headers left out, longest first. */
+  readonly droppedHeaders: readonly string[];
+  /** Servers other than the chosen one that were left out. */
+  readonly droppedServers: number;
+  /** False when even the chosen server alone, without headers, is too long to hand over. */
+  readonly fits: boolean;
+}
+
+/** Length of `buildStandalonePlayerUri(payload)` without building it. */
+export function standalonePlayerUriLength(payload: StandalonePlayerPayload): number {
+  const bytes = encodeUtf8(standalonePlayerPayloadJson(payload)).length;
+  return STANDALONE_PLAYER_URI_PREFIX.length + 4 * Math.ceil(bytes / 3);
+}
+
+function headerSize(name: string, value: string): number {
+  return name.length + value.length;
+}
+
+function serverSize(server: SourceMap): number {
+  return server.label.length + server.url.length + (server.provider?.length ?? 0);
+}
+
+/**
+ * `payload` made to fit `limit` URI characters: when it is longer, the
+ * optional parts go first, longest first: the headers, then the servers other
+ * than the chosen one (the index follows the chosen server). What is left is
+ * always the chosen server; `fits` says whether that was enough.
+ */
+export function fitStandalonePlayerPayload(
+  payload: StandalonePlayerPayload,
+  limit: number = HANDOFF_URI_LIMIT,
+): FittedPayload {
+  let headers = Object.entries(payload.headers);
+  let sources = payload.sources;
+  let index = payload.index;
+  const droppedHeaders: string[] = [];
+  let droppedServers = 0;
+  const current = (): StandalonePlayerPayload => {
+    const kept = plainRecord();
+    for (const [name, value] of headers) kept[name] = value;
+    return { ...payload, sources, index, headers: kept };
+  };
+  const longestFirst = [...headers].sort((a, b) => headerSize(b[0], b[1]) - headerSize(a[0], a[1]));
+  for (const [name] of longestFirst) {
+    if (standalonePlayerUriLength(current()) <= limit) break;
+    headers = headers.filter(([other]) => other !== name);
+    droppedHeaders.push(name);
+  }
+  const others = sources
+    .filter((_, position) => position !== index)
+    .sort((a, b) => serverSize(b) - serverSize(a));
+  for (const server of others) {
+    if (standalonePlayerUriLength(current()) <= limit) break;
+    const chosen = sources[index];
+    sources = sources.filter((candidate) => candidate !== server);
+    index = sources.indexOf(chosen);
+    droppedServers += 1;
+  }
+  const fitted = current();
+  return {
+    payload: fitted,
+    droppedHeaders,
+    droppedServers,
+    fits: standalonePlayerUriLength(fitted) <= limit,
+  };
 }
 
 /** UTF-8 bytes of a string; an unpaired surrogate becomes U+FFFD (as TextEncoder does). */

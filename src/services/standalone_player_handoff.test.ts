@@ -1,4 +1,6 @@
+import { setDevLogSink } from '../core/dev_log';
 import { sourcesToMaps } from '../core/server_list';
+import { HANDOFF_URI_LIMIT } from '../core/standalone_player_payload';
 import type { LaunchMode } from '../platform/url_launcher';
 import {
   buildStandalonePlayerUri,
@@ -255,6 +257,44 @@ describe('what is handed over', () => {
         tv: false,
       }),
     );
+  });
+});
+
+describe('a payload too large for an intent', () => {
+  let logged: string[];
+  let previous: ReturnType<typeof setDevLogSink>;
+  beforeEach(() => {
+    logged = [];
+    previous = setDevLogSink((where, error) => logged.push(`${where}: ${(error as Error).message}`));
+  });
+  afterEach(() => setDevLogSink(previous));
+
+  test('a 1 MB header is left out, the handoff goes on, and the dev log says what was dropped', async () => {
+    const { uris, dependencies } = fakes({ native: true });
+    const opened = await launchStandalonePlayerForSources(
+      shown,
+      't',
+      sources,
+      0,
+      { 'X-Token': 'k', 'X-Huge': 'h'.repeat(1_000_000) },
+      dependencies,
+    );
+    expect(opened).toBe(true);
+    expect(uris[0].length).toBeLessThanOrEqual(HANDOFF_URI_LIMIT);
+    const json = JSON.parse(
+      Buffer.from(uris[0].slice(STANDALONE_PLAYER_URI_PREFIX.length), 'base64url').toString('utf8'),
+    );
+    expect(json.headers).toEqual({ 'X-Token': 'k' });
+    expect(json.sources).toHaveLength(2);
+    expect(logged).toEqual([expect.stringContaining('[X-Huge] and 0 other servers')]);
+  });
+
+  test('a chosen server too long to hand over fails at once, without a launch or the install offer', async () => {
+    const { calls, dependencies } = fakes({ native: true });
+    const huge = [{ label: 'سيرفر 1', url: `https://dood.to/e/${'a'.repeat(400_000)}` }];
+    expect(await launchStandalonePlayerForSources(shown, 't', huge, 0, null, dependencies)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(logged).toEqual([expect.stringContaining('too long to hand over')]);
   });
 });
 

@@ -12,7 +12,10 @@ import type { Source } from '../core/server_list';
 import {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
+  fitStandalonePlayerPayload,
+  HANDOFF_URI_LIMIT,
   type HandoffHeaders,
+  type StandalonePlayerPayload,
 } from '../core/standalone_player_payload';
 import {
   invokeNativeChannel,
@@ -100,6 +103,30 @@ async function tryOpen(dependencies: HandoffDependencies, uri: string, mode: Lau
   }
 }
 
+/**
+ * The payload cut to what an intent can carry, or null when even the chosen
+ * server alone is too long (the system would drop the intent without a word).
+ * What was left out goes to the dev log.
+ */
+function fittedPayload(payload: StandalonePlayerPayload): StandalonePlayerPayload | null {
+  const fitted = fitStandalonePlayerPayload(payload);
+  if (fitted.droppedHeaders.length > 0 || fitted.droppedServers > 0) {
+    logSwallowed(
+      'handoff: payload over the size limit',
+      new Error(
+        `left out headers [${fitted.droppedHeaders.join(', ')}] and ${fitted.droppedServers} other servers` +
+          ` to stay within ${HANDOFF_URI_LIMIT} characters`,
+      ),
+    );
+  }
+  if (fitted.fits) return fitted.payload;
+  logSwallowed(
+    'handoff: payload over the size limit',
+    new Error('the chosen server alone is too long to hand over'),
+  );
+  return null;
+}
+
 function isShown(context: ScreenContext): boolean {
   try {
     return context.isShown();
@@ -126,9 +153,11 @@ export async function launchStandalonePlayerForSources(
   try {
     await dependencies.yieldToEventLoop();
     if (sources.length === 0) return false;
-    const payload = buildStandalonePlayerPayload(title, sources, initialIndex, headers);
+    const built = buildStandalonePlayerPayload(title, sources, initialIndex, headers);
     // Every server was an address that must not leave the app: nothing to hand on.
-    if (payload.sources.length === 0) return false;
+    if (built.sources.length === 0) return false;
+    const payload = fittedPayload(built);
+    if (payload === null) return false;
     const uri = buildStandalonePlayerUri(payload);
 
     if (await launchViaNativeChannel(uri, dependencies)) return true;
