@@ -1,11 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/**
+ * `APP_VARIANT=tv` at prebuild makes the Android TV build: listed on the TV launcher with its banner,
+ * installable without a touch screen, and not locked to portrait (a TV stays in landscape). The phone build
+ * starts in portrait as before.
+ */
+const isTvBuild = process.env.APP_VARIANT === 'tv';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'VornaTV Didu',
   slug: 'vornatv-didu',
   version: '1.0.0',
-  orientation: 'portrait',
+  orientation: isTvBuild ? 'default' : 'portrait',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#0A0A0A',
   android: {
@@ -35,5 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The player's picture-in-picture window (the button, and the automatic entry when the app leaves).
     ['expo-video', { supportsPictureInPicture: true }],
     'expo-screen-orientation',
+    ...(isTvBuild
+      ? [['./plugins/with_android_tv.js', { banner: 'assets/tv_banner.png' }] as [string, object]]
+      : []),
   ],
 });

@@ -4,6 +4,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -29,8 +30,12 @@ export function androidOrientationConstant(orientations: readonly Orientation[])
   return SCREEN_ORIENTATION_PORTRAIT;
 }
 
-/** Allows exactly the given orientations; resolves when the system has taken the request. */
+/**
+ * Allows exactly the given orientations; resolves when the system has taken the request. A TV keeps the
+ * orientation of its screen: a lock there would turn the picture on its side, so nothing is asked.
+ */
 export async function setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
+  if (Platform.isTV) return;
   await ScreenOrientation.lockPlatformAsync({
     screenOrientationConstantAndroid: androidOrientationConstant(orientations),
   });
