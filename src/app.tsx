@@ -1,11 +1,19 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from './constants/settings';
 import { materialTheme } from './constants/themes';
+import { closeTopEscapeLayer } from './platform/escape_layers';
+import { setFocusRingColor } from './platform/page_focus';
+import { listenToPageKeys } from './platform/page_keys';
 import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
 import { NavigationProvider } from './providers/navigation_provider';
@@ -16,6 +24,7 @@ import { WorkedServerProvider } from './providers/worked_server_provider';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
 import { ErrorBoundary, ErrorRetryView } from './widgets/error_boundary';
+import { focusRingColor } from './widgets/focus_ring';
 import { DialogHost } from './widgets/install_dialog';
 import { rtlRootProps } from './widgets/physical_edges';
 
@@ -30,6 +39,25 @@ export const declaredHolders = [
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Escape does what the phone's back button does: it closes the open dialog,
+ * sheet or list first, else it pops the pushed screen. On the main screen it
+ * does nothing (the page is not left by a key).
+ */
+function useEscapeGoesBack(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  useEffect(
+    () =>
+      listenToPageKeys((key) => {
+        if (key !== 'Escape') return false;
+        if (closeTopEscapeLayer()) return true;
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+}
 
 // Android takes right to left from the manifest flags at first launch; this keeps it so.
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
@@ -73,6 +101,9 @@ function Frame() {
     }),
     [toolkit],
   );
+  useEffect(() => setFocusRingColor(focusRingColor(theme.colors)), [theme]);
+  const navigation = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
+  useEscapeGoesBack(navigation);
 
   return (
     <View style={styles.fill}>
@@ -81,6 +112,7 @@ function Frame() {
         <View style={[styles.fill, styles.rtl]} {...rtlRootProps}>
           <StatusBar style={toolkit.statusBarStyle} />
           <NavigationContainer
+            ref={navigation}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
             direction="rtl"

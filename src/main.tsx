@@ -4,6 +4,7 @@ import { ZelvoTVApp } from './app';
 import { installPlatform } from './install_platform';
 import { installDirectionalFocus } from './platform/directional_focus';
 import { initializeMediaEngine } from './platform/media_engine';
+import { installPageStyle } from './platform/page_focus';
 import { applyDocumentDirection, setPreferredOrientations } from './platform/system_ui';
 
 /**
@@ -39,6 +40,7 @@ export function startApp(): void {
   installPlatform();
   applyDocumentDirection();
   installDirectionalFocus();
+  installPageStyle();
   const ready = main();
   registerRootComponent(() => <StartGate ready={ready} />);
 }

@@ -13,6 +13,7 @@ import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { GRID_DRAW_DISTANCE, GRID_RECYCLE_POOL } from './content_grid';
 import { PausedWhenCovered } from './paused_when_covered';
 import type { RootNavigation } from './routes';
+import { useFirstFocus } from './screen_focus';
 
 const SIDE_PADDING = 16;
 const COLUMN_GAP = 8;
@@ -45,6 +46,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
   const size = useWindowDimensions();
   const { width } = size;
   const { columns, cardWidth, cellHeight } = categoryGridMetrics(size);
+  const firstFocus = useFirstFocus();
   // FlashList splits the padded width into equal columns; each card is moved
   // within its column so that the gaps between cards are exactly COLUMN_GAP.
   const columnWidth = (width - 2 * SIDE_PADDING) / columns;
@@ -67,11 +69,12 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
             colors={colors}
             width={cardWidth}
             onTap={() => navigation.push('Detail', { item })}
+            {...(index === 0 ? { focusRef: firstFocus } : {})}
           />
         </View>
       </View>
     ),
-    [cardWidth, cellHeight, colors, columns, columnWidth, navigation, shiftPerColumn],
+    [cardWidth, cellHeight, colors, columns, columnWidth, navigation, shiftPerColumn, firstFocus],
   );
 
   return (

@@ -25,6 +25,7 @@ import { useColors } from '../providers/use_colors';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
 import type { RootNavigation } from './routes';
+import { useFirstFocus } from './screen_focus';
 import { useServerChoice } from './use_server_choice';
 
 export const DETAIL_TEXTS = {
@@ -86,6 +87,9 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
   const { sources, selectedServer, selectedEpisode, showServers } = choice;
   const seriesProgress = useSeriesProgress(item);
   const toContinue = seriesProgress.toContinue;
+  // Focus enters at the watch button, else the continue button, else the first episode.
+  const firstFocus = useFirstFocus();
+  const firstControl = showServers ? 'watch' : toContinue !== undefined ? 'continue' : 'episode';
 
   const isSeries = item.type === 'series';
   const favorite = content.isFavorite(item.id);
@@ -161,6 +165,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
               ))}
             </ScrollView>
             <WatchButton
+              focusRef={firstControl === 'watch' ? firstFocus : undefined}
               label={watchLabel(item.type, selectedEpisode !== null)}
               onPress={() => choice.watch()}
             />
@@ -168,6 +173,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
         ) : null}
         {toContinue !== undefined ? (
           <ContinueButton
+            focusRef={firstControl === 'continue' ? firstFocus : undefined}
             label={continueEpisodeLabel(toContinue)}
             onPress={() => continueEpisode(toContinue)}
           />
@@ -188,6 +194,7 @@ export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
               position={position}
               selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
               mark={seriesProgress.marks[position]}
+              focusRef={position === 0 && firstControl === 'episode' ? firstFocus : undefined}
               onPress={() => choice.selectEpisode(episode)}
             />
           ))}
@@ -221,10 +228,21 @@ function useSeriesProgress(item: ContentItem): {
   }, [entries, item]);
 }
 
-function ContinueButton({ label, onPress }: { label: string; onPress: () => void }) {
+type FocusRef = ((target: unknown) => void) | undefined;
+
+function ContinueButton({
+  label,
+  onPress,
+  focusRef,
+}: {
+  label: string;
+  onPress: () => void;
+  focusRef: FocusRef;
+}) {
   const colors = useColors();
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -366,10 +384,19 @@ function ServerChip({ label, highlighted, worked, onPress }: ServerChipProps) {
   );
 }
 
-function WatchButton({ label, onPress }: { label: string; onPress: () => void }) {
+function WatchButton({
+  label,
+  onPress,
+  focusRef,
+}: {
+  label: string;
+  onPress: () => void;
+  focusRef: FocusRef;
+}) {
   const colors = useColors();
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -388,16 +415,18 @@ interface EpisodeTileProps {
   /** The viewer's progress in this episode: a bar along the tile's bottom edge, or a check once watched. */
   readonly mark?: EpisodeMark;
   readonly onPress: () => void;
+  readonly focusRef: FocusRef;
 }
 
 /** One episode: its position in the list (across all seasons), title, season line and a play mark. */
-function EpisodeTile({ episode, position, selected, mark, onPress }: EpisodeTileProps) {
+function EpisodeTile({ episode, position, selected, mark, onPress, focusRef }: EpisodeTileProps) {
   const colors = useColors();
   const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
   const title = displayText(episode.title);
   const label = seasonLine ? `${title}، ${seasonLine}` : title;
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={mark?.watched ? `${label}، ${DETAIL_TEXTS.watched}` : label}
       aria-selected={selected}

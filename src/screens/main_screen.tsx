@@ -1,9 +1,10 @@
-import { type ComponentRef, type ComponentType, useLayoutEffect, useRef } from 'react';
+import type { ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { useColors } from '../providers/use_colors';
 import { useAnimatedColor } from '../widgets/animated_color';
+import { useInert } from '../widgets/inert';
 import { TabBar } from '../widgets/tab_bar';
 import { HomeScreen } from './home_screen';
 import { LiveScreen } from './live_screen';
@@ -54,14 +55,8 @@ export function MainScreen() {
 }
 
 function TabBody({ shown, children }: { shown: boolean; children: React.ReactNode }) {
-  const body = useRef<ComponentRef<typeof View>>(null);
-  useLayoutEffect(() => {
-    // aria-hidden keeps a hidden tab from screen readers but not from the
-    // keyboard: inert also takes its controls out of the tab order.
-    if (Platform.OS !== 'web') return;
-    const element = body.current as unknown as { inert?: boolean } | null;
-    if (element) element.inert = !shown;
-  }, [shown]);
+  // aria-hidden keeps a hidden tab from screen readers but not from the keyboard: inert does both.
+  const body = useInert(!shown);
   return (
     <TabShownContext.Provider value={shown}>
       <View

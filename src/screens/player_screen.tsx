@@ -28,10 +28,12 @@ import { MediaVideoView } from '../platform/media_video_view';
 import { ContentProvider } from '../providers/content_provider';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import type { FailoverCountdown, PlayerSessionInputs } from '../services/player_session';
+import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
 import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
 import { PlayerControlsLayer } from './player_controls_layer';
 import type { RootNavigation } from './routes';
+import { useFirstFocus } from './screen_focus';
 import { usePlayerControls } from './use_player_controls';
 import { usePlayerSession } from './use_player_session';
 
@@ -95,6 +97,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
   const { activeServer, loading, failed, handedOff } = state;
   const player = session?.player ?? null;
   const controls = usePlayerControls(player);
+  const firstFocus = useFirstFocus();
 
   if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
 
@@ -103,7 +106,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
   // The failure column is centred below the row of controls, so the row never covers its texts.
   const failedColumn = { paddingTop: controlsTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
-    <View style={styles.black}>
+    <View style={styles.black} {...fixedDarkFocusScope}>
       <View style={[styles.videoArea, videoArea]}>
         {player ? (
           <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
@@ -150,6 +153,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
         failed={failed}
       />
       <Pressable
+        ref={firstFocus}
         accessibilityRole="button"
         accessibilityLabel={PLAYER_TEXTS.back}
         onPress={() => {

@@ -8,12 +8,17 @@ import { DetailScreen } from './detail_screen';
 import { MainScreen } from './main_screen';
 import { PlayerScreen } from './player_screen';
 import type { RootNavigation, RootStackParamList } from './routes';
+import { ScreenFocusScope } from './screen_focus';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
 function DetailRoute({ route }: Props<'Detail'>) {
-  return <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />;
+  return (
+    <ScreenFocusScope pushed>
+      <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />
+    </ScreenFocusScope>
+  );
 }
 
 /** A player that failed to render closes itself: the viewer is back on the screen that opened it. */
@@ -27,21 +32,35 @@ function ClosePlayer() {
 
 function PlayerRoute({ route }: Props<'Player'>) {
   return (
-    <ErrorBoundary name="player" fallback={() => <ClosePlayer />}>
-      <PlayerScreen {...route.params} />
-    </ErrorBoundary>
+    <ScreenFocusScope pushed>
+      <ErrorBoundary name="player" fallback={() => <ClosePlayer />}>
+        <PlayerScreen {...route.params} />
+      </ErrorBoundary>
+    </ScreenFocusScope>
   );
 }
 
 function CategoryListRoute({ route }: Props<'CategoryList'>) {
-  return <CategoryListScreen title={route.params.title} items={route.params.items} />;
+  return (
+    <ScreenFocusScope pushed>
+      <CategoryListScreen title={route.params.title} items={route.params.items} />
+    </ScreenFocusScope>
+  );
+}
+
+function MainRoute() {
+  return (
+    <ScreenFocusScope pushed={false}>
+      <MainScreen />
+    </ScreenFocusScope>
+  );
 }
 
 /** The routes of the navigation stack; screens take their inputs as props. */
 export function stackScreens(Stack: Stack) {
   return (
     <>
-      <Stack.Screen name="Main" component={MainScreen} />
+      <Stack.Screen name="Main" component={MainRoute} />
       <Stack.Screen name="Detail" component={DetailRoute} />
       <Stack.Screen
         name="Player"

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
+import { insetFocusRing } from './focus_ring';
 import { physicalLeft, physicalRight } from './physical_edges';
 import { ProgressBar } from './progress_bar';
 import { scaledText, useTextScale } from './text_scale';
@@ -16,6 +17,8 @@ export interface ContentCardProps {
   readonly width: number;
   /** Share of the item already seen (0..1): a thin accent bar along the poster's bottom edge. */
   readonly progress?: number;
+  /** Receives the card's pressable (for a screen that moves keyboard focus to it). */
+  readonly focusRef?: (target: unknown) => void;
 }
 
 /** White at 24 % opacity (0x3DFFFFFF). */
@@ -113,7 +116,7 @@ function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) 
   );
 }
 
-function ContentCardView({ item, onTap, colors, width, progress }: ContentCardProps) {
+function ContentCardView({ item, onTap, colors, width, progress, focusRef }: ContentCardProps) {
   const isChannel = item.type === 'channel';
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
@@ -121,7 +124,14 @@ function ContentCardView({ item, onTap, colors, width, progress }: ContentCardPr
   const textScale = useTextScale();
   return (
     <View style={[styles.card, { width }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} testID="content-card">
+      <Pressable
+        ref={focusRef}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onTap}
+        testID="content-card"
+        {...insetFocusRing}
+      >
         <View
           testID="card-poster"
           style={[styles.poster, { width, height: posterHeight, backgroundColor: colors.card }]}

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -26,6 +34,7 @@ import { bannerHeightFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { AutoAdvance } from './auto_advance';
 import { HeroSlide } from './hero_slide';
+import { useInert } from './inert';
 
 export const AUTO_ADVANCE_MS = 5000;
 export const DOT_ANIMATION_MS = 250;
@@ -197,26 +206,25 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
         onTouchStart={() => clock.touchDown()}
         onTouchEnd={() => clock.touchUp()}
         onTouchCancel={() => clock.touchUp()}
+        // The slide whose button has keyboard focus stays in view until focus leaves the banner.
+        {...({ onFocus: () => clock.touchDown(), onBlur: () => clock.touchUp() } as object)}
         {...panHandlers}
       >
         {pagerSlots(state, count).map(({ page: virtualPage, index, inView }) => {
           const item = items[index];
           return (
-            <Animated.View
+            <SlideFrame
               key={virtualPage}
+              inView={inView}
               style={[
                 StyleSheet.absoluteFill,
                 {
                   transform: [{ translateX: Animated.multiply(Animated.add(position, -virtualPage), width) }],
                 },
               ]}
-              pointerEvents={inView ? 'box-none' : 'none'}
-              importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!inView}
-              {...(Platform.OS === 'web' ? { 'aria-hidden': !inView } : null)}
             >
               <HeroSlide item={item} colors={colors} onTap={() => onTap(item)} height={height} />
-            </Animated.View>
+            </SlideFrame>
           );
         })}
       </View>
@@ -227,6 +235,35 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
         ))}
       </View>
     </View>
+  );
+}
+
+/**
+ * One slide's place on the strip. Only the slide in view is reachable: the
+ * others are out of the tab order and the accessibility tree, so tabbing
+ * into the banner reaches the visible slide's button alone.
+ */
+function SlideFrame({
+  inView,
+  style,
+  children,
+}: {
+  inView: boolean;
+  style: ComponentProps<typeof Animated.View>['style'];
+  children: ReactNode;
+}) {
+  const frame = useInert(!inView);
+  return (
+    <Animated.View
+      ref={frame}
+      style={style}
+      pointerEvents={inView ? 'box-none' : 'none'}
+      importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!inView}
+      {...(Platform.OS === 'web' ? { 'aria-hidden': !inView } : null)}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

@@ -11,6 +11,7 @@ import { standalonePlayerDownloadUrl } from '../constants/settings';
 import { logSwallowed } from '../core/dev_log';
 import type { ScreenContext } from '../platform/screen_token';
 import { openUrl } from '../platform/url_launcher';
+import { useEscapeLayer } from './use_escape_layer';
 
 export const INSTALL_DIALOG_TITLE = 'المشغل المنفصل غير مثبت';
 export const INSTALL_DIALOG_BODY =
@@ -112,6 +113,9 @@ function currentRequest(): DialogRequest | null {
 export function DialogHost() {
   const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
   useHostRegistration();
+  useEscapeLayer(request !== null, () => {
+    if (request) close(request, false);
+  });
   return (
     <Modal
       visible={request !== null}

@@ -9,6 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { trackLabel } from '../core/track_labels';
 import type { MediaTrack, PictureFit } from '../platform/media_engine_types';
+import { useEscapeLayer } from './use_escape_layer';
 
 export const PLAYER_CONTROL_TEXTS = {
   pictureInPicture: 'صورة داخل صورة',
@@ -178,6 +179,7 @@ export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: Track
     label: trackLabel(track, position),
   }));
   if (kind === 'subtitles') options.unshift({ id: null, label: PLAYER_CONTROL_TEXTS.subtitlesOff });
+  useEscapeLayer(true, onClose);
   return (
     <View
       style={styles.panel}

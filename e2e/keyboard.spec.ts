@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
+import { expect, openApp, openTab, screenshot, type ThemeName, test } from './fixtures';
+
+/** The accessible name of the focused element, or its tag when it has none. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return '';
+    return active.getAttribute('aria-label') ?? active.tagName.toLowerCase();
+  });
+}
+
+/** The outline drawn around the focused element (width in px and colour). */
+function focusedOutline(page: Page): Promise<{ width: number; style: string; color: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    const style = getComputedStyle(active);
+    return {
+      width: Number.parseFloat(style.outlineWidth),
+      style: style.outlineStyle,
+      color: style.outlineColor,
+    };
+  });
+}
+
+/** Tabs forward until the control named `name` (or, with `byTestId`, of that test id) has focus. */
+async function tabTo(page: Page, name: string, byTestId = false): Promise<void> {
+  const reached = () =>
+    byTestId
+      ? page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, name)
+      : focusedName(page).then((focused) => focused === name);
+  for (let step = 0; step < 80; step += 1) {
+    if (await reached()) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${name} never took focus`);
+}
+
+test('focus moves into a pushed screen and returns to the control that opened it', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'أفلام');
+  await tabTo(page, SAMPLE.featuredMovieTitle);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('مشاهدة الفيلم');
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('media-video')).toBeAttached();
+  await expect.poll(() => focusedName(page)).toBe('رجوع');
+
+  await page.keyboard.press('Escape');
+  await expect.poll(() => focusedName(page)).toBe('مشاهدة الفيلم');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => focusedName(page)).toBe(SAMPLE.featuredMovieTitle);
+  await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toHaveCount(0);
+});
+
+const RING_COLORS: Record<ThemeName, string> = {
+  dark: 'rgb(255, 255, 255)',
+  blue: 'rgb(255, 255, 255)',
+  light: 'rgb(124, 58, 237)',
+};
+
+for (const theme of ['dark', 'blue', 'light'] as const) {
+  test(`the focused control has a ring in the ${theme} theme`, async ({ page }) => {
+    await openApp(page, { theme });
+    await tabTo(page, 'البث');
+    expect(await focusedOutline(page)).toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
+    await tabTo(page, 'تشغيل');
+    expect(await focusedOutline(page)).toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
+    await tabTo(page, 'content-card', true);
+    expect(await focusedOutline(page)).toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
+    await screenshot(page, `focus-ring-${theme}`);
+  });
+}

@@ -1,0 +1,28 @@
+/**
+ * Keyboard focus of the page around the app. On the phone the system moves
+ * focus itself (and a TV's D-pad layer does it there); these calls do nothing.
+ */
+
+/** A host element as a ref holds it: a DOM element on the web, a native view elsewhere. */
+export type FocusTarget = unknown;
+
+/** Installs the page's own styles (focus ring, no browser gestures); once. */
+export function installPageStyle(): void {}
+
+/** The colour of the focus ring drawn around the focused control. */
+export function setFocusRingColor(_color: string): void {}
+
+/** Moves keyboard focus to the element; false when it cannot take it (gone, hidden, not focusable). */
+export function focusTarget(_target: FocusTarget): boolean {
+  return false;
+}
+
+/** The first control inside the element that the keyboard can reach, if any. */
+export function firstFocusableIn(_container: FocusTarget): FocusTarget | null {
+  return null;
+}
+
+/** The element holding keyboard focus, if it lies inside `container`. */
+export function focusedIn(_container: FocusTarget): FocusTarget | null {
+  return null;
+}

@@ -1,0 +1,33 @@
+/**
+ * Keys pressed on the page. Space and the arrows are left to text fields and
+ * to the control that has focus when it uses them itself (a button takes
+ * Space, a range input the arrows); Escape always reaches the handlers.
+ */
+export type PageKey = 'Escape' | 'Space' | 'ArrowLeft' | 'ArrowRight';
+export type PageKeyHandler = (key: PageKey) => boolean;
+
+const KEYS: Record<string, PageKey> = {
+  Escape: 'Escape',
+  ' ': 'Space',
+  ArrowLeft: 'ArrowLeft',
+  ArrowRight: 'ArrowRight',
+};
+
+function usesKeyItself(target: EventTarget | null, key: PageKey): boolean {
+  if (!(target instanceof HTMLElement) || key === 'Escape') return false;
+  if (target.isContentEditable) return true;
+  const tag = target.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || tag === 'VIDEO') return true;
+  return key === 'Space' && (tag === 'BUTTON' || target.getAttribute('role') !== null);
+}
+
+export function listenToPageKeys(handler: PageKeyHandler): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+    const key = KEYS[event.key];
+    if (key === undefined || usesKeyItself(event.target, key)) return;
+    if (handler(key)) event.preventDefault();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}
