@@ -19,6 +19,7 @@ import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope
 import { NavigationProvider } from './providers/navigation_provider';
 import { PlaybackSettingsProvider } from './providers/playback_settings_provider';
 import { ProgressProvider } from './providers/progress_provider';
+import { RecentChannelsProvider } from './providers/recent_channels_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { WorkedServerProvider } from './providers/worked_server_provider';
 import type { RootStackParamList } from './screens/routes';
@@ -36,6 +37,7 @@ export const declaredHolders = [
   ProgressProvider,
   PlaybackSettingsProvider,
   WorkedServerProvider,
+  RecentChannelsProvider,
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,3 +1,4 @@
+import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
 import { PROGRESS_RECORD_KEY } from '../core/watch_progress';
 import { WORKED_SERVERS_KEY } from '../core/worked_servers';
 import { type FakeEnvironment, installFakes } from '../services/test_support';
@@ -24,7 +25,7 @@ function lookupIn(registry: HolderRegistry) {
 
 test('every stored record of what was watched is a record that clearing removes', () => {
   expect(WATCH_HISTORY_RECORDS.map((record) => record.key)).toEqual(
-    expect.arrayContaining([PROGRESS_RECORD_KEY, WORKED_SERVERS_KEY]),
+    expect.arrayContaining([PROGRESS_RECORD_KEY, WORKED_SERVERS_KEY, RECENT_CHANNELS_KEY]),
   );
 });
 

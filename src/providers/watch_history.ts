@@ -4,12 +4,14 @@
  * the holder that reads it. A record of what was watched is added here once.
  */
 
+import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
 import { PROGRESS_RECORD_KEY } from '../core/watch_progress';
 import { WORKED_SERVERS_KEY } from '../core/worked_servers';
 import { serviceEnvironment } from '../services/service_environment';
 import type { HolderType } from './holder_scope';
 import type { Observable } from './observable';
 import { ProgressProvider } from './progress_provider';
+import { RecentChannelsProvider } from './recent_channels_provider';
 import { WorkedServerProvider } from './worked_server_provider';
 
 /** A holder that keeps part of the watch history in memory. */
@@ -26,6 +28,7 @@ export interface WatchHistoryRecord {
 export const WATCH_HISTORY_RECORDS: readonly WatchHistoryRecord[] = Object.freeze([
   { key: PROGRESS_RECORD_KEY, holder: ProgressProvider },
   { key: WORKED_SERVERS_KEY, holder: WorkedServerProvider },
+  { key: RECENT_CHANNELS_KEY, holder: RecentChannelsProvider },
 ]);
 
 /** The holders created so far (or undefined for one the scope does not hold). */

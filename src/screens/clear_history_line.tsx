@@ -9,13 +9,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../constants/colors';
 import { useHolderLookup, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
+import { RecentChannelsProvider } from '../providers/recent_channels_provider';
 import { useColors } from '../providers/use_colors';
 import { clearWatchHistory } from '../providers/watch_history';
 
 export const CLEAR_HISTORY_TEXTS = {
   line: 'مسح سجل المشاهدة',
   title: 'مسح سجل المشاهدة؟',
-  body: 'ستُنسى مواضع التوقف في كل الأفلام والحلقات، ويختفي صف متابعة المشاهدة. لا يمكن التراجع عن ذلك.',
+  body: 'ستُنسى مواضع التوقف في كل الأفلام والحلقات والقنوات التي شوهدت مؤخراً، ويختفي صف متابعة المشاهدة. لا يمكن التراجع عن ذلك.',
   cancel: 'إلغاء',
   confirm: 'مسح',
   failed: 'تعذّر مسح السجل من الجهاز. حاول مرة أخرى.',
@@ -29,7 +30,8 @@ export function ClearHistoryLine() {
   const progress = useOptionalHolder(ProgressProvider);
   const holderOf = useHolderLookup();
   const [dialog, setDialog] = useState<Dialog>('closed');
-  const hasEntries = (progress?.entries.length ?? 0) > 0;
+  const recent = useOptionalHolder(RecentChannelsProvider);
+  const hasEntries = (progress?.entries.length ?? 0) > 0 || (recent?.entries.length ?? 0) > 0;
   if (!progress || (!hasEntries && dialog === 'closed')) return null;
 
   const confirm = () => {

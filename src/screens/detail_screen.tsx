@@ -76,14 +76,16 @@ export interface DetailScreenProps {
   readonly item: ContentItem;
   /** Position of an episode to choose at once (a series opened from the continue-watching row). */
   readonly initialEpisode?: number;
+  /** Opened from the continue row: the watch button resumes that choice without asking. */
+  readonly continueWatching?: boolean;
 }
 
-export function DetailScreen({ item, initialEpisode }: DetailScreenProps) {
+export function DetailScreen({ item, initialEpisode, continueWatching = false }: DetailScreenProps) {
   const colors = useColors();
   const content = useHolder(ContentProvider);
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const choice = useServerChoice(item, initialEpisode);
+  const choice = useServerChoice(item, initialEpisode, continueWatching);
   const { sources, selectedServer, selectedEpisode, showServers } = choice;
   const seriesProgress = useSeriesProgress(item);
   const toContinue = seriesProgress.toContinue;

@@ -16,12 +16,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeListsOf } from '../core/catalogue_queries';
 import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
+import { recentChannelItems } from '../core/recent_channels';
 import { bannerHeightFor, type ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
 import { ProgressProvider } from '../providers/progress_provider';
+import { RecentChannelsProvider } from '../providers/recent_channels_provider';
 import { useColors } from '../providers/use_colors';
 import { CategoryRow, rowHeightFor } from '../widgets/category_row';
 import { ContinueRow } from '../widgets/continue_row';
@@ -77,6 +79,7 @@ export function HomeScreen() {
     (card: ContinueCard) =>
       navigation.push('Detail', {
         item: card.item,
+        continueWatching: true,
         ...(card.episodeIndex !== undefined ? { initialEpisode: card.episodeIndex } : {}),
       }),
     [navigation],
@@ -139,18 +142,21 @@ function useViewerRows(
   favoriteIds: ReadonlySet<string>,
 ): HomeSection[] {
   const entries = useOptionalHolder(ProgressProvider)?.entries;
+  const recent = useOptionalHolder(RecentChannelsProvider)?.entries;
   const byId = useMemo(() => {
     const wanted = new Set<string>(favoriteIds);
     for (const entry of entries ?? []) wanted.add(entry.itemId);
+    for (const entry of recent ?? []) wanted.add(entry.channelId);
     return itemsWithIds(items, wanted);
-  }, [items, entries, favoriteIds]);
+  }, [items, entries, recent, favoriteIds]);
   return useMemo(
     () =>
       withViewerRows(catalogueSections, {
         continueWatching: entries ? continueWatching(entries, byId) : [],
         favorites: favoriteItems(favoriteIds, byId),
+        recentChannels: recent ? recentChannelItems(recent, byId) : [],
       }),
-    [catalogueSections, entries, byId, favoriteIds],
+    [catalogueSections, entries, recent, byId, favoriteIds],
   );
 }
 
@@ -174,16 +180,18 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
           return <TitleBlock topInset={insets.top} />;
         case 'banner':
           return <BannerSection items={section.items} onTap={onItemTap} />;
-        case 'row':
+        case 'row': {
+          const target = section.seeAll;
           return (
             <CategoryRow
               title={section.title}
               items={section.items}
               colors={colors}
               onItemTap={onItemTap}
-              onSeeAll={() => onSeeAll(section.seeAll)}
+              {...(target ? { onSeeAll: () => onSeeAll(target) } : {})}
             />
           );
+        }
         case 'continue':
           return <ContinueRow cards={section.cards} colors={colors} onOpen={onContinue} />;
         case 'space':

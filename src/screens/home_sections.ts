@@ -11,6 +11,7 @@ import {
   FAVORITES_ROW_TITLE,
   VIEWER_ROW_LIMIT,
 } from '../core/home_rows';
+import { RECENT_CHANNELS_ROW_TITLE } from '../core/recent_channels';
 import type { ContentItem } from '../models/content_item';
 
 /** Empty space at the end of the page. */
@@ -33,7 +34,8 @@ export type HomeSection =
       readonly key: string;
       readonly title: string;
       readonly items: readonly ContentItem[];
-      readonly seeAll: SeeAll;
+      /** Absent for a row that shows its whole list. */
+      readonly seeAll?: SeeAll;
     }
   | { readonly kind: 'continue'; readonly key: 'continue'; readonly cards: readonly ContinueCard[] }
   | { readonly kind: 'space'; readonly key: 'space' };
@@ -44,6 +46,8 @@ export interface HomeLists extends CatalogueHomeLists {
   readonly continueWatching?: readonly ContinueCard[];
   /** The viewer's favourites in the catalogue, most recently added first. */
   readonly favorites?: readonly ContentItem[];
+  /** The channels watched lately that are in the catalogue, most recent first. */
+  readonly recentChannels?: readonly ContentItem[];
 }
 
 /** The page's sections in order; empty lists leave their section out. */
@@ -78,11 +82,12 @@ export function buildHomeSections(lists: HomeLists): HomeSection[] {
   return withViewerRows(sections, lists);
 }
 
-export type ViewerLists = Pick<HomeLists, 'continueWatching' | 'favorites'>;
+export type ViewerLists = Pick<HomeLists, 'continueWatching' | 'favorites' | 'recentChannels'>;
 
 /**
  * The page with the viewer's own rows put before the catalogue's rows (after
- * the title and the banner): continue watching, then favourites, each only
+ * the title and the banner): continue watching, the channels watched lately,
+ * then favourites, each only
  * when it has cards. The rest of the page is left as it was, so the rows can
  * change without building the catalogue's sections again.
  */
@@ -93,9 +98,21 @@ export function withViewerRows(sections: readonly HomeSection[], lists: ViewerLi
   return [...sections.slice(0, cut), ...rows, ...sections.slice(cut)];
 }
 
-function viewerRows({ continueWatching = [], favorites = [] }: ViewerLists): HomeSection[] {
+function viewerRows({
+  continueWatching = [],
+  favorites = [],
+  recentChannels = [],
+}: ViewerLists): HomeSection[] {
   const rows: HomeSection[] = [];
   if (continueWatching.length > 0) rows.push({ kind: 'continue', key: 'continue', cards: continueWatching });
+  if (recentChannels.length > 0) {
+    rows.push({
+      kind: 'row',
+      key: 'recent-channels',
+      title: RECENT_CHANNELS_ROW_TITLE,
+      items: recentChannels,
+    });
+  }
   if (favorites.length > 0) {
     rows.push({
       kind: 'row',

@@ -1,4 +1,5 @@
 import { type ContinueCard, FAVORITES_LIST_TITLE, FAVORITES_ROW_TITLE } from '../core/home_rows';
+import { RECENT_CHANNELS_ROW_TITLE } from '../core/recent_channels';
 import { ContentItem, type ContentType } from '../models/content_item';
 import { buildHomeSections, CHANNELS_ROW_TITLE, type HomeSection, MOVIES_ROW_TITLE } from './home_sections';
 
@@ -19,19 +20,23 @@ function outline(sections: HomeSection[]): string[] {
 }
 
 test.each([
-  { name: 'no progress, no favourites: the page as before', cont: [], favs: [], rows: [] },
-  { name: 'progress only', cont: [card], favs: [], rows: ['continue'] },
-  { name: 'favourites only', cont: [], favs: [movies[1]], rows: [FAVORITES_ROW_TITLE] },
+  { name: 'no progress, no favourites: the page as before', cont: [], favs: [], recent: [], rows: [] },
+  { name: 'progress only', cont: [card], favs: [], recent: [], rows: ['continue'] },
+  { name: 'favourites only', cont: [], favs: [movies[1]], recent: [], rows: [FAVORITES_ROW_TITLE] },
+  { name: 'recent channels only', cont: [], favs: [], recent: [channel], rows: [RECENT_CHANNELS_ROW_TITLE] },
   {
-    name: 'both: continue watching first',
+    name: 'all three: continue watching, then the recent channels, then favourites',
     cont: [card],
     favs: [movies[1]],
-    rows: ['continue', FAVORITES_ROW_TITLE],
+    recent: [channel],
+    rows: ['continue', RECENT_CHANNELS_ROW_TITLE, FAVORITES_ROW_TITLE],
   },
-])('viewer rows after the banner and before the live row: $name', ({ cont, favs, rows }) => {
+])('viewer rows after the banner and before the live row: $name', ({ cont, favs, recent, rows }) => {
   const lists = { featured: [movies[0]], channels: [channel], movies, series: [] };
   const plain = outline(buildHomeSections(lists));
-  const sections = outline(buildHomeSections({ ...lists, continueWatching: cont, favorites: favs }));
+  const sections = outline(
+    buildHomeSections({ ...lists, continueWatching: cont, favorites: favs, recentChannels: recent }),
+  );
   expect(sections.slice(0, 2)).toEqual(['title', 'banner']);
   expect(sections.slice(2, 2 + rows.length)).toEqual(rows);
   expect(sections[2 + rows.length]).toBe(CHANNELS_ROW_TITLE);
@@ -54,4 +59,17 @@ test('the favourites row shows the first 20, and its see-all lists every favouri
     title: FAVORITES_LIST_TITLE,
     items: movies,
   });
+});
+
+test('the recent channels row has no see-all: it shows its whole list', () => {
+  const sections = buildHomeSections({
+    featured: [],
+    channels: [channel],
+    movies: [],
+    series: [],
+    recentChannels: [channel],
+  });
+  const row = sections.find((section) => section.key === 'recent-channels');
+  expect(row).toMatchObject({ kind: 'row', title: '📺 شوهدت مؤخراً', items: [channel] });
+  expect(row?.kind === 'row' && row.seeAll).toBeUndefined();
 });

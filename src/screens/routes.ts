@@ -4,8 +4,11 @@ import type { ContentItem } from '../models/content_item';
 
 export type RootStackParamList = {
   Main: undefined;
-  /** `initialEpisode`: position of the episode to choose at once (a series opened to continue). */
-  Detail: { item: ContentItem; initialEpisode?: number };
+  /**
+   * `initialEpisode`: position of the episode to choose at once (a series opened to continue).
+   * `continueWatching`: opened from the continue row, so watching that choice resumes without asking.
+   */
+  Detail: { item: ContentItem; initialEpisode?: number; continueWatching?: boolean };
   Player: PlayerRequest;
   CategoryList: { title: string; items: readonly ContentItem[] };
 };

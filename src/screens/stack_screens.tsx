@@ -16,7 +16,11 @@ type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStac
 function DetailRoute({ route }: Props<'Detail'>) {
   return (
     <ScreenFocusScope pushed>
-      <DetailScreen item={route.params.item} initialEpisode={route.params.initialEpisode} />
+      <DetailScreen
+        item={route.params.item}
+        initialEpisode={route.params.initialEpisode}
+        continueWatching={route.params.continueWatching === true}
+      />
     </ScreenFocusScope>
   );
 }

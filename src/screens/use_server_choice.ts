@@ -39,8 +39,16 @@ export interface ServerChoiceView {
   watch(episode?: Episode): void;
 }
 
-/** `initialEpisode`: the position of an episode to choose at once (a series opened to continue it). */
-export function useServerChoice(item: ContentItem, initialEpisode?: number): ServerChoiceView {
+/**
+ * `initialEpisode`: the position of an episode to choose at once (a series opened to continue it).
+ * `continueWatching`: the screen was opened to continue; watching the item (or that episode) then
+ * resumes without the question, which stays for every other choice.
+ */
+export function useServerChoice(
+  item: ContentItem,
+  initialEpisode?: number,
+  continueWatching = false,
+): ServerChoiceView {
   const navigation = useNavigation<RootNavigation>();
   const token = useScreenToken();
   const worked = useOptionalHolder(WorkedServerProvider);
@@ -49,6 +57,12 @@ export function useServerChoice(item: ContentItem, initialEpisode?: number): Ser
     return episode ? chooseEpisode(initialServerChoice, episode) : initialServerChoice;
   });
 
+  const continues = (chosen: ServerChoice) =>
+    continueWatching &&
+    (initialEpisode === undefined
+      ? chosen.selectedEpisode === null
+      : episodeIndexOf(item, chosen.selectedEpisode) === initialEpisode);
+
   const play = (chosen: ServerChoice) => {
     const plan = watchPlan(item, chosen);
     if (plan.kind === 'handoff') {
@@ -56,7 +70,10 @@ export function useServerChoice(item: ContentItem, initialEpisode?: number): Ser
       void launchStandalonePlayerForSources(token, plan.title, plan.sources, plan.index, plan.headers);
       return;
     }
-    navigation.push('Player', plan.request);
+    navigation.push(
+      'Player',
+      continues(chosen) ? { ...plan.request, resumeWithoutAsking: true } : plan.request,
+    );
   };
 
   const sources = serversInUse(item, choice);

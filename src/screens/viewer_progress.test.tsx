@@ -150,10 +150,12 @@ describe('home rows', () => {
     expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', {
       item: expect.objectContaining({ id: 's1' }),
       initialEpisode: 2,
+      continueWatching: true,
     });
     await fireEvent.press(screen.getAllByRole('button', { name: 'فيلم أول' })[0]);
     expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', {
       item: expect.objectContaining({ id: 'm1' }),
+      continueWatching: true,
     });
   });
 
@@ -172,9 +174,13 @@ describe('home rows', () => {
 });
 
 describe('series detail', () => {
-  async function showSeries(progress: ProgressEntry[], initialEpisode?: number) {
+  async function showSeries(progress: ProgressEntry[], initialEpisode?: number, continueWatching = false) {
     const harness = await renderScreen(
-      <DetailScreen item={await seriesItem()} initialEpisode={initialEpisode} />,
+      <DetailScreen
+        item={await seriesItem()}
+        initialEpisode={initialEpisode}
+        continueWatching={continueWatching}
+      />,
       {
         progress,
       },
@@ -234,6 +240,21 @@ describe('series detail', () => {
     });
     expect(screen.getByRole('button', { name: 'حلقة 2' }).props.accessibilityState?.selected).toBe(true);
     expect(screen.getByRole('button', { name: 'مشاهدة الحلقة' })).toBeTruthy();
+  });
+
+  test('opened from the continue row, watching that episode resumes without asking; another one asks', async () => {
+    await showSeries([saved('s1', 400, 2, 1)], 1, true);
+    await fireEvent.press(screen.getByRole('button', { name: 'مشاهدة الحلقة' }));
+    expect(mockNavigation.push).toHaveBeenLastCalledWith(
+      'Player',
+      expect.objectContaining({ episodeIndex: 1, resumeWithoutAsking: true }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'حلقة 3' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'مشاهدة الحلقة' }));
+    expect(mockNavigation.push).toHaveBeenLastCalledWith(
+      'Player',
+      expect.not.objectContaining({ resumeWithoutAsking: true }),
+    );
   });
 
   test('opened with an episode, that episode is chosen with its servers', async () => {

@@ -38,6 +38,8 @@ export interface CategoryRowProps {
   readonly colors: AppColors;
   /** Share seen of each item, for rows that show progress bars on their cards. */
   readonly progressOf?: (item: ContentItem) => number | undefined;
+  /** A line under a card's title, if any. */
+  readonly subtitleOf?: (item: ContentItem) => string | undefined;
 }
 
 /**
@@ -57,7 +59,15 @@ export function rowCardWidthFor(item: ContentItem): number {
   return item.type === 'channel' ? CHANNEL_CARD_WIDTH : POSTER_CARD_WIDTH;
 }
 
-function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf }: CategoryRowProps) {
+function CategoryRowView({
+  title,
+  items,
+  onItemTap,
+  onSeeAll,
+  colors,
+  progressOf,
+  subtitleOf,
+}: CategoryRowProps) {
   const textScale = useTextScale();
   if (items.length === 0) return null;
   const heading = displayText(title);
@@ -82,7 +92,13 @@ function CategoryRowView({ title, items, onItemTap, onSeeAll, colors, progressOf
         ) : null}
       </View>
       <View style={{ height: rowHeightFor(items) }} testID="row-list">
-        <CardStrip items={items} colors={colors} onItemTap={onItemTap} progressOf={progressOf} />
+        <CardStrip
+          items={items}
+          colors={colors}
+          onItemTap={onItemTap}
+          progressOf={progressOf}
+          subtitleOf={subtitleOf}
+        />
       </View>
     </View>
   );
@@ -102,11 +118,13 @@ function CardStrip({
   colors,
   onItemTap,
   progressOf,
+  subtitleOf,
 }: {
   items: readonly ContentItem[];
   colors: AppColors;
   onItemTap: (item: ContentItem) => void;
   progressOf?: (item: ContentItem) => number | undefined;
+  subtitleOf?: (item: ContentItem) => string | undefined;
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const widths = useMemo(() => items.map(rowCardWidthFor), [items]);
@@ -160,6 +178,7 @@ function CardStrip({
           colors={colors}
           onItemTap={onItemTap}
           progress={progressOf?.(item)}
+          subtitle={subtitleOf?.(item)}
         />
       ))}
     </RowScroller>
@@ -177,6 +196,7 @@ const StripCell = memo(function StripCell({
   colors,
   onItemTap,
   progress,
+  subtitle,
 }: {
   item: ContentItem;
   width: number;
@@ -184,10 +204,20 @@ const StripCell = memo(function StripCell({
   colors: AppColors;
   onItemTap: (item: ContentItem) => void;
   progress: number | undefined;
+  subtitle: string | undefined;
 }) {
   const onTap = useCallback(() => onItemTap(item), [onItemTap, item]);
   if (!built) return <View style={{ width }} />;
-  return <ContentCard item={item} colors={colors} width={width} onTap={onTap} progress={progress} />;
+  return (
+    <ContentCard
+      item={item}
+      colors={colors}
+      width={width}
+      onTap={onTap}
+      progress={progress}
+      {...(subtitle ? { subtitle } : {})}
+    />
+  );
 });
 
 /**

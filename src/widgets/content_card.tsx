@@ -19,6 +19,8 @@ export interface ContentCardProps {
   readonly progress?: number;
   /** Receives the card's pressable (for a screen that moves keyboard focus to it). */
   readonly focusRef?: (target: unknown) => void;
+  /** A short line under the title (the episode a series continues with). */
+  readonly subtitle?: string;
 }
 
 /** White at 24 % opacity (0x3DFFFFFF). */
@@ -116,7 +118,7 @@ function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) 
   );
 }
 
-function ContentCardView({ item, onTap, colors, width, progress, focusRef }: ContentCardProps) {
+function ContentCardView({ item, onTap, colors, width, progress, focusRef, subtitle }: ContentCardProps) {
   const isChannel = item.type === 'channel';
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
@@ -170,6 +172,21 @@ function ContentCardView({ item, onTap, colors, width, progress, focusRef }: Con
       >
         {title}
       </Text>
+      {subtitle ? (
+        <Text
+          numberOfLines={1}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="card-subtitle"
+          style={[
+            styles.title,
+            { color: colors.textSecondary },
+            scaledText(textScale, titleFontSize, titleLineHeight),
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import type { AppColors } from '../constants/themes';
-import { CONTINUE_ROW_TITLE, type ContinueCard } from '../core/home_rows';
+import { CONTINUE_ROW_TITLE, type ContinueCard, continueCardEpisodeLine } from '../core/home_rows';
 import type { ContentItem } from '../models/content_item';
 import { CategoryRow } from './category_row';
 
@@ -20,6 +20,13 @@ function ContinueRowView({ cards, colors, onOpen }: ContinueRowProps) {
   const byItem = useMemo(() => new Map(cards.map((card) => [card.item.id, card])), [cards]);
   const items = useMemo(() => cards.map((card) => card.item), [cards]);
   const progressOf = useCallback((item: ContentItem) => byItem.get(item.id)?.fraction, [byItem]);
+  const subtitleOf = useCallback(
+    (item: ContentItem) => {
+      const card = byItem.get(item.id);
+      return card ? continueCardEpisodeLine(card) : undefined;
+    },
+    [byItem],
+  );
   const open = useCallback(
     (item: ContentItem) => {
       const card = byItem.get(item.id);
@@ -34,6 +41,7 @@ function ContinueRowView({ cards, colors, onOpen }: ContinueRowProps) {
       colors={colors}
       onItemTap={open}
       progressOf={progressOf}
+      subtitleOf={subtitleOf}
     />
   );
 }
