@@ -149,7 +149,7 @@ const GridCell = memo(function GridCell({
         { width: cellWidth, height: cellHeight + GRID_ROW_GAP, marginStart: cellStartOffset(index, columns) },
       ]}
     >
-      <ContentCard item={item} onTap={onTap} colors={colors} width={cardWidth} />
+      <ContentCard item={item} onTap={onTap} colors={colors} width={cardWidth} preferred={index === 0} />
     </View>
   );
 });

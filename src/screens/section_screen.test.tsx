@@ -126,6 +126,14 @@ describe('MoviesScreen', () => {
     expect(cell.height - 12).toBeCloseTo(191.4, 6); // the cell and the row gap below it
   });
 
+  test('the D-pad focus starts on the first card of the grid, and only there', async () => {
+    await renderWithHolders(<MoviesScreen />, catalogue);
+    const preferred = screen
+      .getAllByTestId('content-card')
+      .map((card) => card.props.hasTVPreferredFocus === true);
+    expect(preferred).toEqual([true, false, false, false, false, false]);
+  });
+
   test('a tap on a card opens the detail screen for its item', async () => {
     await renderWithHolders(<MoviesScreen />, catalogue);
     await fireEvent.press(screen.getByRole('button', { name: 'فيلم ثالث' }));

@@ -132,4 +132,13 @@ describe('ContentCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(item.title).toHaveLength(title.length);
   });
+
+  test('the focused card grows a little and goes back to its size when focus leaves', async () => {
+    await renderCard(make({ type: 'movie' }));
+    expect(styleOf('card-frame').transform).toBeUndefined();
+    await fireEvent(screen.getByTestId('content-card'), 'focus');
+    expect(styleOf('card-frame').transform).toEqual([{ scale: 1.06 }]);
+    await fireEvent(screen.getByTestId('content-card'), 'blur');
+    expect(styleOf('card-frame').transform).toBeUndefined();
+  });
 });

@@ -7,6 +7,7 @@ import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
 import { insetFocusRing } from './focus_ring';
 import { physicalLeft, physicalRight } from './physical_edges';
+import { preferredFocus } from './preferred_focus';
 import { ProgressBar } from './progress_bar';
 import { scaledText, useTextScale } from './text_scale';
 
@@ -21,6 +22,8 @@ export interface ContentCardProps {
   readonly focusRef?: (target: unknown) => void;
   /** A short line under the title (the episode a series continues with). */
   readonly subtitle?: string;
+  /** The card a screen's focus starts from (a grid's first card). */
+  readonly preferred?: boolean;
 }
 
 /** White at 24 % opacity (0x3DFFFFFF). */
@@ -28,6 +31,8 @@ const placeholderColor = 'rgba(255, 255, 255, 0.24)';
 /** Black at 75 % opacity (0xBF000000). */
 const badgeShade = 'rgba(0, 0, 0, 0.75)';
 export const posterRadius = 10;
+/** How much a focused card grows. */
+export const FOCUSED_CARD_SCALE = 1.06;
 export const titleGap = 6;
 export const titleFontSize = 11;
 export const titleLineHeight = Math.round(titleFontSize * 1.3 * 10) / 10;
@@ -118,19 +123,33 @@ function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) 
   );
 }
 
-function ContentCardView({ item, onTap, colors, width, progress, focusRef, subtitle }: ContentCardProps) {
+function ContentCardView({
+  item,
+  onTap,
+  colors,
+  width,
+  progress,
+  focusRef,
+  subtitle,
+  preferred = false,
+}: ContentCardProps) {
   const isChannel = item.type === 'channel';
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
   const title = displayText(item.title);
   const textScale = useTextScale();
+  // A card that has the focus (a remote's D-pad, the keyboard) grows a little, so it stands out from the sofa.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.card, { width }]}>
+    <View style={[styles.card, { width }, focused ? styles.focusedCard : null]} testID="card-frame">
       <Pressable
         ref={focusRef}
         accessibilityRole="button"
         accessibilityLabel={title}
         onPress={onTap}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        {...preferredFocus(preferred)}
         testID="content-card"
         {...insetFocusRing}
       >
@@ -201,6 +220,7 @@ export const ContentCard = memo(ContentCardView);
 const styles = StyleSheet.create({
   // Start-aligned column; the title shrinks to its text, so blank space beside a short title does not react.
   card: { alignItems: 'flex-start', gap: titleGap },
+  focusedCard: { transform: [{ scale: FOCUSED_CARD_SCALE }], zIndex: 1 },
   poster: { borderRadius: posterRadius, overflow: 'hidden' },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {

@@ -44,6 +44,25 @@ function currentDot(): number {
 }
 
 describe('HeroBanner', () => {
+  test('the D-pad focus starts on the play button of the slide in view, and follows the carousel', async () => {
+    await renderBanner(three);
+    const preferred = () => {
+      const all = screen.getAllByRole('button', { name: 'تشغيل', includeHiddenElements: true });
+      const shown = screen.getAllByRole('button', { name: 'تشغيل' });
+      return {
+        all: all.filter((b) => b.props.hasTVPreferredFocus).length,
+        shown: shown[0].props.hasTVPreferredFocus,
+      };
+    };
+    expect(
+      screen.getAllByRole('button', { name: 'تشغيل', includeHiddenElements: true }).length,
+    ).toBeGreaterThan(1);
+    expect(preferred()).toEqual({ all: 1, shown: true });
+    await pass(5000 + 600);
+    expect(currentDot()).toBe(1);
+    expect(preferred()).toEqual({ all: 1, shown: true });
+  });
+
   test('no items: no carousel and no dots', async () => {
     const { view } = await renderBanner([]);
     expect(view.toJSON()).toBeNull();

@@ -223,7 +223,13 @@ function HeroCarousel({ items, onTap, colors, active = true, onIndexChange }: He
                 },
               ]}
             >
-              <HeroSlide item={item} colors={colors} onTap={() => onTap(item)} height={height} />
+              <HeroSlide
+                item={item}
+                colors={colors}
+                onTap={() => onTap(item)}
+                height={height}
+                inView={inView}
+              />
             </SlideFrame>
           );
         })}

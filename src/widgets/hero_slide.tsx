@@ -8,6 +8,7 @@ import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import { bannerHeightFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
+import { preferredFocus } from './preferred_focus';
 import { scaledText, useTextScale } from './text_scale';
 
 export interface HeroSlideProps {
@@ -16,6 +17,8 @@ export interface HeroSlideProps {
   readonly onTap: () => void;
   /** Height of the page; defaults to the banner's height for the window. */
   readonly height?: number;
+  /** The slide in view: its play button is where the home screen's focus starts. */
+  readonly inView?: boolean;
 }
 
 /** Text of the rating on a slide: one digit after the decimal point. */
@@ -24,7 +27,7 @@ export function slideRating(rating: number): string {
 }
 
 /** One page of the carousel: poster, shade, title, details line and the play button. */
-export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
+export function HeroSlide({ item, colors, onTap, height, inView = false }: HeroSlideProps) {
   const window = useWindowDimensions();
   const slideHeight = height ?? bannerHeightFor(window);
   const textScale = useTextScale();
@@ -81,6 +84,7 @@ export function HeroSlide({ item, colors, onTap, height }: HeroSlideProps) {
           accessibilityRole="button"
           accessibilityLabel="تشغيل"
           onPress={onTap}
+          {...preferredFocus(inView)}
           style={({ pressed }) => [
             styles.play,
             { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
