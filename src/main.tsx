@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { ZelvoTVApp } from './app';
 import { installPlatform } from './install_platform';
 import { installDirectionalFocus } from './platform/directional_focus';
-import { initializeMediaEngine } from './platform/media_engine';
 import { installPageStyle } from './platform/page_focus';
 import { applyDocumentDirection, setPreferredOrientations } from './platform/system_ui';
+import { initializeMediaEngine } from './player/media_engine';
 
 /**
  * Start-up: each step completes before the next. Resolves once the root may be shown.

@@ -1,4 +1,4 @@
-import { browserSendableHeaders, exoPlayerHeaders } from '../platform/media_headers';
+import { browserSendableHeaders, exoPlayerHeaders } from '../player/media_headers';
 import { buildStreamHeaders } from '../services/stream_utils';
 import { isSendableHeader } from './header_rules';
 

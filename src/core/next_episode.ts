@@ -4,7 +4,7 @@
  * nothing, and how the next one starts. Plain TypeScript, no I/O.
  */
 import type { ContentType, Episode } from '../models/content_item';
-import { playsInApp } from './playback_recovery';
+import { playsInApp } from './player_mode';
 import { buildSources } from './server_list';
 
 /** Seconds counted down before the next episode starts by itself. */

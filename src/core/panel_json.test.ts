@@ -1,4 +1,4 @@
-import { referenceElements, referenceTextForm } from './lossless_reference';
+import { referenceElements, referenceTextForm } from '../test_support/lossless_reference';
 import { openPanelDocument, openPanelDocumentSliced, parsePanelJson } from './panel_json';
 import { MAX_NESTING_DEPTH, PanelNestingError } from './panel_scan';
 import { panelValues, plainValues } from './panel_values';

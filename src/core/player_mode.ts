@@ -5,6 +5,8 @@
  * alone, without any network request.
  */
 import type { ContentType } from '../models/content_item';
+import type { Source } from './server_list';
+import { isRefusedStreamAddress } from './stream_address';
 import { parseUriStrict } from './uri';
 
 export const PlayerMode = {
@@ -165,4 +167,9 @@ export function detectPlayerMode(url: string, type: ContentType): PlayerMode {
     if (lower.includes(marker)) return PlayerMode.hls;
   }
   return PlayerMode.webview;
+}
+
+/** Whether the player could pick this server by itself: played in the app, never handed off, never refused. */
+export function playsInApp(source: Source, type: ContentType): boolean {
+  return !isRefusedStreamAddress(source.url) && detectPlayerMode(source.url, type) === PlayerMode.hls;
 }

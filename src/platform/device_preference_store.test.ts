@@ -5,9 +5,9 @@
  */
 
 import { seededRandom as prng } from '../core/seeded_random';
-import { FakeDisk, fakeFileSystemModule, type Step } from './fake_expo_file_system';
+import { FakeDisk, fakeFileSystemModule, type Step } from '../test_support/fake_expo_file_system';
+import { preferenceStoreContract } from '../test_support/preference_store_contract';
 import type { PreferenceStore } from './preference_store';
-import { preferenceStoreContract } from './preference_store_contract';
 
 const FOLDER = 'file:///data/user/0/app/files/preferences/';
 

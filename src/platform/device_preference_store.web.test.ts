@@ -5,11 +5,11 @@
 import { DataService } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
 import { installServiceEnvironment } from '../services/service_environment';
-import { FakePanel, jsonAnswer } from '../services/test_support';
+import { FakeIndexedDb, FakeLocalStorage, type OpenBehaviour } from '../test_support/fake_indexed_db';
+import { preferenceStoreContract } from '../test_support/preference_store_contract';
+import { FakePanel, jsonAnswer } from '../test_support/service_fakes';
 import { PIECE_UNITS } from './device_preference_store.web';
-import { FakeIndexedDb, FakeLocalStorage, type OpenBehaviour } from './fake_indexed_db';
 import type { PreferenceStore } from './preference_store';
-import { preferenceStoreContract } from './preference_store_contract';
 
 const DATABASE = 'zelvotv-preferences';
 const OBJECT_STORE = 'records';

@@ -1,5 +1,5 @@
+import { preferenceStoreContract } from '../test_support/preference_store_contract';
 import { KeyedQueue, MemoryPreferenceStore, parseStoredList } from './preference_store';
-import { preferenceStoreContract } from './preference_store_contract';
 
 describe('MemoryPreferenceStore', () => {
   preferenceStoreContract(async () => {

@@ -2,7 +2,7 @@ import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
 import { CONTENT_CACHE_KEY, DataService } from '../services/data_service';
 import { FAVORITES_KEY } from '../services/favorites_service';
-import { type FakeEnvironment, installFakes, jsonAnswer } from '../services/test_support';
+import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import { ContentProvider } from './content_provider';
 
 let env: FakeEnvironment;

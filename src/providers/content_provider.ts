@@ -23,13 +23,13 @@ import {
 } from '../core/catalogue_queries';
 import { prepareSearchKeys, searchKeysReady } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
+import { Observable } from '../core/observable';
 import { catalogueCategories, type LockCategory, type LockView, visibleItems } from '../core/parental_lock';
 import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
 import { createUiScheduler, runWhenIdle } from '../platform/ui_scheduler';
 import { DataService } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
-import { Observable } from './observable';
 import { ParentalLockProvider } from './parental_lock_provider';
 
 const NO_ITEMS: readonly ContentItem[] = Object.freeze([]);

@@ -7,7 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { Observable } from './observable';
+import type { Observable } from '../core/observable';
 
 export type HolderType<T extends Observable = Observable> = new () => T;
 

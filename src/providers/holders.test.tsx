@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Observable } from '../core/observable';
 import { HolderRegistry, HolderScope, useHolder } from './holder_scope';
 import { NavigationProvider } from './navigation_provider';
-import { Observable } from './observable';
 
 describe('NavigationProvider.setIndex', () => {
   test('notifies only when the index changes', () => {

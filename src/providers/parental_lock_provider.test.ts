@@ -1,6 +1,6 @@
 import { PARENTAL_RECORD_KEY, RESET_WAIT_MS } from '../core/parental_lock';
 import type { ContentItem } from '../models/content_item';
-import { type FakeEnvironment, installFakes, jsonAnswer } from '../services/test_support';
+import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import { ContentProvider } from './content_provider';
 import { ParentalLockProvider } from './parental_lock_provider';
 

@@ -12,6 +12,8 @@
  * The PIN itself is never kept: only its salted hash goes into the record,
  * and nothing here is logged.
  */
+
+import { Observable } from '../core/observable';
 import {
   afterWrongPin,
   LOCKED_SESSION,
@@ -38,7 +40,6 @@ import { parseParentalRecord, serializeParentalRecord } from '../core/parental_r
 import { onAppActivity } from '../platform/app_activity';
 import { randomBytes } from '../platform/random_bytes';
 import { serviceEnvironment } from '../services/service_environment';
-import { Observable } from './observable';
 
 /** What the settings show of the lock. */
 export type LockStatus = 'reading' | 'off' | 'locked' | 'unlocked' | 'damaged' | 'resetting';

@@ -6,8 +6,8 @@
  * stored as "true"/"false".
  */
 import { swallow } from '../core/dev_log';
+import { Observable } from '../core/observable';
 import { serviceEnvironment } from '../services/service_environment';
-import { Observable } from './observable';
 
 export const AUTO_FAILOVER_KEY = 'zelvotv_auto_failover';
 export const AUTOPLAY_NEXT_KEY = 'zelvotv_autoplay_next';

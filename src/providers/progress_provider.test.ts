@@ -1,5 +1,5 @@
 import { PROGRESS_RECORD_KEY, parseProgressRecord } from '../core/watch_progress';
-import { type FakeEnvironment, installFakes } from '../services/test_support';
+import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { HolderRegistry } from './holder_scope';
 import { ProgressProvider } from './progress_provider';
 import { clearWatchHistory } from './watch_history';

@@ -12,6 +12,7 @@
  */
 
 import { logSwallowed } from '../core/dev_log';
+import { Observable } from '../core/observable';
 import {
   keyOfEntry,
   PROGRESS_RECORD_KEY,
@@ -23,7 +24,6 @@ import {
 } from '../core/watch_progress';
 import type { ContentType } from '../models/content_item';
 import { serviceEnvironment } from '../services/service_environment';
-import { Observable } from './observable';
 
 export type ProgressUpdate = Omit<ProgressEntry, 'updatedAt'>;
 

@@ -1,5 +1,5 @@
 import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
-import { type FakeEnvironment, installFakes } from '../services/test_support';
+import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { RecentChannelsProvider } from './recent_channels_provider';
 import { clearWatchHistory } from './watch_history';
 

@@ -6,6 +6,7 @@
  * stored record lags behind memory until the next successful one.
  */
 import { logSwallowed } from '../core/dev_log';
+import { Observable } from '../core/observable';
 import {
   parseRecentChannels,
   RECENT_CHANNELS_KEY,
@@ -14,7 +15,6 @@ import {
   withRecentChannel,
 } from '../core/recent_channels';
 import { serviceEnvironment } from '../services/service_environment';
-import { Observable } from './observable';
 
 export class RecentChannelsProvider extends Observable {
   private current: readonly RecentChannel[] = [];

@@ -1,7 +1,7 @@
 import { type AppTheme, themeById, themeIdFromName } from '../constants/themes';
 import { swallow } from '../core/dev_log';
+import { Observable } from '../core/observable';
 import { serviceEnvironment } from '../services/service_environment';
-import { Observable } from './observable';
 
 export const THEME_RECORD_KEY = 'zelvotv_theme_id';
 

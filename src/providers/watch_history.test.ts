@@ -1,9 +1,9 @@
+import type { Observable } from '../core/observable';
 import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
 import { PROGRESS_RECORD_KEY } from '../core/watch_progress';
 import { WORKED_SERVERS_KEY } from '../core/worked_servers';
-import { type FakeEnvironment, installFakes } from '../services/test_support';
+import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { HolderRegistry, type HolderType } from './holder_scope';
-import type { Observable } from './observable';
 import { ProgressProvider } from './progress_provider';
 import { clearWatchHistory, WATCH_HISTORY_RECORDS } from './watch_history';
 import { WorkedServerProvider } from './worked_server_provider';

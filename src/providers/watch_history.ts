@@ -4,12 +4,12 @@
  * the holder that reads it. A record of what was watched is added here once.
  */
 
+import type { Observable } from '../core/observable';
 import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
 import { PROGRESS_RECORD_KEY } from '../core/watch_progress';
 import { WORKED_SERVERS_KEY } from '../core/worked_servers';
 import { serviceEnvironment } from '../services/service_environment';
 import type { HolderType } from './holder_scope';
-import type { Observable } from './observable';
 import { ProgressProvider } from './progress_provider';
 import { RecentChannelsProvider } from './recent_channels_provider';
 import { WorkedServerProvider } from './worked_server_provider';

@@ -6,6 +6,7 @@
  */
 
 import { logSwallowed, swallow } from '../core/dev_log';
+import { Observable } from '../core/observable';
 import {
   parseWorkedServers,
   serializeWorkedServers,
@@ -15,7 +16,6 @@ import {
   workedServerKey,
 } from '../core/worked_servers';
 import { serviceEnvironment } from '../services/service_environment';
-import { Observable } from './observable';
 
 export class WorkedServerProvider extends Observable {
   private entries: readonly WorkedServer[] = [];

@@ -6,7 +6,7 @@ import {
   autoFailoverFromRecord,
   PlaybackSettingsProvider,
 } from '../providers/playback_settings_provider';
-import { renderWithHolders } from './screen_test_support';
+import { renderWithHolders } from '../test_support/screen_harness';
 import { SettingsScreen } from './settings_screen';
 
 const line = () => screen.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });

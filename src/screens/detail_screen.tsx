@@ -18,6 +18,7 @@ import { swallow } from '../core/dev_log';
 import { DESCRIPTION_TEXT_LIMIT, displayText } from '../core/display_text';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
+import { useServerChoice } from '../player/use_server_choice';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
@@ -26,7 +27,6 @@ import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
-import { useServerChoice } from './use_server_choice';
 
 export const DETAIL_TEXTS = {
   back: 'رجوع',

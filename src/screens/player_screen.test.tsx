@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Source } from '../core/server_list';
-import type { FakeMediaPlayer } from '../platform/fake_media_player';
 import type { ScreenContext } from '../platform/screen_token';
+import type { FakeMediaPlayer } from '../test_support/fake_media_player';
 
 const mockEngines: FakeMediaPlayer[] = [];
-jest.mock('../platform/media_engine', () => ({
+jest.mock('../player/media_engine', () => ({
   createMediaPlayer: () => {
-    const { FakeMediaPlayer: Fake } = jest.requireActual('../platform/fake_media_player');
+    const { FakeMediaPlayer: Fake } = jest.requireActual('../test_support/fake_media_player');
     const engine = new Fake();
     mockEngines.push(engine);
     return engine;
   },
 }));
-jest.mock('../platform/media_video_view', () => ({ MediaVideoView: () => null }));
+jest.mock('../player/media_video_view', () => ({ MediaVideoView: () => null }));
 
 jest.mock('../platform/system_ui', () => ({
   setPreferredOrientations: jest.fn(async (_orientations: readonly string[]) => undefined),

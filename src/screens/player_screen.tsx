@@ -21,21 +21,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { failoverCountdownText } from '../core/playback_recovery';
 import type { Source } from '../core/server_list';
 import { formatPlaybackPosition } from '../core/watch_progress';
-import { MediaVideoView } from '../platform/media_video_view';
+import { MediaVideoView } from '../player/media_video_view';
+import { failoverCountdownText } from '../player/playback_recovery';
+import { PLAYER_CONTROLS_HEIGHT } from '../player/player_controls';
+import { PlayerControlsLayer } from '../player/player_controls_layer';
+import type { FailoverCountdown, PlayerSessionInputs } from '../player/player_session';
+import { usePlayerControls } from '../player/use_player_controls';
+import { usePlayerSession } from '../player/use_player_session';
 import { ContentProvider } from '../providers/content_provider';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
-import type { FailoverCountdown, PlayerSessionInputs } from '../services/player_session';
 import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
-import { PLAYER_CONTROLS_HEIGHT } from '../widgets/player_controls';
-import { PlayerControlsLayer } from './player_controls_layer';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
-import { usePlayerControls } from './use_player_controls';
-import { usePlayerSession } from './use_player_session';
 
 export type PlayerScreenProps = PlayerSessionInputs;
 

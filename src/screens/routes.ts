@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { PlayerRequest } from '../core/server_choice';
 import type { ContentItem } from '../models/content_item';
+import type { PlayerRequest } from '../player/server_choice';
 
 export type RootStackParamList = {
   Main: undefined;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem } from '../models/content_item';
+import { entry, renderWithHolders } from '../test_support/screen_harness';
 import type { ContentGridProps } from './content_grid';
-import { entry, renderWithHolders } from './screen_test_support';
 import { SEARCH_RESULTS_PAGE, SearchScreen } from './search_screen';
 
 // The grid is replaced by a recorder of what the search screen hands it.

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ContentProvider } from '../providers/content_provider';
 import { NavigationProvider } from '../providers/navigation_provider';
+import { entry, reload, renderWithHolders } from '../test_support/screen_harness';
 import { MainScreen } from './main_screen';
-import { entry, reload, renderWithHolders } from './screen_test_support';
 import { SearchScreen } from './search_screen';
 
 const mockNavigation = { push: jest.fn() };

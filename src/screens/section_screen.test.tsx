@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { themeById } from '../constants/themes';
 import { NavigationProvider } from '../providers/navigation_provider';
+import { entry, reload, renderWithHolders } from '../test_support/screen_harness';
 import { LiveScreen } from './live_screen';
 import { MainScreen } from './main_screen';
 import { MoviesScreen } from './movies_screen';
-import { entry, reload, renderWithHolders } from './screen_test_support';
 import { SeriesScreen } from './series_screen';
 
 const mockNavigation = { push: jest.fn() };

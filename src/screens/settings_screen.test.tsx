@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { withOpacity } from '../constants/colors';
 import { appThemes, themeById } from '../constants/themes';
 import { THEME_RECORD_KEY } from '../providers/theme_provider';
-import { entry, renderWithHolders } from './screen_test_support';
+import { entry, renderWithHolders } from '../test_support/screen_harness';
 import { SettingsScreen } from './settings_screen';
 
 const catalogue = [

@@ -1,8 +1,8 @@
 import { panelOrigin } from '../constants/settings';
 import { PanelNestingError } from '../core/panel_scan';
 import type { ContentItem } from '../models/content_item';
+import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from '../test_support/service_fakes';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
-import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from './test_support';
 
 const service = DataService.instance;
 

@@ -6,9 +6,9 @@
 import { generateCatalogue, generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { seededRandom as prng } from '../core/seeded_random';
 import type { ContentItem } from '../models/content_item';
+import { type FakeEnvironment, installFakes, itemFields, utf8 } from '../test_support/service_fakes';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
 import type { HttpResponse } from './service_environment';
-import { type FakeEnvironment, installFakes, itemFields, utf8 } from './test_support';
 
 const service = DataService.instance;
 const ROUNDS = 300;

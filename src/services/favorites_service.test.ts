@@ -1,5 +1,5 @@
+import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { FAVORITES_KEY, FavoritesService } from './favorites_service';
-import { type FakeEnvironment, installFakes } from './test_support';
 
 const service = FavoritesService.instance;
 let env: FakeEnvironment;

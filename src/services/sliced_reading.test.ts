@@ -6,9 +6,9 @@
 import { generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { prepareSearchKeys, searchItems, searchKeysReady } from '../core/catalogue_search';
 import type { ContentItem } from '../models/content_item';
+import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from '../test_support/service_fakes';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
 import type { IngestScheduler } from './ingest_scheduler';
-import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from './test_support';
 
 const service = DataService.instance;
 

@@ -1,4 +1,4 @@
-import { browserSendableHeaders, exoPlayerHeaders } from '../platform/media_headers';
+import { browserSendableHeaders, exoPlayerHeaders } from '../player/media_headers';
 import { buildStreamHeaders, STREAM_USER_AGENT } from './stream_utils';
 
 const FIXED: [string, string][] = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FakeMediaPlayer } from '../platform/fake_media_player';
-import { type MediaTracks, NO_TRACKS } from '../platform/media_engine_types';
-import { PLAYER_CONTROL_TEXTS as T } from '../widgets/player_controls';
+import { FakeMediaPlayer } from '../test_support/fake_media_player';
+import { type MediaTracks, NO_TRACKS } from './media_engine_types';
+import { PLAYER_CONTROL_TEXTS as T } from './player_controls';
 import { PlayerControlsLayer } from './player_controls_layer';
 import { pictureFitMemory, usePlayerControls } from './use_player_controls';
 

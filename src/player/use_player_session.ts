@@ -7,22 +7,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { swallow } from '../core/dev_log';
-import { createMediaPlayer } from '../platform/media_engine';
-import { type MediaPlayer, UnavailableMediaPlayer } from '../platform/media_engine_types';
 import { enterEdgeToEdge, enterImmersiveSticky, setPreferredOrientations } from '../platform/system_ui';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { ProgressProvider } from '../providers/progress_provider';
 import { WorkedServerProvider } from '../providers/worked_server_provider';
+import type { RootNavigation } from '../screens/routes';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
+import { createMediaPlayer } from './media_engine';
+import { type MediaPlayer, UnavailableMediaPlayer } from './media_engine_types';
 import {
   initialPlayerState,
   PlayerSession,
   type PlayerSessionDependencies,
   type PlayerSessionInputs,
   type PlayerSessionState,
-} from '../services/player_session';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
-import type { RootNavigation } from './routes';
+} from './player_session';
 
 export interface PlayerSessionView {
   readonly session: PlayerSession | null;

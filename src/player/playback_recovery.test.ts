@@ -1,5 +1,5 @@
+import type { Source } from '../core/server_list';
 import { failoverCountdownText, nextFailoverServer, shouldReconnect } from './playback_recovery';
-import type { Source } from './server_list';
 
 const list = (...urls: string[]): Source[] => urls.map((url, i) => ({ label: `سيرفر ${i + 1}`, url }));
 const HLS = 'http://cdn.example/a.m3u8';

@@ -26,6 +26,15 @@
  */
 import { logSwallowed } from '../core/dev_log';
 import { hasPlayedToEnd, isSeekNearEnd } from '../core/next_episode';
+import { Observable } from '../core/observable';
+import { detectPlayerMode, PlayerMode } from '../core/player_mode';
+import { clampServerIndex, type Source } from '../core/server_list';
+import { isRefusedStreamAddress } from '../core/stream_address';
+import { type ProgressEntry, resumeChoiceFor, resumeSeekPosition } from '../core/watch_progress';
+import type { ContentType } from '../models/content_item';
+import type { ScreenContext } from '../platform/screen_token';
+import { buildStreamHeaders, type StreamHeaderInput } from '../services/stream_utils';
+import type { MediaPlayer, Unsubscribe } from './media_engine_types';
 import {
   FAILOVER_COUNTDOWN_SEC,
   nextFailoverServer,
@@ -34,17 +43,8 @@ import {
   STALL_LIMIT_MS,
   shouldReconnect,
   WORKED_AFTER_SEC,
-} from '../core/playback_recovery';
-import { detectPlayerMode, PlayerMode } from '../core/player_mode';
-import type { PlayerRequest } from '../core/server_choice';
-import { clampServerIndex, type Source } from '../core/server_list';
-import { isRefusedStreamAddress } from '../core/stream_address';
-import { type ProgressEntry, resumeChoiceFor, resumeSeekPosition } from '../core/watch_progress';
-import type { ContentType } from '../models/content_item';
-import type { MediaPlayer, Unsubscribe } from '../platform/media_engine_types';
-import type { ScreenContext } from '../platform/screen_token';
-import { Observable } from '../providers/observable';
-import { buildStreamHeaders, type StreamHeaderInput } from './stream_utils';
+} from './playback_recovery';
+import type { PlayerRequest } from './server_choice';
 
 /** What the player screen was opened with; never changes. */
 export type PlayerSessionInputs = PlayerRequest;

@@ -4,10 +4,10 @@
  * failed, and when a live channel is reconnected. Plain TypeScript; the player
  * session applies them with its timers.
  */
+
+import { playsInApp } from '../core/player_mode';
+import type { Source } from '../core/server_list';
 import type { ContentType } from '../models/content_item';
-import { detectPlayerMode, PlayerMode } from './player_mode';
-import type { Source } from './server_list';
-import { isRefusedStreamAddress } from './stream_address';
 
 /** Buffering this long without the position moving counts as a failure. */
 export const STALL_LIMIT_MS = 12_000;
@@ -19,11 +19,6 @@ export const RECONNECT_DELAYS_MS: readonly number[] = Object.freeze([1_000, 2_00
 export const WORKED_AFTER_SEC = 10;
 /** Progress is written this often while playing. */
 export const PROGRESS_INTERVAL_MS = 10_000;
-
-/** Whether the player could pick this server by itself: played in the app, never handed off, never refused. */
-export function playsInApp(source: Source, type: ContentType): boolean {
-  return !isRefusedStreamAddress(source.url) && detectPlayerMode(source.url, type) === PlayerMode.hls;
-}
 
 /**
  * The server to switch to after the one at `current` failed: the first one

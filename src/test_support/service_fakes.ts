@@ -4,8 +4,8 @@
  */
 import type { ContentItem } from '../models/content_item';
 import { MemoryPreferenceStore } from '../platform/preference_store';
-import type { HttpClient, HttpResponse } from './service_environment';
-import { installServiceEnvironment } from './service_environment';
+import type { HttpClient, HttpResponse } from '../services/service_environment';
+import { installServiceEnvironment } from '../services/service_environment';
 
 export type PanelReply = HttpResponse | Error | (() => Promise<HttpResponse>);
 

@@ -6,7 +6,7 @@
  */
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { physicalRight } from '../widgets/physical_edges';
-import { COMPACT_CONTROLS_BELOW_WIDTH, PlayerControls, TrackList } from '../widgets/player_controls';
+import { COMPACT_CONTROLS_BELOW_WIDTH, PlayerControls, TrackList } from './player_controls';
 import type { PlayerControlsState } from './use_player_controls';
 
 export interface PlayerControlsLayerProps {

@@ -11,7 +11,7 @@ import {
   type MediaTracks,
   NO_TRACKS,
   type Unsubscribe,
-} from './media_engine_types';
+} from '../player/media_engine_types';
 
 export class FakeMediaPlayer implements MediaPlayer {
   readonly opened: MediaItem[] = [];

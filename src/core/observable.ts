@@ -1,7 +1,7 @@
 /**
  * Minimal observable state holder. Holders keep their state in fields, call
  * `notifyListeners` after every change, and components subscribe through
- * `useHolder` (see holder_scope.tsx).
+ * `useHolder` (see providers/holder_scope.tsx).
  */
 export type Listener = () => void;
 

@@ -7,9 +7,10 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { trackLabel } from '../core/track_labels';
-import type { MediaTrack, PictureFit } from '../platform/media_engine_types';
-import { useEscapeLayer } from './use_escape_layer';
+
+import { useEscapeLayer } from '../widgets/use_escape_layer';
+import type { MediaTrack, PictureFit } from './media_engine_types';
+import { trackLabel } from './track_labels';
 
 export const PLAYER_CONTROL_TEXTS = {
   pictureInPicture: 'صورة داخل صورة',

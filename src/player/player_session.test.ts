@@ -1,7 +1,7 @@
 import type { Source } from '../core/server_list';
 import type { ProgressEntry } from '../core/watch_progress';
-import { FakeMediaPlayer } from '../platform/fake_media_player';
 import type { ScreenContext } from '../platform/screen_token';
+import { FakeMediaPlayer } from '../test_support/fake_media_player';
 import {
   PlayerSession,
   type PlayerSessionDependencies,

@@ -3,10 +3,11 @@
  * does with that choice. Plain TypeScript: the screen keeps a `ServerChoice`
  * in its state and asks these rules for everything else.
  */
+
+import { detectPlayerMode, PlayerMode } from '../core/player_mode';
+import { buildSources, clampServerIndex, type Source } from '../core/server_list';
+import { isRefusedStreamAddress } from '../core/stream_address';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
-import { detectPlayerMode, PlayerMode } from './player_mode';
-import { buildSources, clampServerIndex, type Source } from './server_list';
-import { isRefusedStreamAddress } from './stream_address';
 
 /** What the viewer has chosen on the detail screen. */
 export interface ServerChoice {

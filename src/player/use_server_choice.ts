@@ -1,10 +1,17 @@
 /**
  * The detail screen's server and episode choice as one hook: the state lives
- * here, the rules in core/server_choice.ts. `watch` does what the watch button
+ * here, the rules in server_choice.ts. `watch` does what the watch button
  * does for the current choice: the app's player, or the standalone player.
  */
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import type { Source } from '../core/server_list';
+import type { ContentItem, Episode } from '../models/content_item';
+import { useScreenToken } from '../platform/screen_token';
+import { useOptionalHolder } from '../providers/holder_scope';
+import { WorkedServerProvider } from '../providers/worked_server_provider';
+import type { RootNavigation } from '../screens/routes';
+import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import {
   chooseEpisode,
   chooseServer,
@@ -15,14 +22,7 @@ import {
   showsServers,
   watchPlan,
   workedServerPosition,
-} from '../core/server_choice';
-import type { Source } from '../core/server_list';
-import type { ContentItem, Episode } from '../models/content_item';
-import { useScreenToken } from '../platform/screen_token';
-import { useOptionalHolder } from '../providers/holder_scope';
-import { WorkedServerProvider } from '../providers/worked_server_provider';
-import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
-import type { RootNavigation } from './routes';
+} from './server_choice';
 
 export interface ServerChoiceView {
   readonly selectedServer: number;

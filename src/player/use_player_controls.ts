@@ -15,8 +15,8 @@ import {
   type MediaTracks,
   NO_TRACKS,
   type PictureFit,
-} from '../platform/media_engine_types';
-import type { TrackKind } from '../widgets/player_controls';
+} from './media_engine_types';
+import type { TrackKind } from './player_controls';
 
 let rememberedFit: PictureFit = 'contain';
 

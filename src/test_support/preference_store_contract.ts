@@ -2,7 +2,7 @@
  * Behaviour every PreferenceStore shares, run by the tests of each store.
  * Test-only.
  */
-import type { PreferenceStore } from './preference_store';
+import type { PreferenceStore } from '../platform/preference_store';
 
 export interface StoreUnderTest {
   store: PreferenceStore;
