@@ -5,14 +5,13 @@ import { installPlatform } from './install_platform';
 import { installDirectionalFocus } from './platform/directional_focus';
 import { installPageStyle } from './platform/page_focus';
 import { applyDocumentDirection, setPreferredOrientations } from './platform/system_ui';
-import { initializeMediaEngine } from './player/media_engine';
 
 /**
  * Start-up: each step completes before the next. Resolves once the root may be shown.
- * (The toolkit is bound to the platform when the bundle starts: registerRootComponent.)
+ * (The toolkit is bound to the platform when the bundle starts: registerRootComponent. Neither media engine
+ * needs a set-up of its own: each player is made when a player screen opens.)
  */
 export async function main(): Promise<void> {
-  await initializeMediaEngine();
   await setPreferredOrientations(['portraitUp', 'portraitDown']);
 }
 

@@ -17,9 +17,6 @@ export const PlayerMode = {
 } as const;
 export type PlayerMode = (typeof PlayerMode)[keyof typeof PlayerMode];
 
-/** The item type that `detectPlayerMode` takes. */
-export type PlayerContentType = ContentType;
-
 /** Fragments that mark a host as an embed service wherever they occur in it, in test order. */
 export const embedHostKeywords: readonly string[] = Object.freeze([
   'player4me',

@@ -55,8 +55,6 @@ import { exoPlayerHeaders } from './media_headers';
 
 export type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
-let initialized = false;
-
 /** The part of expo-video's VideoView that the engine drives. */
 export interface PictureInPictureView {
   startPictureInPicture(): Promise<void>;
@@ -98,12 +96,6 @@ function chosenId(
       (chosen.id === undefined && track.language === chosen.language && track.label === chosen.label),
   );
   return position < 0 ? null : trackId(list[position], position);
-}
-
-/** Prepares the media engine once per process, before any player exists. expo-video needs no global set-up. */
-export async function initializeMediaEngine(): Promise<void> {
-  if (initialized) return;
-  initialized = true;
 }
 
 /** A player of the Android engine; `videoPlayer` is what the video view binds to. */

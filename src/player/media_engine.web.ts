@@ -56,14 +56,6 @@ import {
 
 export type { MediaItem, MediaOpenOptions, MediaPlayer, Unsubscribe } from './media_engine_types';
 
-let initialized = false;
-
-/** Prepares the media engine once per process. Nothing to set up in a browser. */
-export async function initializeMediaEngine(): Promise<void> {
-  if (initialized) return;
-  initialized = true;
-}
-
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 export type HlsClass = typeof Hls;

@@ -1,7 +1,5 @@
 import { Observable } from '../core/observable';
 
-export const TAB_COUNT = 6;
-
 export const TabIndex = {
   home: 0,
   live: 1,

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { useHolder, useHolderInstance } from '../providers/holder_scope';
+import { useHolder } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { useColors } from '../providers/use_colors';
 import { useAnimatedColor } from '../widgets/animated_color';
@@ -72,16 +72,6 @@ function TabBody({ shown, children }: { shown: boolean; children: React.ReactNod
       </View>
     </TabShownContext.Provider>
   );
-}
-
-/** Lets a tab learn whether it is the one shown (used to pause work while hidden). */
-export function useIsTabShown(index: number): boolean {
-  return useHolder(NavigationProvider).currentIndex === index;
-}
-
-export function useSetTab(): (index: number) => void {
-  const navigation = useHolderInstance(NavigationProvider);
-  return (index) => navigation.setIndex(index);
 }
 
 const styles = StyleSheet.create({

@@ -18,9 +18,9 @@ import {
 } from '../core/panel_json';
 import { type JsonObject, panelValues } from '../core/panel_values';
 import { decodeBody, decodeBodySliced } from '../core/text_decoding';
+import { type IngestScheduler, uninterrupted } from '../core/work_slices';
 import { ContentItem } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
-import { type IngestScheduler, uninterrupted } from './ingest_scheduler';
 import { type HttpResponse, type ServiceEnvironment, serviceEnvironment } from './service_environment';
 
 /** Preference key of the catalogue cache record. */
@@ -341,5 +341,3 @@ export class DataService {
     return items;
   }
 }
-
-export { detectPlayerMode, PlayerMode } from '../core/player_mode';

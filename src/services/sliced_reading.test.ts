@@ -5,10 +5,10 @@
  */
 import { generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { prepareSearchKeys, searchItems, searchKeysReady } from '../core/catalogue_search';
+import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
 import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from '../test_support/service_fakes';
 import { CONTENT_CACHE_KEY, DataService } from './data_service';
-import type { IngestScheduler } from './ingest_scheduler';
 
 const service = DataService.instance;
 

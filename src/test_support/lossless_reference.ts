@@ -154,10 +154,3 @@ export function referenceElements(text: string, name: string | null): string[] |
   if (list === undefined || list.kind !== 'list') return undefined;
   return list.elements.map((element) => textFormOf(element) ?? 'null');
 }
-
-/** Member names of the object at member `name` of a document, in the order that the panel wrote them. */
-export function referenceKeys(text: string, name: string): string[] | undefined {
-  const node = parse(text);
-  const member = node.kind === 'object' ? node.members.get(name) : undefined;
-  return member?.kind === 'object' ? [...member.members.keys()] : undefined;
-}
