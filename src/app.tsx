@@ -22,6 +22,7 @@ import { ProgressProvider } from './providers/progress_provider';
 import { RecentChannelsProvider } from './providers/recent_channels_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { WorkedServerProvider } from './providers/worked_server_provider';
+import { PinEntryHost } from './screens/pin_entry';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
 import { ErrorBoundary, ErrorRetryView } from './widgets/error_boundary';
@@ -131,6 +132,7 @@ function Frame() {
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
+          <PinEntryHost />
         </View>
       </SafeAreaProvider>
     </View>

@@ -40,6 +40,7 @@ import {
   type SeeAll,
   withViewerRows,
 } from './home_sections';
+import { LockedContentLine } from './locked_content_line';
 import type { RootNavigation } from './routes';
 import { useTabItems } from './use_tab_items';
 
@@ -177,7 +178,12 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
     (section: HomeSection) => {
       switch (section.kind) {
         case 'title':
-          return <TitleBlock topInset={insets.top} />;
+          return (
+            <>
+              <TitleBlock topInset={insets.top} />
+              <LockedContentLine look="line" />
+            </>
+          );
         case 'banner':
           return <BannerSection items={section.items} onTap={onItemTap} />;
         case 'row': {

@@ -20,6 +20,7 @@ import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
+import { LockedContentLine } from './locked_content_line';
 import type { RootNavigation } from './routes';
 import {
   gridCellSize,
@@ -145,6 +146,7 @@ const SearchTab = memo(function SearchTab() {
   return (
     <View {...rtlRootProps} style={[styles.fill, { backgroundColor: colors.background }]}>
       <SearchBar query={query} onChangeText={onChangeText} onClear={onClear} topInset={insets.top} />
+      <LockedContentLine look="line" />
       <View style={styles.fill}>
         <View
           style={[styles.fill, !showGrid && styles.unseen]}

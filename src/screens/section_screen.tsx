@@ -19,6 +19,7 @@ import { useColors } from '../providers/use_colors';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { ContentGrid } from './content_grid';
+import { LockedContentLine } from './locked_content_line';
 import type { RootNavigation } from './routes';
 import { screenTitleStyle } from './screen_title';
 import {
@@ -214,6 +215,7 @@ function ChipRow({ categories, selectedCategory, onSelect }: ChipRowProps) {
           </Pressable>
         );
       })}
+      <LockedContentLine look="chip" />
     </ScrollView>
   );
 }

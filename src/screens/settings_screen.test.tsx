@@ -23,7 +23,13 @@ describe('SettingsScreen', () => {
   test('lists the sections in order, the themes in catalogue order and the application box', async () => {
     await renderWithHolders(<SettingsScreen />, catalogue);
     const headers = screen.getAllByRole('header').map((node) => node.props.children);
-    expect(headers).toEqual(['الإعدادات', '🎨 المظهر', '📊 إحصائيات المحتوى', '🔄 البيانات']);
+    expect(headers).toEqual([
+      'الإعدادات',
+      '🎨 المظهر',
+      '📊 إحصائيات المحتوى',
+      '🔒 قفل الأطفال',
+      '🔄 البيانات',
+    ]);
     expect(themeCards().map((card) => card.props.accessibilityLabel)).toEqual(['داكن', 'أزرق', 'فاتح']);
     for (const theme of appThemes) {
       expect(screen.getByText(theme.englishName)).toBeTruthy();

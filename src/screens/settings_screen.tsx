@@ -14,6 +14,7 @@ import { useColors } from '../providers/use_colors';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
+import { ParentalLockSection } from './parental_lock_section';
 import { screenTitleStyle } from './screen_title';
 import { useTabItems } from './use_tab_items';
 
@@ -84,6 +85,8 @@ export function SettingsScreen() {
       </View>
 
       <AutoFailoverLine heading={<SectionHeading text="▶️ التشغيل" />} />
+
+      <ParentalLockSection heading={(text) => <SectionHeading text={text} />} />
 
       <SectionHeading text="🔄 البيانات" />
       <RefreshButton

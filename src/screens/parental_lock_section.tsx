@@ -1,0 +1,213 @@
+/**
+ * The settings section of the child lock: setting a PIN; while locked,
+ * unlocking, changing the PIN and turning the lock off (each asks for the
+ * PIN); while unlocked, "lock now" and the list of locked categories (every
+ * category of the catalogue, by kind, plus new categories). The list is shown
+ * only while unlocked: its switches would otherwise lift the lock, and its
+ * names tell what is hidden. A record that could not be read offers the
+ * reset, which waits a day in plain sight.
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { swallow } from '../core/dev_log';
+import { displayText } from '../core/display_text';
+import { isCategoryLocked, type LockCategory } from '../core/parental_lock';
+import { ContentProvider } from '../providers/content_provider';
+import { useHolder } from '../providers/holder_scope';
+import type { ParentalLockProvider } from '../providers/parental_lock_provider';
+import { useColors } from '../providers/use_colors';
+import { useParentalLock } from '../providers/use_parental_lock';
+import { KIND_LABELS, resetWaitText, PARENTAL_TEXTS as T } from './parental_texts';
+import { askForPin } from './pin_entry';
+
+const KNOB = '#FFFFFF';
+/** The web switch stays out of the accessibility tree and the pointer's way: the line is the control. */
+const webSwitchProps =
+  Platform.OS === 'web'
+    ? ({ activeThumbColor: KNOB, disabled: true, 'aria-hidden': true, pointerEvents: 'none' } as object)
+    : null;
+
+export function ParentalLockSection({ heading }: { heading: (text: string) => ReactNode }) {
+  const lock = useParentalLock();
+  const status = lock.status;
+  if (status === 'reading') return null;
+  return (
+    <View>
+      {heading(T.heading)}
+      <Note text={T.note} />
+      {status === 'off' ? <ActionButton label={T.setPin} onPress={() => askForPin('set')} /> : null}
+      {status === 'locked' ? <LockedActions /> : null}
+      {status === 'unlocked' ? <UnlockedActions lock={lock} /> : null}
+      {status === 'damaged' || status === 'resetting' ? <DamagedLock lock={lock} /> : null}
+    </View>
+  );
+}
+
+function LockedActions() {
+  return (
+    <View style={styles.group}>
+      <Note text={T.lockedStatus} strong />
+      <ActionButton label={T.unlock} onPress={() => askForPin('unlock')} />
+      <ActionButton label={T.changePin} onPress={() => askForPin('change')} quiet />
+      <ActionButton label={T.turnOff} onPress={() => askForPin('off')} quiet />
+    </View>
+  );
+}
+
+function UnlockedActions({ lock }: { lock: ParentalLockProvider }) {
+  const content = useHolder(ContentProvider);
+  const colors = useColors();
+  const settings = lock.settings;
+  const categories = content.lockCategories();
+  if (settings === undefined) return null;
+  const save = (change: Promise<void>) => change.catch(swallow('child lock setting'));
+  return (
+    <View style={styles.group}>
+      <Note text={T.unlockedStatus} strong />
+      <ActionButton label={T.lockNow} onPress={() => lock.lockNow()} />
+      <ActionButton label={T.changePin} onPress={() => askForPin('change')} quiet />
+      <ActionButton label={T.turnOff} onPress={() => askForPin('off')} quiet />
+      <Text accessibilityRole="header" style={[styles.subheading, { color: colors.textSecondary }]}>
+        {T.lockedCategories}
+      </Text>
+      <LockSwitch
+        label={T.lockNew}
+        on={settings.lockNew}
+        onToggle={() => save(lock.setLockNew(!settings.lockNew, categories))}
+      />
+      {categories.length === 0 ? <Note text={T.noCategories} /> : null}
+      {categories.map((category: LockCategory) => {
+        const locked = isCategoryLocked(settings, category.kind, category.name);
+        return (
+          <LockSwitch
+            key={`${category.kind}/${category.name}`}
+            label={displayText(category.name)}
+            kind={KIND_LABELS[category.kind]}
+            on={locked}
+            onToggle={() => save(lock.setCategoryLocked(category, !locked))}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The damaged record's line, and its reset: the button, then the wait counting down. */
+function DamagedLock({ lock }: { lock: ParentalLockProvider }) {
+  const [, tick] = useState(0);
+  const remaining = lock.resetWaitRemaining();
+  useEffect(() => {
+    if (remaining === undefined) return;
+    const timer = setInterval(() => {
+      tick((n) => n + 1);
+      lock.finishReset().catch(swallow('child lock reset'));
+    }, 30_000);
+    return () => clearInterval(timer);
+  }, [remaining, lock]);
+  return (
+    <View style={styles.group}>
+      <Note text={T.damagedStatus} strong />
+      {remaining === undefined ? (
+        <ActionButton
+          label={T.reset}
+          onPress={() => lock.requestReset().catch(swallow('child lock reset'))}
+        />
+      ) : (
+        <Note text={resetWaitText(remaining)} strong />
+      )}
+    </View>
+  );
+}
+
+function Note({ text, strong = false }: { text: string; strong?: boolean }) {
+  const colors = useColors();
+  return (
+    <Text style={[styles.note, { color: strong ? colors.textPrimary : colors.textSecondary }]}>{text}</Text>
+  );
+}
+
+function ActionButton({
+  label,
+  onPress,
+  quiet = false,
+}: {
+  label: string;
+  onPress: () => void;
+  quiet?: boolean;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        quiet
+          ? { backgroundColor: colors.surface, borderColor: colors.border }
+          : { backgroundColor: colors.accent, borderColor: colors.accent },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonLabel, { color: quiet ? colors.textPrimary : KNOB }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface LockSwitchProps {
+  readonly label: string;
+  readonly kind?: string;
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}
+
+function LockSwitch({ label, kind, on, onToggle }: LockSwitchProps) {
+  const colors = useColors();
+  const name = kind === undefined ? label : `${label} (${kind})`;
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onToggle}
+      style={({ pressed }) => [
+        styles.line,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.lineText, { color: colors.textPrimary }]}>{label}</Text>
+      {kind !== undefined ? <Text style={[styles.kind, { color: colors.textSecondary }]}>{kind}</Text> : null}
+      <Switch
+        value={on}
+        onValueChange={onToggle}
+        trackColor={{ false: colors.border, true: colors.accent }}
+        thumbColor={KNOB}
+        {...webSwitchProps}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 10 },
+  note: { fontSize: 13, lineHeight: 20, marginBottom: 10 },
+  subheading: { fontSize: 13, fontWeight: '700', marginTop: 14 },
+  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  lineText: { flex: 1, fontSize: 14 },
+  kind: { fontSize: 12 },
+  pressed: { opacity: 0.85 },
+});
