@@ -5,6 +5,7 @@ import {
   gridCellWidthFor,
   gridColumnsFor,
   isBigScreen,
+  rowFocusRoomFor,
   textScaleFor,
 } from './screen_layout';
 
@@ -28,6 +29,7 @@ describe('big-screen layout', () => {
     expect(isBigScreen(size)).toBe(big);
     expect(gridColumnsFor(size, PAD, GAP)).toBe(columns);
     expect(textScaleFor(size)).toBe(big ? 1.2 : 1);
+    expect(rowFocusRoomFor(size)).toBe(big ? 12 : 0);
   });
 
   test('a square display is not landscape', () => {

@@ -33,6 +33,12 @@ export const BIG_SCREEN_MIN_BANNER_RATIO = 0.3;
 /** Share of a channel grid cell its logo card fills (a 100 dp logo in a phone's 121 dp cell). */
 export const CHANNEL_CARD_SHARE = 100 / 121;
 
+/**
+ * Space kept above and below the cards of a horizontal row on a big screen,
+ * where a focused card grows into it instead of being cut by the row's edge.
+ */
+export const BIG_SCREEN_ROW_FOCUS_ROOM = 12;
+
 /** Whether the display gets the big-screen layout: wide enough and in landscape. */
 export function isBigScreen(size: ScreenSize): boolean {
   return size.width >= BIG_SCREEN_MIN_WIDTH && size.width > size.height;
@@ -93,4 +99,9 @@ export function cellStartOffsetFor(
 ): number {
   const column = index % columns;
   return sidePadding + (column * (columnGap - 2 * sidePadding)) / columns;
+}
+
+/** Space above and below a row's cards: none on a phone (its rows stay as they are). */
+export function rowFocusRoomFor(size: ScreenSize): number {
+  return isBigScreen(size) ? BIG_SCREEN_ROW_FOCUS_ROOM : 0;
 }

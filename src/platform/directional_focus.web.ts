@@ -134,9 +134,26 @@ function keyStaysInField(element: Element | null, direction: FocusDirection): bo
   return (direction === 'left' || direction === 'right') && element.value.length > 0;
 }
 
+const STYLE_ID = 'directional-focus-style';
+/**
+ * Room kept around a control that focus moves to when it is scrolled into
+ * view: its neighbours' edges on the sides, and below it a card's title and
+ * the little it grows.
+ */
+const REVEAL_CSS = ':focus { scroll-margin: 24px 24px 48px 24px; }';
+
+function installRevealMargins(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = REVEAL_CSS;
+  document.head.appendChild(style);
+}
+
 /** Starts the arrow-key focus movement for the page; returns the function that stops it. */
 export function installDirectionalFocus(): () => void {
   if (typeof window === 'undefined') return () => {};
+  installRevealMargins();
   const state: MoveState = { lastRect: null, pending: null };
   const onKeyDown = (event: KeyboardEvent) => {
     const direction = ARROW_DIRECTIONS[event.key];

@@ -26,3 +26,11 @@ export function firstFocusableIn(_container: FocusTarget): FocusTarget | null {
 export function focusedIn(_container: FocusTarget): FocusTarget | null {
   return null;
 }
+
+/**
+ * Whether focus that has just reached `target` is to be shown: on a TV focus only ever moves with the
+ * D-pad, so always.
+ */
+export function focusIsVisible(_target: FocusTarget): boolean {
+  return true;
+}

@@ -68,3 +68,9 @@ export function focusedIn(container: FocusTarget): FocusTarget | null {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   return element && active instanceof HTMLElement && element.contains(active) ? active : null;
 }
+
+/** Whether the browser shows focus on the element (the keyboard moved it there, not a click or a tap). */
+export function focusIsVisible(target: FocusTarget): boolean {
+  const element = asElement(target);
+  return element?.matches(':focus-visible') ?? false;
+}

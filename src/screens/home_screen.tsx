@@ -17,7 +17,7 @@ import { homeListsOf } from '../core/catalogue_queries';
 import { swallow } from '../core/dev_log';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
 import { recentChannelItems } from '../core/recent_channels';
-import { bannerHeightFor, type ScreenSize } from '../core/screen_layout';
+import { bannerHeightFor, rowFocusRoomFor, type ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
@@ -266,7 +266,7 @@ function estimatedHeight(section: HomeSection, topInset: number, window: ScreenS
     case 'banner':
       return bannerHeightFor(window);
     case 'row':
-      return ROW_HEADING_HEIGHT + rowHeightFor(section.items);
+      return ROW_HEADING_HEIGHT + rowHeightFor(section.items) + 2 * rowFocusRoomFor(window);
     case 'continue':
       return CONTINUE_ROW_ESTIMATE;
     case 'space':

@@ -13,6 +13,7 @@ import {
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import { type CardRange, cardOffsets, cardsInWindow, sameRange } from '../core/row_window';
+import { rowFocusRoomFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { ContentCard } from './content_card';
 import { horizontalStartOffset, rtlListScroll } from './rtl_lists';
@@ -69,6 +70,7 @@ function CategoryRowView({
   subtitleOf,
 }: CategoryRowProps) {
   const textScale = useTextScale();
+  const focusRoom = rowFocusRoomFor(useWindowDimensions());
   if (items.length === 0) return null;
   const heading = displayText(title);
   return (
@@ -91,8 +93,9 @@ function CategoryRowView({
           </Pressable>
         ) : null}
       </View>
-      <View style={{ height: rowHeightFor(items) }} testID="row-list">
+      <View style={{ height: rowHeightFor(items) + 2 * focusRoom }} testID="row-list">
         <CardStrip
+          focusRoom={focusRoom}
           items={items}
           colors={colors}
           onItemTap={onItemTap}
@@ -114,12 +117,14 @@ const RowScroller = rtlListScroll ?? ScrollView;
  * right-to-left web layout exact up to the last card.
  */
 function CardStrip({
+  focusRoom,
   items,
   colors,
   onItemTap,
   progressOf,
   subtitleOf,
 }: {
+  focusRoom: number;
   items: readonly ContentItem[];
   colors: AppColors;
   onItemTap: (item: ContentItem) => void;
@@ -165,7 +170,7 @@ function CardStrip({
       scrollEventThrottle={16}
       onScroll={onScroll}
       onLayout={onLayout}
-      contentContainerStyle={styles.strip}
+      contentContainerStyle={[styles.strip, focusRoom > 0 ? { paddingVertical: focusRoom } : null]}
     >
       {items.map((item, index) => (
         <StripCell

@@ -133,12 +133,14 @@ describe('ContentCard', () => {
     expect(item.title).toHaveLength(title.length);
   });
 
-  test('the focused card grows a little and goes back to its size when focus leaves', async () => {
+  test('the focused card grows a little with a ring in the accent, and goes back when focus leaves', async () => {
     await renderCard(make({ type: 'movie' }));
     expect(styleOf('card-frame').transform).toBeUndefined();
-    await fireEvent(screen.getByTestId('content-card'), 'focus');
+    await fireEvent(screen.getByTestId('content-card'), 'focus', { target: null });
     expect(styleOf('card-frame').transform).toEqual([{ scale: 1.06 }]);
+    expect(styleOf('card-focus-ring')).toMatchObject({ borderColor: colors.accent, borderWidth: 3 });
     await fireEvent(screen.getByTestId('content-card'), 'blur');
     expect(styleOf('card-frame').transform).toBeUndefined();
+    expect(screen.queryByTestId('card-focus-ring')).toBeNull();
   });
 });

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
-import { insetFocusRing } from './focus_ring';
+import { focusIsVisible } from '../platform/page_focus';
+import { FOCUS_RING_WIDTH, insetFocusRing } from './focus_ring';
 import { physicalLeft, physicalRight } from './physical_edges';
 import { preferredFocus } from './preferred_focus';
 import { ProgressBar } from './progress_bar';
@@ -147,10 +148,12 @@ function ContentCardView({
         accessibilityRole="button"
         accessibilityLabel={title}
         onPress={onTap}
-        onFocus={() => setFocused(true)}
+        onFocus={(event) => setFocused(focusIsVisible(event.target))}
         onBlur={() => setFocused(false)}
         {...preferredFocus(preferred)}
         testID="content-card"
+        // The ring follows the poster's rounded corners.
+        style={styles.target}
         {...insetFocusRing}
       >
         <View
@@ -173,6 +176,16 @@ function ContentCardView({
             <RatingBadge rating={rating} colors={colors} />
           ) : null}
           {progress !== undefined ? <ProgressBar fraction={progress} colors={colors} /> : null}
+          {focused ? (
+            <View
+              pointerEvents="none"
+              testID="card-focus-ring"
+              style={[styles.ring, { borderColor: colors.accent }]}
+            >
+              {/* A thin white line inside the ring keeps it apart from a poster of the accent's colour. */}
+              <View style={styles.ringInner} />
+            </View>
+          ) : null}
         </View>
       </Pressable>
       {/* The title is part of the same target; it is not a second accessible control. */}
@@ -220,6 +233,18 @@ export const ContentCard = memo(ContentCardView);
 const styles = StyleSheet.create({
   // Start-aligned column; the title shrinks to its text, so blank space beside a short title does not react.
   card: { alignItems: 'flex-start', gap: titleGap },
+  target: { borderRadius: posterRadius },
+  ring: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: posterRadius,
+    borderWidth: FOCUS_RING_WIDTH,
+  },
+  ringInner: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: posterRadius - FOCUS_RING_WIDTH,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
   focusedCard: { transform: [{ scale: FOCUSED_CARD_SCALE }], zIndex: 1 },
   poster: { borderRadius: posterRadius, overflow: 'hidden' },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
