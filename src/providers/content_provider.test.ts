@@ -1,6 +1,6 @@
 import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
-import { CONTENT_CACHE_KEY, DataService } from '../services/data_service';
+import { CACHE_FRESH_MS, CONTENT_CACHE_KEY, cacheRecordText, DataService } from '../services/data_service';
 import { FAVORITES_KEY } from '../services/favorites_service';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import { ContentProvider } from './content_provider';
@@ -206,7 +206,7 @@ test('an unreadable favourites record loads the catalogue with no favourites and
 
 test('a load reads the catalogue in slices, then prepares its search keys', async () => {
   env.panel.reply = jsonAnswer(catalogue);
-  const fetch = jest.spyOn(DataService.instance, 'fetchContent');
+  const fetch = jest.spyOn(DataService.instance, 'fetchCatalogue');
   const provider = new ContentProvider();
   await loaded(provider);
   const scheduler = fetch.mock.calls[0][0]?.scheduler;
@@ -217,4 +217,65 @@ test('a load reads the catalogue in slices, then prepares its search keys', asyn
   expect(provider.searchReady).toBe(true);
   expect(provider.search('nour').map((item) => item.id)).toEqual(['m2']);
   fetch.mockRestore();
+});
+
+describe('a start from a stale record', () => {
+  const staleAge = CACHE_FRESH_MS + 60_000;
+  const newer = JSON.stringify([{ id: 'n1', name: 'جديد', type: 'movie', url: 'https://s/9' }]);
+
+  /** The provisional source's state at each of its notifications, with the holder's at that time. */
+  function watchProvisional(provider: ContentProvider) {
+    const seen: { ids: string[] | undefined; refreshing: boolean | undefined; isLoading: boolean }[] = [];
+    provider.provisional.addListener(() =>
+      seen.push({
+        ids: provider.provisional.state?.items?.map((item) => item.id),
+        refreshing: provider.provisional.state?.refreshing,
+        isLoading: provider.isLoading,
+      }),
+    );
+    return seen;
+  }
+
+  test.each([
+    ['answers', () => jsonAnswer(newer), ['n1']],
+    ['fails', () => new Error('offline'), ['m1', 'c1', 's1', 'm2']],
+  ])(
+    'offers the stale items while loading; when the panel %s, the holder notifies as always',
+    async (_name, reply, expected) => {
+      env.store.values.set(CONTENT_CACHE_KEY, cacheRecordText(catalogue, env.clock.now - staleAge));
+      env.panel.reply = reply();
+      const provider = new ContentProvider();
+      const seen = watch(provider);
+      const provisional = watchProvisional(provider);
+      await loaded(provider);
+      expect(seen).toEqual([{ isLoading: false, error: undefined, count: expected.length }]);
+      expect(provider.items.map((item) => item.id)).toEqual(expected);
+      expect(provisional).toEqual([
+        { ids: ['m1', 'c1', 's1', 'm2'], refreshing: true, isLoading: true },
+        { ids: undefined, refreshing: undefined, isLoading: false },
+      ]);
+      expect(provider.savedAt).toBe(expected.length === 1 ? env.clock.now : env.clock.now - staleAge);
+    },
+  );
+
+  test('a slow panel leaves the stale items offered and the holder loading, with no error', async () => {
+    env.store.values.set(CONTENT_CACHE_KEY, cacheRecordText(catalogue, env.clock.now - staleAge));
+    env.panel.reply = () => new Promise(() => undefined);
+    const provider = new ContentProvider();
+    await new Promise<void>((resolve) => provider.provisional.addListener(resolve));
+    expect(provider.isLoading).toBe(true);
+    expect(provider.error).toBeUndefined();
+    expect(provider.items).toEqual([]);
+    expect(provider.provisional.state?.items).toHaveLength(4);
+  });
+
+  test('a reload of a holder that has items offers nothing provisional', async () => {
+    env.panel.reply = jsonAnswer(catalogue);
+    const provider = new ContentProvider();
+    await loaded(provider);
+    env.clock.now += staleAge;
+    const provisional = watchProvisional(provider);
+    await provider.load();
+    expect(provisional).toEqual([]);
+  });
 });

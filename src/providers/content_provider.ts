@@ -28,9 +28,10 @@ import { catalogueCategories, type LockCategory, type LockView, visibleItems } f
 import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
 import { createUiScheduler, runWhenIdle } from '../platform/ui_scheduler';
-import { DataService } from '../services/data_service';
+import { DataService, type ProvisionalCatalogue } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
 import { ParentalLockProvider } from './parental_lock_provider';
+import { ProvisionalCatalogueSource } from './provisional_catalogue';
 
 const NO_ITEMS: readonly ContentItem[] = Object.freeze([]);
 
@@ -49,6 +50,7 @@ export class ContentProvider extends Observable {
   readonly favoritesService: FavoritesService = FavoritesService.instance;
 
   private itemList: readonly ContentItem[] = NO_ITEMS;
+  private itemsSavedAt: number | undefined;
   private favorites: ReadonlySet<string> = new Set<string>();
   private loading = false;
   private failure: string | undefined;
@@ -65,6 +67,11 @@ export class ContentProvider extends Observable {
       view: undefined,
       items: NO_ITEMS,
     };
+
+  private readonly otherViews = new WeakMap<
+    readonly ContentItem[],
+    { view: LockView; items: readonly ContentItem[] }
+  >();
 
   /** Starts the first load at once (without forceRefresh) and does not wait for it. */
   constructor(parentalLock: ParentalLockProvider = new ParentalLockProvider()) {
@@ -99,10 +106,20 @@ export class ContentProvider extends Observable {
    */
   protected catalogueView(list: readonly ContentItem[]): readonly ContentItem[] {
     const view = this.parentalLock.view;
+    if (list !== this.itemList) return this.otherView(list, view);
     if (this.shown.from !== list || this.shown.view !== view) {
       this.shown = { from: list, view, items: Object.freeze(visibleItems(list, view)) };
     }
     return this.shown.items;
+  }
+
+  /** `catalogueView` of a list other than the catalogue (a stale record's items), kept per list. */
+  private otherView(list: readonly ContentItem[], view: LockView): readonly ContentItem[] {
+    const known = this.otherViews.get(list);
+    if (known?.view === view) return known.items;
+    const items = Object.freeze(visibleItems(list, view));
+    this.otherViews.set(list, { view, items });
+    return items;
   }
 
   /**
@@ -112,6 +129,17 @@ export class ContentProvider extends Observable {
    */
   lockCategories(): LockCategory[] {
     return this.parentalLock.view.kind === 'open' ? catalogueCategories(this.itemList) : [];
+  }
+
+  /**
+   * What the screens may show instead of the skeleton while a load runs (a
+   * start's first screen, a stale record's items); see `ProvisionalCatalogueSource`.
+   */
+  readonly provisional = new ProvisionalCatalogueSource();
+
+  /** When the panel's answer that `items` were read from was received (epoch ms); undefined before. */
+  get savedAt(): number | undefined {
+    return this.itemsSavedAt;
   }
 
   /** Ids of the favourite items; replaced by a new set on every change. */
@@ -134,13 +162,18 @@ export class ContentProvider extends Observable {
     this.failure = undefined;
     this.notifyListeners();
     const [content, favorites] = await Promise.allSettled([
-      this.dataService.fetchContent({ forceRefresh, scheduler: this.readScheduler }),
+      this.dataService.fetchCatalogue({
+        forceRefresh,
+        scheduler: this.readScheduler,
+        onProvisional: (provisional) => this.showProvisional(provisional),
+      }),
       this.favoritesService.loadFavorites(),
       // No item is shown before the lock's record is read (it never rejects).
       this.parentalLock.ready,
     ]);
     if (content.status === 'fulfilled' && favorites.status === 'fulfilled') {
-      this.itemList = Object.freeze(content.value);
+      this.itemList = Object.freeze(content.value.items);
+      this.itemsSavedAt = content.value.savedAt;
       this.favorites = favorites.value;
       this.failure = undefined;
     } else {
@@ -150,7 +183,31 @@ export class ContentProvider extends Observable {
     }
     this.loading = false;
     this.notifyListeners();
+    // After the holder's own notification, so that no screen is left between the two with neither.
+    this.provisional.clear();
     if (this.failure === undefined) this.prepareSearch(this.items);
+  }
+
+  /**
+   * Offers what a running load may show, once the lock's record has been read
+   * (nothing is shown before) and only while the holder has no items to show
+   * instead. A recorded first screen is offered only while the lock hides
+   * nothing: its counts and rows were made from the whole catalogue.
+   */
+  private showProvisional(provisional: ProvisionalCatalogue): void {
+    void this.parentalLock.ready.then(() => {
+      if (!this.loading || this.itemList.length > 0) return;
+      const { savedAt } = provisional;
+      if (provisional.kind === 'stale') {
+        this.provisional.show({ items: this.catalogueView(provisional.items), savedAt, refreshing: true });
+      } else if (this.parentalLock.view.kind === 'open') {
+        this.provisional.show({
+          firstScreen: provisional.firstScreen,
+          savedAt,
+          refreshing: provisional.stale,
+        });
+      }
+    });
   }
 
   /**

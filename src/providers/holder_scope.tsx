@@ -133,3 +133,17 @@ export function useHolderLookup(): <T extends Observable>(type: HolderType<T>) =
     [registry],
   );
 }
+
+/** Re-renders the calling component after each notification of `observable` (one that is not a holder). */
+export function useObserved<T extends Observable>(observable: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      observable.addListener(onChange);
+      return () => observable.removeListener(onChange);
+    },
+    [observable],
+  );
+  const getVersion = useCallback(() => observable.version, [observable]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  return observable;
+}

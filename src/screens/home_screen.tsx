@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeListsOf } from '../core/catalogue_queries';
 import { swallow } from '../core/dev_log';
+import type { FirstScreen } from '../core/first_screen';
 import { type ContinueCard, continueWatching, favoriteItems } from '../core/home_rows';
 import { recentChannelItems } from '../core/recent_channels';
 import { bannerHeightFor, rowFocusRoomFor, type ScreenSize } from '../core/screen_layout';
@@ -28,12 +29,13 @@ import { useColors } from '../providers/use_colors';
 import { CategoryRow, rowHeightFor } from '../widgets/category_row';
 import { ContinueRow } from '../widgets/continue_row';
 import { HeroBanner } from '../widgets/hero_banner';
-import { physicalLeft } from '../widgets/physical_edges';
+import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
 import { SkeletonHome } from '../widgets/skeleton_card';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import {
   buildHomeSections,
+  firstScreenLists,
   type HomeSection,
   itemsWithIds,
   PAGE_END_SPACE,
@@ -42,11 +44,14 @@ import {
 } from './home_sections';
 import { LockedContentLine } from './locked_content_line';
 import type { RootNavigation } from './routes';
+import { useShownCatalogue } from './use_shown_catalogue';
 import { useTabItems } from './use_tab_items';
 
 export const APP_TITLE_TEXT = 'VornaTV';
 export const ERROR_MESSAGE = 'فشل تحميل المحتوى';
 export const RETRY_LABEL = 'إعادة المحاولة';
+/** The quiet mark of a page showing an old copy while a newer one is fetched. */
+export const UPDATING_TEXT = 'جاري التحديث';
 const TITLE_BLOCK_HEIGHT = 52;
 /** Height built beyond the visible part of the page, so that only rows near the screen are built. */
 const PAGE_DRAW_DISTANCE = 300;
@@ -58,9 +63,11 @@ export function chooseHomeBody(state: {
   readonly isLoading: boolean;
   readonly error: string | null | undefined;
   readonly itemCount: number;
+  /** A recorded first screen can be shown while the load runs. */
+  readonly hasFirstScreen?: boolean;
 }): HomeBody {
   if (state.itemCount > 0) return 'page';
-  if (state.isLoading) return 'skeleton';
+  if (state.isLoading) return state.hasFirstScreen ? 'page' : 'skeleton';
   if (state.error !== null && state.error !== undefined) return 'error';
   return 'page';
 }
@@ -94,15 +101,25 @@ export function HomeScreen() {
   );
   const reload = useCallback(() => content.load({ forceRefresh: true }), [content]);
 
-  const items = useTabItems(content);
+  const shown = useShownCatalogue(content);
+  const items = useTabItems(shown.items);
+  // Until the tab has built the catalogue that has just arrived, what it showed stays (no empty page between).
+  const waiting = content.isLoading || items !== shown.items;
+  const firstScreen = useKeptFirstScreen(shown.firstScreen, waiting && items.length === 0);
   const body = chooseHomeBody({
-    // Until the tab has built the catalogue that has just arrived, the skeleton stays (no empty page between).
-    isLoading: content.isLoading || items !== content.items,
+    isLoading: waiting,
     error: content.error,
     itemCount: items.length,
+    hasFirstScreen: firstScreen !== undefined,
   });
   // One pass over the whole catalogue; the page needs it again only when the items change.
-  const catalogueSections = useMemo(() => buildHomeSections(homeListsOf(items)), [items]);
+  const catalogueSections = useMemo(
+    () =>
+      buildHomeSections(
+        items.length === 0 && firstScreen !== undefined ? firstScreenLists(firstScreen) : homeListsOf(items),
+      ),
+    [items, firstScreen],
+  );
   const sections = useViewerRows(catalogueSections, items, content.favoriteIds);
 
   return (
@@ -118,14 +135,27 @@ export function HomeScreen() {
           onContinue={openContinue}
           onSeeAll={openSeeAll}
           onRefresh={reload}
+          refreshing={shown.refreshing}
         />
       )}
     </View>
   );
 }
 
+/**
+ * The recorded first screen while the page waits for its catalogue: the last
+ * one offered stays until the tab has built the items that replace it.
+ */
+function useKeptFirstScreen(offered: FirstScreen | undefined, waiting: boolean): FirstScreen | undefined {
+  const [kept, setKept] = useState(offered);
+  if (offered !== undefined && offered !== kept) setKept(offered);
+  return waiting ? (offered ?? kept) : undefined;
+}
+
 interface HomePageProps {
   readonly sections: readonly HomeSection[];
+  /** The shown items are an old copy being replaced: the title line says so, quietly. */
+  readonly refreshing: boolean;
   readonly onItemTap: (item: ContentItem) => void;
   readonly onContinue: (card: ContinueCard) => void;
   readonly onSeeAll: (target: SeeAll) => void;
@@ -167,7 +197,14 @@ function useViewerRows(
  * measured before the page is drawn; those far below the visible part are
  * built once the viewer scrolls near them.
  */
-function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: HomePageProps) {
+function HomePage({
+  sections,
+  refreshing: updating,
+  onItemTap,
+  onContinue,
+  onSeeAll,
+  onRefresh,
+}: HomePageProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -180,7 +217,7 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
         case 'title':
           return (
             <>
-              <TitleBlock topInset={insets.top} />
+              <TitleBlock topInset={insets.top} updating={updating} />
               <LockedContentLine look="line" />
             </>
           );
@@ -204,7 +241,7 @@ function HomePage({ sections, onItemTap, onContinue, onSeeAll, onRefresh }: Home
           return <View style={{ height: PAGE_END_SPACE }} />;
       }
     },
-    [colors, insets.top, onItemTap, onContinue, onSeeAll],
+    [colors, insets.top, updating, onItemTap, onContinue, onSeeAll],
   );
 
   // The page is built down to `reach`: the bottom of the part seen so far and a margin below it. A section
@@ -289,7 +326,7 @@ function BannerSection({
   return <HeroBanner items={items} colors={colors} onTap={onTap} active={focused && shown} />;
 }
 
-function TitleBlock({ topInset }: { topInset: number }) {
+function TitleBlock({ topInset, updating }: { topInset: number; updating: boolean }) {
   const colors = useColors();
   return (
     <View style={{ height: topInset + TITLE_BLOCK_HEIGHT }} testID="home-title-block">
@@ -299,6 +336,15 @@ function TitleBlock({ topInset }: { topInset: number }) {
       >
         {APP_TITLE_TEXT}
       </Text>
+      {updating ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.updating, { color: colors.textSecondary, bottom: 12, ...physicalRight(16) }]}
+          testID="home-updating"
+        >
+          {UPDATING_TEXT}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -332,6 +378,7 @@ export function ErrorView({ onRetry }: ErrorViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appTitle: { position: 'absolute', fontSize: 28, fontWeight: '900', letterSpacing: 0.5 },
+  updating: { position: 'absolute', fontSize: 12, opacity: 0.8 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
   errorText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
   retry: {

@@ -3,8 +3,13 @@
  * from the catalogue's home lists (core/catalogue_queries). No React here, so
  * Node runs it.
  */
-
-import { buildMovieCategories, type CatalogueHomeLists, FIXED_ROW_LIMIT } from '../core/catalogue_queries';
+import {
+  buildMovieCategories,
+  type CatalogueHomeLists,
+  FIXED_ROW_LIMIT,
+  type MovieCategoryRow,
+} from '../core/catalogue_queries';
+import type { FirstScreen } from '../core/first_screen';
 import {
   type ContinueCard,
   FAVORITES_LIST_TITLE,
@@ -42,6 +47,8 @@ export type HomeSection =
 
 /** The catalogue's lists (see `homeListsOf`) and the viewer's own. */
 export interface HomeLists extends CatalogueHomeLists {
+  /** The category rows, when known beforehand (a recorded first screen); else grouped from `movies`. */
+  readonly movieCategories?: readonly MovieCategoryRow[];
   /** The viewer's unfinished items, most recent first (see core/home_rows). */
   readonly continueWatching?: readonly ContinueCard[];
   /** The viewer's favourites in the catalogue, most recently added first. */
@@ -69,7 +76,7 @@ export function buildHomeSections(lists: HomeLists): HomeSection[] {
       seeAll: { kind: 'tab', index },
     });
   }
-  for (const row of buildMovieCategories(lists.movies)) {
+  for (const row of lists.movieCategories ?? buildMovieCategories(lists.movies)) {
     sections.push({
       kind: 'row',
       key: `category-${row.title}`,
@@ -80,6 +87,17 @@ export function buildHomeSections(lists: HomeLists): HomeSection[] {
   }
   sections.push({ kind: 'space', key: 'space' });
   return withViewerRows(sections, lists);
+}
+
+/**
+ * The lists of a recorded first screen. Its category rows know only their
+ * first cards, so until the whole catalogue is read their lists hold those.
+ */
+export function firstScreenLists(screen: FirstScreen): HomeLists {
+  return {
+    ...screen.lists,
+    movieCategories: screen.movieCategories.map((row) => ({ ...row, allItems: row.items })),
+  };
 }
 
 export type ViewerLists = Pick<HomeLists, 'continueWatching' | 'favorites' | 'recentChannels'>;

@@ -32,6 +32,7 @@ import {
   isChipSelected,
   type SectionConfig,
 } from './section_rules';
+import { useShownCatalogue } from './use_shown_catalogue';
 import { useTabItems } from './use_tab_items';
 
 const WHITE = '#FFFFFF';
@@ -56,7 +57,7 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
 
   // The lists follow the catalogue: `items` is replaced, never changed in place, on every load.
-  const items = useTabItems(content);
+  const items = useTabItems(useShownCatalogue(content).items);
   const section = useMemo(() => itemsOfType(items, config.type), [items, config.type]);
   const categories = useMemo(() => categoriesOf(section), [section]);
   const shown = useMemo(() => filterByCategory(section, selectedCategory), [section, selectedCategory]);

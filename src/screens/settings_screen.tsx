@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, useMemo } from 'react';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, withOpacity } from '../constants/colors';
@@ -16,6 +16,7 @@ import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
 import { ParentalLockSection } from './parental_lock_section';
 import { screenTitleStyle } from './screen_title';
+import { useShownCatalogue } from './use_shown_catalogue';
 import { useTabItems } from './use_tab_items';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -47,8 +48,14 @@ export function SettingsScreen() {
   const current = themeHolder.theme;
   const colors = current.colors;
   const busy = content.isLoading;
-  const items = useTabItems(content);
-  const counts = useMemo(() => countByType(items), [items]);
+  const shown = useShownCatalogue(content);
+  const items = useTabItems(shown.items);
+  const { firstScreen } = shown;
+  // A start that shows its recorded first screen knows the counts before the items.
+  const counts = useMemo(
+    () => (items.length === 0 && firstScreen !== undefined ? firstScreen.counts : countByType(items)),
+    [items, firstScreen],
+  );
 
   return (
     <ScrollView
@@ -95,6 +102,7 @@ export function SettingsScreen() {
           content.load({ forceRefresh: true });
         }}
       />
+      {shown.savedAt !== undefined ? <CatalogueAgeLine savedAt={shown.savedAt} /> : null}
       <ClearHistoryLine />
 
       <View
@@ -221,6 +229,30 @@ function RefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }
   );
 }
 
+/** Time between two updates of the age line. */
+const AGE_TICK_MS = 30_000;
+
+/** "آخر تحديث: قبل N دقيقة": whole minutes since the shown catalogue came from the panel (0 for a date ahead). */
+export function catalogueAgeText(savedAt: number, nowMs: number): string {
+  const minutes = Math.max(0, Math.floor((nowMs - savedAt) / 60_000));
+  return `آخر تحديث: قبل ${minutes} دقيقة`;
+}
+
+/** Since when the shown catalogue dates, kept current while the tab is open. */
+function CatalogueAgeLine({ savedAt }: { savedAt: number }) {
+  const colors = useColors();
+  const [nowMs, setNowMs] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNowMs(Date.now()), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <Text style={[styles.age, { color: colors.textSecondary }]} testID="catalogue-age">
+      {catalogueAgeText(savedAt, nowMs)}
+    </Text>
+  );
+}
+
 function InfoRow({ name, value }: { name: string; value: string }) {
   const colors = useColors();
   return (
@@ -235,6 +267,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingHorizontal: 16, paddingBottom: 32 },
   heading: { fontSize: 13, fontWeight: '700', marginTop: 24, marginBottom: 10 },
+  age: { fontSize: 13, marginTop: 10 },
   themeList: { gap: 10 },
   themeCard: {
     flexDirection: 'row',

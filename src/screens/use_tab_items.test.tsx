@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ContentItem } from '../models/content_item';
-import type { ContentProvider } from '../providers/content_provider';
 import { TabShownContext } from './tab_shown';
 import { TRANSITION_FROM_ITEMS, useTabItems } from './use_tab_items';
 
@@ -21,7 +20,7 @@ async function tab(shownAtFirst: boolean) {
   const renders: (readonly ContentItem[])[] = [];
   const hook = await renderHook(
     () => {
-      const items = useTabItems(content as unknown as ContentProvider);
+      const items = useTabItems(content.items);
       renders.push(items);
       return items;
     },

@@ -1,7 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { ContentItem } from '../models/content_item';
 import { runWhenIdle } from '../platform/ui_scheduler';
-import type { ContentProvider } from '../providers/content_provider';
 import { useTabShown } from './tab_shown';
 
 /** From this many items a new catalogue reaches the shown tab as a transition; a shorter one builds within a frame. */
@@ -14,12 +13,11 @@ export const TRANSITION_FROM_ITEMS = 2_000;
  * short one is shown in the same render. A hidden tab keeps listening but
  * catches up in an idle period after the shown tab has painted, one hidden tab
  * after another, as a transition. A tab that is shown again shows the current
- * catalogue at once. The caller re-renders on the holder's notifications
- * (useHolder).
+ * catalogue at once. `current` is the catalogue the screens show now (see
+ * `useShownCatalogue`); the caller re-renders when it changes.
  */
-export function useTabItems(content: ContentProvider): readonly ContentItem[] {
+export function useTabItems(current: readonly ContentItem[]): readonly ContentItem[] {
   const shown = useTabShown();
-  const current = content.items;
   const [held, setHeld] = useState(current);
   const [wasShown, setWasShown] = useState(shown);
   if (shown !== wasShown) {

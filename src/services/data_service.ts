@@ -10,6 +10,15 @@
 import { panelOrigin } from '../constants/settings';
 import { logSwallowed } from '../core/dev_log';
 import {
+  type CatalogueStamp,
+  catalogueStampOf,
+  decodeFirstScreen,
+  encodeFirstScreen,
+  FIRST_SCREEN_KEY,
+  type FirstScreen,
+  firstScreenOf,
+} from '../core/first_screen';
+import {
   type ElementVisitor,
   openPanelDocument,
   openPanelDocumentSliced,
@@ -184,20 +193,76 @@ async function parseCacheRecord(text: string, scheduler: IngestScheduler): Promi
   };
 }
 
-/** The items of a fresh cache record, or undefined when there is none (or it cannot be read). */
-async function freshRecordItems(
-  store: PreferenceStore,
-  nowMs: number,
-  scheduler: IngestScheduler,
-): Promise<ContentItem[] | undefined> {
+/** The catalogue a load yields: its items and the date of the answer they were read from. */
+export interface Catalogue {
+  readonly items: ContentItem[];
+  /** When the panel's answer was received (the cache record's "timestamp"); undefined when not known. */
+  readonly savedAt: number | undefined;
+}
+
+/**
+ * What a start can show while its load runs: the first screen recorded beside
+ * the cache record, or the items of a cache record too old to be used without
+ * asking the panel. Never the final answer: the load's own result follows.
+ */
+export type ProvisionalCatalogue =
+  | {
+      readonly kind: 'first-screen';
+      readonly firstScreen: FirstScreen;
+      readonly savedAt: number;
+      /** The record is too old to be used without asking the panel: the panel is being asked. */
+      readonly stale: boolean;
+    }
+  | { readonly kind: 'stale'; readonly items: ContentItem[]; readonly savedAt: number };
+
+/** A cache record's text and what has been read of it. */
+interface ReadRecord {
+  readonly text: string;
+  /** Undefined for a text in another form than the one this service writes. */
+  readonly stamp: CatalogueStamp | undefined;
+  /** The items with the record's timestamp; undefined when the record cannot be read. */
+  catalogue?: Catalogue;
+  /** Whether the first-screen record matched it. */
+  firstScreenMatched: boolean;
+}
+
+/** The cache record's text, or undefined when there is none (or the store cannot read it). */
+async function recordText(store: PreferenceStore): Promise<string | undefined> {
   try {
-    const text = await store.getString(CONTENT_CACHE_KEY);
-    if (text === null) return undefined;
-    const record = await parseCacheRecord(text, scheduler);
-    return isCacheRecordFresh(record.timestamp, nowMs) ? await record.readItems(scheduler) : undefined;
+    return (await store.getString(CONTENT_CACHE_KEY)) ?? undefined;
   } catch (error) {
-    // An unreadable record is the same as none: the panel is asked.
     logSwallowed('catalogue cache read', error);
+    return undefined;
+  }
+}
+
+/** The record's items and date, or undefined when it cannot be read (the same as no record). */
+async function readRecordCatalogue(text: string, scheduler: IngestScheduler): Promise<Catalogue | undefined> {
+  try {
+    const record = await parseCacheRecord(text, scheduler);
+    return { items: await record.readItems(scheduler), savedAt: record.timestamp };
+  } catch (error) {
+    logSwallowed('catalogue cache read', error);
+    return undefined;
+  }
+}
+
+/** Whether a record dated `timestamp` may be shown at `nowMs` while the panel is asked: not dated ahead. */
+function isShowable(timestamp: number | undefined, nowMs: number): timestamp is number {
+  return timestamp !== undefined && timestamp - nowMs <= CACHE_FUTURE_TOLERANCE_MS;
+}
+
+/** The first screen recorded for the catalogue record `stamp` names, or undefined. */
+async function matchingFirstScreen(
+  store: PreferenceStore,
+  stamp: CatalogueStamp | undefined,
+  nowMs: number,
+): Promise<FirstScreen | undefined> {
+  if (stamp === undefined || !isShowable(stamp.timestamp, nowMs)) return undefined;
+  try {
+    return decodeFirstScreen(await store.getString(FIRST_SCREEN_KEY), stamp);
+  } catch (error) {
+    logSwallowed('first screen read', error);
     return undefined;
   }
 }
@@ -230,12 +295,28 @@ async function askPanel(
 }
 
 /** Writes the cache record; a store that cannot take it (full, quota) only loses the cache. */
-async function writeRecord(store: PreferenceStore, entriesText: string, nowMs: number): Promise<void> {
+async function writeRecord(store: PreferenceStore, text: string): Promise<boolean> {
   try {
-    await store.setString(CONTENT_CACHE_KEY, cacheRecordText(entriesText, nowMs));
+    await store.setString(CONTENT_CACHE_KEY, text);
+    return true;
   } catch (error) {
     // The panel answered well: its items are used all the same.
     logSwallowed('catalogue cache write', error);
+    return false;
+  }
+}
+
+/** Writes the first-screen record of `items`, read from the catalogue record `stamp` names. */
+async function writeFirstScreen(
+  store: PreferenceStore,
+  items: readonly ContentItem[],
+  stamp: CatalogueStamp,
+): Promise<void> {
+  try {
+    await store.setString(FIRST_SCREEN_KEY, encodeFirstScreen(firstScreenOf(items), stamp));
+  } catch (error) {
+    // Only the quick first screen of the next start is lost.
+    logSwallowed('first screen write', error);
   }
 }
 
@@ -247,10 +328,34 @@ export interface FetchContentOptions {
    * between them (see `IngestScheduler`); the items are the same.
    */
   readonly scheduler?: IngestScheduler;
+  /**
+   * Told what may be shown while the load runs, before it yields (see
+   * `ProvisionalCatalogue`): at most a first screen, then stale items.
+   */
+  readonly onProvisional?: (provisional: ProvisionalCatalogue) => void;
 }
 
 function failureOf(reason: unknown): unknown {
   return reason === undefined || reason === null ? new Error('Catalogue request failed') : reason;
+}
+
+/** The panel's answer, asked for at most once per load, from whichever step first needs it. */
+class PanelRequest {
+  private answer: Promise<CatalogueAnswer> | undefined;
+
+  constructor(
+    private readonly environment: ServiceEnvironment,
+    private readonly scheduler: IngestScheduler,
+  ) {}
+
+  start(): Promise<CatalogueAnswer> {
+    if (this.answer === undefined) {
+      this.answer = askPanel(this.environment, this.scheduler);
+      // Awaited later; a failure before then must not count as unhandled.
+      this.answer.catch(() => undefined);
+    }
+    return this.answer;
+  }
 }
 
 export class DataService {
@@ -278,40 +383,121 @@ export class DataService {
    * read), the cache record of any age is used; without a readable record the
    * first failure is thrown. A failed cache write does not fail a good answer.
    */
-  async fetchContent({
+  async fetchContent(options: FetchContentOptions = {}): Promise<ContentItem[]> {
+    return (await this.fetchCatalogue(options)).items;
+  }
+
+  /**
+   * `fetchContent` with the date of the items. Without `forceRefresh`, the
+   * first screen recorded for the cache record is offered to
+   * `onProvisional` as soon as the record has been read from the store,
+   * before it is parsed; a record too old to be used without the panel
+   * then has its items offered while the panel is asked (the request goes
+   * out before the record is parsed). Neither is offered for a record dated
+   * ahead of the clock. After every full read, the first-screen record is
+   * written again when it did not match.
+   */
+  async fetchCatalogue({
     forceRefresh = false,
     scheduler = uninterrupted,
-  }: FetchContentOptions = {}): Promise<ContentItem[]> {
+    onProvisional,
+  }: FetchContentOptions = {}): Promise<Catalogue> {
     const environment = serviceEnvironment();
     const store = await environment.preferenceStore();
-
+    const panel = new PanelRequest(environment, scheduler);
+    let record: ReadRecord | undefined;
     if (!forceRefresh) {
-      const fresh = await freshRecordItems(store, environment.now(), scheduler);
-      if (fresh !== undefined) return fresh;
+      record = await this.readRecordAtStart(store, environment.now(), panel, scheduler, onProvisional);
+      const catalogue = record?.catalogue;
+      if (catalogue !== undefined && isCacheRecordFresh(catalogue.savedAt, environment.now())) {
+        this.keepFirstScreen(store, record as ReadRecord, scheduler);
+        return catalogue;
+      }
     }
-
     let answer: CatalogueAnswer;
     try {
-      answer = await askPanel(environment, scheduler);
+      answer = await panel.start();
     } catch (failure) {
-      return this.staleItems(store, failureOf(failure), scheduler);
+      if (record === undefined) return this.staleCatalogue(store, failureOf(failure), scheduler);
+      if (record.catalogue === undefined) throw failureOf(failure);
+      this.keepFirstScreen(store, record, scheduler);
+      return record.catalogue;
     }
+    return this.keepAnswer(store, answer, environment.now(), scheduler);
+  }
+
+  /**
+   * Reads the cache record at the start of a load: offers the matching first
+   * screen at once, asks the panel as soon as the record's date says it is
+   * not fresh, then reads the record's items (offered when not fresh).
+   */
+  private async readRecordAtStart(
+    store: PreferenceStore,
+    nowMs: number,
+    panel: PanelRequest,
+    scheduler: IngestScheduler,
+    onProvisional: FetchContentOptions['onProvisional'],
+  ): Promise<ReadRecord | undefined> {
+    const text = await recordText(store);
+    if (text === undefined) return undefined;
+    const stamp = catalogueStampOf(text, panelOrigin);
+    const stale = stamp !== undefined && !isCacheRecordFresh(stamp.timestamp, nowMs);
+    if (stale) void panel.start();
+    const firstScreen = await matchingFirstScreen(store, stamp, nowMs);
+    if (firstScreen !== undefined && stamp !== undefined) {
+      onProvisional?.({ kind: 'first-screen', firstScreen, savedAt: stamp.timestamp, stale });
+    }
+    const record: ReadRecord = { text, stamp, firstScreenMatched: firstScreen !== undefined };
+    record.catalogue = await readRecordCatalogue(text, scheduler);
+    const savedAt = record.catalogue?.savedAt;
+    if (record.catalogue !== undefined && !isCacheRecordFresh(savedAt, nowMs) && isShowable(savedAt, nowMs)) {
+      onProvisional?.({ kind: 'stale', items: record.catalogue.items, savedAt });
+    }
+    return record;
+  }
+
+  /** Writes the first-screen record of a record read in full, when the stored one did not match it. */
+  private keepFirstScreen(store: PreferenceStore, record: ReadRecord, scheduler: IngestScheduler): void {
+    const { stamp, catalogue } = record;
+    if (record.firstScreenMatched || stamp === undefined || catalogue === undefined) return;
+    this.afterPaint(scheduler, () => writeFirstScreen(store, catalogue.items, stamp));
+  }
+
+  /** Caches a good answer (the record, then its first screen) and yields its items. */
+  private async keepAnswer(
+    store: PreferenceStore,
+    answer: CatalogueAnswer,
+    nowMs: number,
+    scheduler: IngestScheduler,
+  ): Promise<Catalogue> {
     const { items, entriesText } = answer;
+    const catalogue: Catalogue = { items, savedAt: nowMs };
     // From here on only the list's text is kept, until the store has taken the record made of it.
-    if (entriesText === undefined) return items;
-    const nowMs = environment.now();
-    if (scheduler === uninterrupted) {
-      await writeRecord(store, entriesText, nowMs);
-      return items;
-    }
-    // Work in slices is for a UI waiting on the items: they go to it first, and the record is written
-    // in an idle period once they have painted (copying tens of MB into a store is work on the UI thread too).
+    if (entriesText === undefined) return catalogue;
+    const write = async () => {
+      const text = cacheRecordText(entriesText, nowMs);
+      // The first screen follows its record: a record that failed to be written keeps the old pair.
+      if (await writeRecord(store, text)) {
+        await writeFirstScreen(store, items, { panel: panelOrigin, timestamp: nowMs, length: text.length });
+      }
+    };
+    if (scheduler === uninterrupted) await write();
+    else this.afterPaint(scheduler, write);
+    return catalogue;
+  }
+
+  /**
+   * Work in slices is for a UI waiting on the items: they go to it first, and
+   * the records are written in an idle period once they have painted (copying
+   * tens of MB into a store is work on the UI thread too). Without slices the
+   * write is awaited in turn.
+   */
+  private afterPaint(scheduler: IngestScheduler, write: () => Promise<void>): void {
     const written = this.cacheWritten.then(async () => {
-      await (scheduler.whenIdle?.() ?? scheduler.yieldToUi());
-      await writeRecord(store, entriesText, nowMs);
+      if (scheduler !== uninterrupted) await (scheduler.whenIdle?.() ?? scheduler.yieldToUi());
+      await write();
     });
     this.cacheWritten = written;
-    return items;
   }
 
   /**
@@ -324,20 +510,14 @@ export class DataService {
   }
 
   /** The cache record's items whatever its age, or the panel's failure when there is no readable record. */
-  private async staleItems(
+  private async staleCatalogue(
     store: PreferenceStore,
     failure: unknown,
     scheduler: IngestScheduler,
-  ): Promise<ContentItem[]> {
-    let items: ContentItem[] | undefined;
-    try {
-      const text = await store.getString(CONTENT_CACHE_KEY);
-      if (text !== null) items = await (await parseCacheRecord(text, scheduler)).readItems(scheduler);
-    } catch (error) {
-      logSwallowed('stale catalogue read', error);
-      items = undefined;
-    }
-    if (items === undefined) throw failure;
-    return items;
+  ): Promise<Catalogue> {
+    const text = await recordText(store);
+    const catalogue = text === undefined ? undefined : await readRecordCatalogue(text, scheduler);
+    if (catalogue === undefined) throw failure;
+    return catalogue;
   }
 }
