@@ -248,7 +248,10 @@ describe('a start from a stale record', () => {
       const seen = watch(provider);
       const provisional = watchProvisional(provider);
       await loaded(provider);
-      expect(seen).toEqual([{ isLoading: false, error: undefined, count: expected.length }]);
+      // The holder's own state never shows the stale items: loading with none, then the result.
+      expect(seen.at(-1)).toEqual({ isLoading: false, error: undefined, count: expected.length });
+      for (const state of seen.slice(0, -1))
+        expect(state).toEqual({ isLoading: true, error: undefined, count: 0 });
       expect(provider.items.map((item) => item.id)).toEqual(expected);
       expect(provisional).toEqual([
         { ids: ['m1', 'c1', 's1', 'm2'], refreshing: true, isLoading: true },
