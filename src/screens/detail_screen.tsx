@@ -8,9 +8,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useMemo, useState } from 'react';
+import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
@@ -25,6 +26,7 @@ import { ProgressProvider } from '../providers/progress_provider';
 import { useColors } from '../providers/use_colors';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
+import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
@@ -86,35 +88,43 @@ export function DetailScreen({ item, initialEpisode, continueWatching = false }:
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const choice = useServerChoice(item, initialEpisode, continueWatching);
-  const { sources, selectedServer, selectedEpisode, showServers } = choice;
   const seriesProgress = useSeriesProgress(item);
   const toContinue = seriesProgress.toContinue;
   // Focus enters at the watch button, else the continue button, else the first episode.
   const firstFocus = useFirstFocus();
-  const firstControl = showServers ? 'watch' : toContinue !== undefined ? 'continue' : 'episode';
-
-  const isSeries = item.type === 'series';
+  const firstControl: FirstControl = choice.showServers
+    ? 'watch'
+    : toContinue !== undefined
+      ? 'continue'
+      : 'episode';
   const favorite = content.isFavorite(item.id);
-
-  /** The continue button: chooses the episode as a tap on its tile would, then plays it as the watch button would. */
-  const continueEpisode = (episodeIndex: number) => {
-    const episode = item.episodes?.[episodeIndex];
-    if (episode) choice.watch(episode);
-  };
+  const episodes = item.type === 'series' ? item.episodes : undefined;
+  const selectedEpisode = choice.selectedEpisode;
+  const selectEpisode = choice.selectEpisode;
 
   const toggleFavorite = () => {
     // A store that cannot be written leaves the heart as it was.
     content.toggleFavorite(item.id).catch(swallow('favourite toggle'));
   };
 
-  return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: colors.background }}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
-      alwaysBounceVertical
-      overScrollMode="always"
-      testID="detail-scroll"
-    >
+  const renderEpisode: ListRenderItem<Episode> = useCallback(
+    ({ item: episode, index }) => (
+      <View style={styles.episodeCell}>
+        <EpisodeTile
+          episode={episode}
+          position={index}
+          selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
+          mark={seriesProgress.marks[index]}
+          focusRef={index === 0 && firstControl === 'episode' ? firstFocus : undefined}
+          onSelect={selectEpisode}
+        />
+      </View>
+    ),
+    [selectedEpisode, seriesProgress, selectEpisode, firstControl, firstFocus],
+  );
+
+  const header = (
+    <>
       <DetailHeader
         poster={item.poster}
         topInset={insets.top}
@@ -124,85 +134,131 @@ export function DetailScreen({ item, initialEpisode, continueWatching = false }:
         }}
         onToggleFavorite={toggleFavorite}
       />
-      <View style={styles.column}>
-        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          {displayText(item.title)}
-        </Text>
-        <View style={styles.badges}>
-          {item.rating !== undefined ? (
-            <MetaBadge icon="star" text={item.rating.toFixed(1)} iconColor={colors.gold} />
-          ) : null}
-          {item.year !== undefined ? <MetaBadge icon="calendar-today" text={item.year} /> : null}
-          <MetaBadge icon={TYPE_ICONS[item.type]} text={item.category} />
-        </View>
-        {item.description ? (
-          <Text
-            style={[styles.description, { color: colors.textSecondary }]}
-            numberOfLines={4}
-            ellipsizeMode="tail"
-          >
-            {displayText(item.description, DESCRIPTION_TEXT_LIMIT)}
-          </Text>
+      <DetailIntro
+        item={item}
+        choice={choice}
+        toContinue={toContinue}
+        firstFocus={firstFocus}
+        firstControl={firstControl}
+      />
+    </>
+  );
+
+  // Only the episode tiles near the visible area are built, so a series of
+  // 20 000 episodes opens as fast as one of ten.
+  return (
+    <FlashList
+      data={episodes ?? NO_EPISODES}
+      renderItem={renderEpisode}
+      keyExtractor={episodeKey}
+      extraData={renderEpisode}
+      ListHeaderComponent={header}
+      CellRendererComponent={rtlCellRenderer}
+      renderScrollComponent={rtlListScroll}
+      style={{ flex: 1, backgroundColor: colors.background }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
+      alwaysBounceVertical
+      overScrollMode="always"
+      maxItemsInRecyclePool={EPISODE_RECYCLE_POOL}
+      testID="detail-scroll"
+    />
+  );
+}
+
+type FirstControl = 'watch' | 'continue' | 'episode';
+
+const NO_EPISODES: readonly Episode[] = [];
+/** Tiles kept for reuse beyond those in and near view (FlashList keeps every one it built otherwise). */
+const EPISODE_RECYCLE_POOL = 20;
+
+/** Ids may repeat in a loose catalogue; the position is unique. */
+function episodeKey(_episode: Episode, index: number): string {
+  return String(index);
+}
+
+interface DetailIntroProps {
+  readonly item: ContentItem;
+  readonly choice: ReturnType<typeof useServerChoice>;
+  readonly toContinue?: number;
+  readonly firstFocus: FocusRef;
+  readonly firstControl: FirstControl;
+}
+
+/** Title, facts, description, the servers with the watch button, the continue button and the episodes heading. */
+function DetailIntro({ item, choice, toContinue, firstFocus, firstControl }: DetailIntroProps) {
+  const colors = useColors();
+  const { sources, selectedServer, selectedEpisode, showServers } = choice;
+  const episodes = item.type === 'series' ? item.episodes : undefined;
+
+  /** The continue button: chooses the episode as a tap on its tile would, then plays it as the watch button would. */
+  const continueEpisode = (episodeIndex: number) => {
+    const episode = item.episodes?.[episodeIndex];
+    if (episode) choice.watch(episode);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        {displayText(item.title)}
+      </Text>
+      <View style={styles.badges}>
+        {item.rating !== undefined ? (
+          <MetaBadge icon="star" text={item.rating.toFixed(1)} iconColor={colors.gold} />
         ) : null}
-        {showServers ? (
-          <>
-            <Text style={[styles.sectionLabel, { color: colors.textSecondary }]}>
-              {DETAIL_TEXTS.chooseServer}
-            </Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={styles.chipRow}
-              contentContainerStyle={styles.chipRowContent}
-            >
-              {sources.map((source, position) => (
-                <ServerChip
-                  // biome-ignore lint/suspicious/noArrayIndexKey: servers are identified by their position.
-                  key={position}
-                  label={source.label}
-                  highlighted={position === selectedServer}
-                  worked={position === choice.workedServer}
-                  onPress={() => choice.selectServer(position)}
-                />
-              ))}
-            </ScrollView>
-            <WatchButton
-              focusRef={firstControl === 'watch' ? firstFocus : undefined}
-              label={watchLabel(item.type, selectedEpisode !== null)}
-              onPress={() => choice.watch()}
-            />
-          </>
-        ) : null}
-        {toContinue !== undefined ? (
-          <ContinueButton
-            focusRef={firstControl === 'continue' ? firstFocus : undefined}
-            label={continueEpisodeLabel(toContinue)}
-            onPress={() => continueEpisode(toContinue)}
-          />
-        ) : null}
-        {isSeries && item.episodes ? (
-          <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
-            {episodesHeading(item.episodes.length)}
-          </Text>
-        ) : null}
+        {item.year !== undefined ? <MetaBadge icon="calendar-today" text={item.year} /> : null}
+        <MetaBadge icon={TYPE_ICONS[item.type]} text={item.category} />
       </View>
-      {isSeries && item.episodes ? (
-        <View style={styles.episodes}>
-          {item.episodes.map((episode, position) => (
-            <EpisodeTile
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a loose catalogue; the position is unique.
-              key={position}
-              episode={episode}
-              position={position}
-              selected={selectedEpisode !== null && episode.id === selectedEpisode.id}
-              mark={seriesProgress.marks[position]}
-              focusRef={position === 0 && firstControl === 'episode' ? firstFocus : undefined}
-              onPress={() => choice.selectEpisode(episode)}
-            />
-          ))}
-        </View>
+      {item.description ? (
+        <Text
+          style={[styles.description, { color: colors.textSecondary }]}
+          numberOfLines={4}
+          ellipsizeMode="tail"
+        >
+          {displayText(item.description, DESCRIPTION_TEXT_LIMIT)}
+        </Text>
       ) : null}
-    </ScrollView>
+      {showServers ? (
+        <>
+          <Text style={[styles.sectionLabel, { color: colors.textSecondary }]}>
+            {DETAIL_TEXTS.chooseServer}
+          </Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipRow}
+            contentContainerStyle={styles.chipRowContent}
+          >
+            {sources.map((source, position) => (
+              <ServerChip
+                // biome-ignore lint/suspicious/noArrayIndexKey: servers are identified by their position.
+                key={position}
+                label={source.label}
+                highlighted={position === selectedServer}
+                worked={position === choice.workedServer}
+                onPress={() => choice.selectServer(position)}
+              />
+            ))}
+          </ScrollView>
+          <WatchButton
+            focusRef={firstControl === 'watch' ? firstFocus : undefined}
+            label={watchLabel(item.type, selectedEpisode !== null)}
+            onPress={() => choice.watch()}
+          />
+        </>
+      ) : null}
+      {toContinue !== undefined ? (
+        <ContinueButton
+          focusRef={firstControl === 'continue' ? firstFocus : undefined}
+          label={continueEpisodeLabel(toContinue)}
+          onPress={() => continueEpisode(toContinue)}
+        />
+      ) : null}
+      {episodes ? (
+        <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
+          {episodesHeading(episodes.length)}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -222,9 +278,8 @@ function useSeriesProgress(item: ContentItem): {
     if (!entries || !episodes || entries.length === 0) return { marks: NO_MARKS };
     const own = entries.filter((entry) => entry.itemId === item.id);
     if (own.length === 0) return { marks: NO_MARKS };
-    const marks = episodes.map((_, position) =>
-      episodeMark(own.find((entry) => entry.episodeIndex === position)),
-    );
+    const byEpisode = new Map(own.map((entry) => [entry.episodeIndex, entry]));
+    const marks = episodes.map((_, position) => episodeMark(byEpisode.get(position)));
     const toContinue = episodeToContinue(item.id, episodes.length, own)?.episodeIndex;
     return toContinue === undefined ? { marks } : { marks, toContinue };
   }, [entries, item]);
@@ -416,12 +471,19 @@ interface EpisodeTileProps {
   readonly selected: boolean;
   /** The viewer's progress in this episode: a bar along the tile's bottom edge, or a check once watched. */
   readonly mark?: EpisodeMark;
-  readonly onPress: () => void;
+  readonly onSelect: (episode: Episode) => void;
   readonly focusRef: FocusRef;
 }
 
 /** One episode: its position in the list (across all seasons), title, season line and a play mark. */
-function EpisodeTile({ episode, position, selected, mark, onPress, focusRef }: EpisodeTileProps) {
+const EpisodeTile = memo(function EpisodeTile({
+  episode,
+  position,
+  selected,
+  mark,
+  onSelect,
+  focusRef,
+}: EpisodeTileProps) {
   const colors = useColors();
   const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
   const title = displayText(episode.title);
@@ -432,7 +494,7 @@ function EpisodeTile({ episode, position, selected, mark, onPress, focusRef }: E
       accessibilityRole="button"
       accessibilityLabel={mark?.watched ? `${label}، ${DETAIL_TEXTS.watched}` : label}
       aria-selected={selected}
-      onPress={onPress}
+      onPress={() => onSelect(episode)}
       style={[
         styles.tile,
         selected
@@ -468,7 +530,7 @@ function EpisodeTile({ episode, position, selected, mark, onPress, focusRef }: E
       {mark?.fraction !== undefined ? <ProgressBar fraction={mark.fraction} colors={colors} /> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cornerButton: {
@@ -517,8 +579,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   watchText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
-  episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 4 },
-  episodes: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 12 },
+  episodeCell: { paddingHorizontal: 16, paddingBottom: 10 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
