@@ -8,6 +8,7 @@
  * list reads as no entries, and an entry that is not well formed is skipped,
  * so one damaged entry never costs the others.
  */
+import type { ContentType } from '../models/content_item';
 
 export const PROGRESS_RECORD_KEY = 'zelvotv_progress_v1';
 /** Entries kept in the record; the least recently updated ones go first. */
@@ -30,6 +31,15 @@ export interface ProgressEntry {
   readonly serverLabel?: string;
   /** Epoch milliseconds of the last update. */
   readonly updatedAt: number;
+}
+
+/** An entry as the player writes it; the store stamps `updatedAt`. */
+export type ProgressUpdate = Omit<ProgressEntry, 'updatedAt'>;
+
+/** Where the player reads saved positions from and writes them to (the progress holder, or a plain object in tests). */
+export interface ProgressSink {
+  entryFor(itemId: string, episodeIndex?: number): ProgressEntry | undefined;
+  save(update: ProgressUpdate, context?: { readonly type?: ContentType }): Promise<void>;
 }
 
 /** The identity of one entry: the item, and for a series the episode's position. */

@@ -1,13 +1,9 @@
 import type { Source } from '../core/server_list';
-import type { ProgressEntry } from '../core/watch_progress';
+import type { ProgressEntry, ProgressSink } from '../core/watch_progress';
 import type { ScreenContext } from '../platform/screen_token';
 import { FakeMediaPlayer } from '../test_support/fake_media_player';
-import {
-  PlayerSession,
-  type PlayerSessionDependencies,
-  type PlayerSessionInputs,
-  type ProgressSink,
-} from './player_session';
+import { PlayerSession, type PlayerSessionDependencies, type PlayerTimers } from './player_session';
+import type { PlayerRequest } from './server_choice';
 
 const HLS = 'http://127.0.0.1:8787/media/hls/index.m3u8';
 const MIRROR = 'http://localhost:8787/media/hls_bars/index.m3u8';
@@ -37,7 +33,7 @@ interface Harness {
 
 /** A session over a fake engine; the player does not recover by itself unless `extra` says so. */
 function harness(
-  inputs: Partial<PlayerSessionInputs> = {},
+  inputs: Partial<PlayerRequest> = {},
   extra: Partial<PlayerSessionDependencies> = {},
 ): Harness {
   const engine = new FakeMediaPlayer();
@@ -98,7 +94,7 @@ describe('PlayerSession start and end', () => {
     expect(headers.get('Origin')).toBe('http://localhost:8787');
     expect(headers.get('Referer')).toBe('http://localhost:8787/');
     expect(headers.get('X-Demo-Token')).toBe('traveller-token');
-    expect(session.state).toMatchObject({ activeServer: 1, loading: true, failed: false, handedOff: false });
+    expect(session.state).toMatchObject({ activeServer: 1, loading: true, phase: 'playing' });
   });
 
   test.each([
@@ -149,10 +145,10 @@ describe('PlayerSession overlays', () => {
     engine.emitBuffering(true);
     expect(session.state.loading).toBe(true);
     engine.emitError('decoder failure');
-    expect(session.state).toMatchObject({ loading: false, failed: true });
+    expect(session.state).toMatchObject({ loading: false, phase: 'failed' });
     engine.emitBuffering(false);
     engine.emitBuffering(true);
-    expect(session.state).toMatchObject({ loading: true, failed: true });
+    expect(session.state).toMatchObject({ loading: true, phase: 'failed' });
   });
 
   test.each([
@@ -169,7 +165,7 @@ describe('PlayerSession overlays', () => {
     await settle();
     expect(engine.openedUrls).toEqual(opened);
     expect(handOffs).toEqual([]);
-    expect(session.state).toMatchObject({ loading: false, failed: true, handedOff: false });
+    expect(session.state).toMatchObject({ loading: false, phase: 'failed' });
   });
 
   test('the failure of an open that a newer one replaced is not shown', async () => {
@@ -181,7 +177,7 @@ describe('PlayerSession overlays', () => {
     failSlowOpen();
     await settle();
     expect(engine.openedUrls).toEqual([HLS, MIRROR, HLS]);
-    expect(session.state).toMatchObject({ activeServer: 0, loading: true, failed: false });
+    expect(session.state).toMatchObject({ activeServer: 0, loading: true, phase: 'playing' });
   });
 });
 
@@ -192,11 +188,11 @@ describe('PlayerSession switching', () => {
     engine.emitError('dead server');
     session.switchServer(0);
     expect(engine.openedUrls).toEqual([HLS]);
-    expect(session.state.failed).toBe(true);
+    expect(session.state.phase).toBe('failed');
     session.switchServer(1);
     expect(engine.openedUrls).toEqual([HLS, MIRROR]);
     expect(engine.opened[1].headers.get('Origin')).toBe('http://localhost:8787');
-    expect(session.state).toMatchObject({ activeServer: 1, loading: true, failed: false, handedOff: false });
+    expect(session.state).toMatchObject({ activeServer: 1, loading: true, phase: 'playing' });
   });
 
   test('a server with a refused address, chosen in the bar, fails without opening', () => {
@@ -205,7 +201,7 @@ describe('PlayerSession switching', () => {
     session.start();
     session.switchServer(1);
     expect(engine.openedUrls).toEqual([HLS]);
-    expect(session.state).toMatchObject({ activeServer: 1, loading: false, failed: true });
+    expect(session.state).toMatchObject({ activeServer: 1, loading: false, phase: 'failed' });
   });
 });
 
@@ -214,7 +210,7 @@ describe('PlayerSession handoff', () => {
     const { session, engine, calls, handOffs, drawFrame, finishHandOff } = harness();
     session.start();
     session.switchServer(2);
-    expect(session.state.handedOff).toBe(true);
+    expect(session.state.phase).toBe('handedOff');
     expect(handOffs).toEqual([]);
     drawFrame();
     await settle();
@@ -246,6 +242,26 @@ describe('PlayerSession handoff', () => {
     finishHandOff();
     await settle();
     expect(calls).toEqual(closeBeforeFrame ? ['enter', 'exit'] : ['enter', 'handOff', 'exit']);
+  });
+
+  test.each([
+    ['an error', (engine: FakeMediaPlayer) => engine.emitError('boom')],
+    ['a stall', (engine: FakeMediaPlayer) => engine.emitBuffering(true)],
+  ])('%s of the stream still playing behind a handoff recovers nothing', async (_name, trouble) => {
+    jest.useFakeTimers();
+    try {
+      const { session, engine, drawFrame } = harness({}, { autoFailover: () => true });
+      session.start();
+      engine.emitBuffering(false);
+      session.switchServer(2);
+      drawFrame();
+      trouble(engine);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(session.state).toMatchObject({ phase: 'handedOff', failover: null });
+      expect(engine.openedUrls).toEqual([HLS]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a live channel plays every server inside, embed pages included', () => {
@@ -304,7 +320,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 2999'],
       '1',
-      { failed: true, failover: { target: 1, secondsLeft: 1 } },
+      { phase: 'failed', failover: { target: 1, secondsLeft: 1 } },
     ],
     [
       'after the countdown the next server plays as a tap would',
@@ -314,7 +330,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 3000'],
       '1 2',
-      { activeServer: 1, failed: false, loading: true, failover: null },
+      { activeServer: 1, phase: 'playing', loading: true, failover: null },
     ],
     [
       'a failing open moves on through every server, then stays failed',
@@ -324,7 +340,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['wait 3000', 'wait 3000', 'wait 10000'],
       '1 2 3',
-      { activeServer: 2, failed: true, failover: null },
+      { activeServer: 2, phase: 'failed', failover: null },
     ],
     [
       'an embed page is skipped; the one after it is chosen',
@@ -334,7 +350,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 3000'],
       '1 3',
-      { activeServer: 2, handedOff: false },
+      { activeServer: 2, phase: 'playing' },
     ],
     [
       'only embed pages left: no countdown',
@@ -344,7 +360,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 5000'],
       '1',
-      { failed: true, failover: null, handedOff: false },
+      { phase: 'failed', failover: null },
     ],
     [
       'servers are tried once, coming round from the start',
@@ -354,7 +370,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['tap 3', 'error', 'wait 3000', 'error', 'wait 5000'],
       '1 3 2',
-      { activeServer: 1, failed: true, failover: null },
+      { activeServer: 1, phase: 'failed', failover: null },
     ],
     [
       'cancel stops the countdown and leaves the failure',
@@ -364,7 +380,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 1000', 'cancel', 'wait 5000'],
       '1',
-      { failed: true, failover: null },
+      { phase: 'failed', failover: null },
     ],
     [
       'another error after cancel does not count down again',
@@ -374,7 +390,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'cancel', 'error', 'wait 5000'],
       '1',
-      { failed: true, failover: null },
+      { phase: 'failed', failover: null },
     ],
     [
       'a tap during the countdown wins',
@@ -384,7 +400,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 1000', 'tap 3', 'wait 5000'],
       '1 3',
-      { activeServer: 2, failed: false, failover: null },
+      { activeServer: 2, phase: 'playing', failover: null },
     ],
     [
       'a tap on the failed server during the countdown stops it',
@@ -394,7 +410,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'tap 1', 'wait 5000'],
       '1',
-      { failed: true, failover: null },
+      { phase: 'failed', failover: null },
     ],
     [
       'an error again during the countdown changes nothing',
@@ -414,7 +430,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['error', 'wait 1000', 'close', 'wait 10000'],
       '1',
-      { failed: true },
+      { phase: 'failed' },
     ],
     [
       'buffering 12 s at one position is a failure',
@@ -424,7 +440,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['ready', 'time 4', 'buffer', 'wait 11999'],
       '1',
-      { failed: false, loading: true },
+      { phase: 'playing', loading: true },
     ],
     [
       '... and then it counts down',
@@ -444,7 +460,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['buffer', 'wait 8000', 'time 1', 'wait 8000', 'time 2', 'wait 8000'],
       '1',
-      { failed: false },
+      { phase: 'playing' },
     ],
     [
       'an open that never gets going fails after 12 s',
@@ -454,7 +470,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['wait 12000'],
       '1',
-      { failed: true, failover: { target: 1, secondsLeft: 3 } },
+      { phase: 'failed', failover: { target: 1, secondsLeft: 3 } },
     ],
     [
       'setting off: an error only fails',
@@ -464,7 +480,7 @@ describe('PlayerSession recovery', () => {
       false,
       ['error', 'wait 10000'],
       '1',
-      { failed: true, failover: null },
+      { phase: 'failed', failover: null },
     ],
     [
       'setting off: no stall limit',
@@ -474,7 +490,7 @@ describe('PlayerSession recovery', () => {
       false,
       ['buffer', 'wait 60000'],
       '1',
-      { failed: false, loading: true },
+      { phase: 'playing', loading: true },
     ],
     [
       'setting off: a live channel that played is not reconnected',
@@ -484,7 +500,7 @@ describe('PlayerSession recovery', () => {
       false,
       ['ready', 'time 1', 'time 2', 'error', 'wait 10000'],
       '1',
-      { failed: true, reconnecting: false },
+      { phase: 'failed' },
     ],
     [
       'a live channel that played reconnects after 1 s',
@@ -494,7 +510,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['ready', 'time 1', 'time 2', 'error', 'wait 999'],
       '1',
-      { failed: false, loading: true, reconnecting: true },
+      { phase: 'reconnecting', loading: true },
     ],
     [
       '... then 2 s and 4 s, and then fails over',
@@ -516,7 +532,7 @@ describe('PlayerSession recovery', () => {
         'wait 3000',
       ],
       '1 1 1 1 2',
-      { activeServer: 1, reconnecting: false },
+      { activeServer: 1, phase: 'playing' },
     ],
     [
       'a reconnect that plays again starts the count afresh',
@@ -526,7 +542,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['time 1', 'time 2', 'error', 'wait 1000', 'time 30', 'time 31', 'error', 'wait 1000'],
       '1 1 1',
-      { failed: false, reconnecting: true },
+      { phase: 'reconnecting' },
     ],
     [
       'a stalled live channel reconnects',
@@ -536,7 +552,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['ready', 'time 1', 'time 2', 'buffer', 'wait 12000', 'wait 1000'],
       '1 1',
-      { reconnecting: true, loading: true },
+      { phase: 'reconnecting', loading: true },
     ],
     [
       'a live channel that never played fails over at once',
@@ -546,7 +562,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['wait 3000'],
       '1 2',
-      { activeServer: 1, reconnecting: false },
+      { activeServer: 1, phase: 'playing' },
     ],
     [
       'closed during a reconnect: nothing afterwards',
@@ -556,7 +572,7 @@ describe('PlayerSession recovery', () => {
       true,
       ['time 1', 'time 2', 'error', 'close', 'wait 10000'],
       '1',
-      { reconnecting: true },
+      { phase: 'reconnecting' },
     ],
   ] as const)('%s', async (_name, type, urls, failing, auto, steps, opened, expected) => {
     const list = servers(...urls);
@@ -586,6 +602,66 @@ describe('PlayerSession recovery', () => {
     await run(session, engine, ['tap 2', 'wait 3000']);
     expect(engine.openedUrls).toEqual([A, C]);
     expect(session.state.activeServer).toBe(2);
+  });
+});
+
+describe('PlayerSession timers', () => {
+  /** Timers that run only when the test moves their clock. */
+  function manualTimers() {
+    let clock = 0;
+    let nextId = 1;
+    const pending = new Map<number, { at: number; run: () => void }>();
+    const timers: PlayerTimers = {
+      setTimeout: (run, delayMs) => {
+        pending.set(nextId, { at: clock + delayMs, run });
+        return nextId++;
+      },
+      clearTimeout: (handle) => {
+        pending.delete(handle as number);
+      },
+    };
+    const advance = (ms: number) => {
+      const end = clock + ms;
+      for (;;) {
+        const due = [...pending].filter(([, timer]) => timer.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        pending.delete(due[0]);
+        clock = due[1].at;
+        due[1].run();
+      }
+      clock = end;
+    };
+    return { timers, advance, pending };
+  }
+
+  test.each([
+    {
+      name: 'a movie that stalls fails after 12 s and counts down 3 s to the next server',
+      type: 'movie' as const,
+      trouble: (engine: FakeMediaPlayer) => engine.emitBuffering(true),
+      waitMs: 15_000,
+      opened: [HLS, MIRROR],
+    },
+    {
+      name: 'a live channel that played and fails is opened again after 1 s',
+      type: 'channel' as const,
+      trouble: (engine: FakeMediaPlayer) => {
+        engine.emitTime(1);
+        engine.emitTime(2);
+        engine.emitError('boom');
+      },
+      waitMs: 1_000,
+      opened: [HLS, HLS],
+    },
+  ])('$name, on the timers it was given', ({ type, trouble, waitMs, opened }) => {
+    const { timers, advance, pending } = manualTimers();
+    const { session, engine } = harness({ type }, { autoFailover: () => true, timers });
+    session.start();
+    trouble(engine);
+    advance(waitMs);
+    expect(engine.openedUrls).toEqual(opened);
+    session.close();
+    expect(pending.size).toBe(0);
   });
 });
 
@@ -621,7 +697,7 @@ describe('PlayerSession when every server failed', () => {
     session.start();
     await jest.advanceTimersByTimeAsync(3_000);
     expect(session.state.allFailed).toBe(all);
-    expect(session.state.failed).toBe(failing.includes(urls[session.state.activeServer]));
+    expect(session.state.phase === 'failed').toBe(failing.includes(urls[session.state.activeServer]));
   });
 
   test('"إعادة المحاولة" plays the first server again and goes through the others once more', async () => {
@@ -635,13 +711,13 @@ describe('PlayerSession when every server failed', () => {
     expect(session.state).toMatchObject({ allFailed: false, activeServer: 0, loading: true });
     await jest.advanceTimersByTimeAsync(3_000);
     expect(engine.openedUrls).toEqual([A, B, A, B]);
-    expect(session.state).toMatchObject({ failed: false, allFailed: false, activeServer: 1 });
+    expect(session.state).toMatchObject({ phase: 'playing', allFailed: false, activeServer: 1 });
   });
 });
 
 describe('PlayerSession end of playback and seeking', () => {
   const EPISODE: Source[] = [{ label: 'سيرفر 1', url: 'http://a.example/e1.mp4' }];
-  const episode = (type: PlayerSessionInputs['type'] = 'series') =>
+  const episode = (type: PlayerRequest['type'] = 'series') =>
     harness({ type, sources: EPISODE, itemId: 's1', episodeIndex: 0 });
 
   test.each([
@@ -878,7 +954,7 @@ describe('PlayerSession resume and progress', () => {
     engine.emitBuffering(false);
     await playSeconds(engine, 0, 25);
     session.close();
-    expect(session.state).toMatchObject({ failed: false, loading: false });
+    expect(session.state).toMatchObject({ phase: 'playing', loading: false });
     expect(engine.opened).toHaveLength(1);
   });
 

@@ -30,8 +30,7 @@ import { Observable } from '../core/observable';
 import { detectPlayerMode, PlayerMode } from '../core/player_mode';
 import { clampServerIndex, type Source } from '../core/server_list';
 import { isRefusedStreamAddress } from '../core/stream_address';
-import { type ProgressEntry, resumeChoiceFor, resumeSeekPosition } from '../core/watch_progress';
-import type { ContentType } from '../models/content_item';
+import { type ProgressSink, resumeChoiceFor, resumeSeekPosition } from '../core/watch_progress';
 import type { ScreenContext } from '../platform/screen_token';
 import { buildStreamHeaders, type StreamHeaderInput } from '../services/stream_utils';
 import type { MediaPlayer, Unsubscribe } from './media_engine_types';
@@ -46,14 +45,20 @@ import {
 } from './playback_recovery';
 import type { PlayerRequest } from './server_choice';
 
-/** What the player screen was opened with; never changes. */
-export type PlayerSessionInputs = PlayerRequest;
+/** A timer started through `PlayerTimers`. */
+export type TimerHandle = unknown;
 
-/** Where positions are read from and written to (the progress holder, or a fake). */
-export interface ProgressSink {
-  entryFor(itemId: string, episodeIndex?: number): ProgressEntry | undefined;
-  save(update: Omit<ProgressEntry, 'updatedAt'>, context?: { readonly type?: ContentType }): Promise<void>;
+/** The session's timers (stall watch, reconnect waits, the failover countdown); tests pass their own. */
+export interface PlayerTimers {
+  setTimeout(run: () => void, delayMs: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
 }
+
+/** The platform's timers. */
+export const systemTimers: PlayerTimers = {
+  setTimeout: (run, delayMs) => setTimeout(run, delayMs),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** What the session uses of the platform and of the screen; tests pass fakes. */
 export interface PlayerSessionDependencies {
@@ -81,6 +86,8 @@ export interface PlayerSessionDependencies {
   rememberServer?(itemId: string, episodeIndex: number | undefined, url: string): void;
   /** Epoch milliseconds. */
   now?(): number;
+  /** The timers; the platform's when absent. */
+  timers?: PlayerTimers;
 }
 
 /** The failure overlay's countdown to the next server. */
@@ -90,15 +97,24 @@ export interface FailoverCountdown {
   readonly secondsLeft: number;
 }
 
+/**
+ * Where the session stands with the server asked for last:
+ * - `playing`: open (or opening) in the app's own player;
+ * - `reconnecting`: a live channel that failed after it played is opened again on the same server;
+ * - `failed`: the server does not play; the failure overlay is up (and may count down to the next one);
+ * - `handedOff`: the servers went to the standalone player; the screen shows only black until it closes.
+ */
+export type PlayerPhase = 'playing' | 'reconnecting' | 'failed' | 'handedOff';
+
 export interface PlayerSessionState {
   /** The server asked for last; highlighted in the bar. */
   readonly activeServer: number;
+  readonly phase: PlayerPhase;
+  /**
+   * The loading overlay: the engine's buffering state since the last open (true until it first says
+   * otherwise). It follows the engine in every phase, so a failed server that buffers shows both overlays.
+   */
   readonly loading: boolean;
-  readonly failed: boolean;
-  /** The servers went to the standalone player; the screen shows only black. */
-  readonly handedOff: boolean;
-  /** A live channel is being opened again on the same server (the loading overlay says so). */
-  readonly reconnecting: boolean;
   readonly failover: FailoverCountdown | null;
   /** The saved position offered over the paused first frame, or null. */
   readonly resumeFrom: number | null;
@@ -109,8 +125,6 @@ export interface PlayerSessionState {
   /** The viewer's last seek landed within the last 10 s of the item. */
   readonly seekedNearEnd: boolean;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** What belongs to one open of one server; replaced by each open. */
 interface Attempt {
@@ -135,18 +149,20 @@ export class PlayerSession extends Observable implements ScreenContext {
   /** Positions (clamped) opened or handed off in this player. */
   private readonly tried = new Set<number>();
   private reconnects = 0;
-  private stallTimer: Timer | null = null;
-  private reconnectTimer: Timer | null = null;
-  private countdownTimer: Timer | null = null;
+  private stallTimer: TimerHandle | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private countdownTimer: TimerHandle | null = null;
+  private readonly timers: PlayerTimers;
   /** Progress is written only once this session has played: an open alone never overwrites a saved position. */
   private progressStarted = false;
   private lastProgressAt = 0;
 
   constructor(
-    private readonly inputs: PlayerSessionInputs,
+    private readonly inputs: PlayerRequest,
     private readonly dependencies: PlayerSessionDependencies,
   ) {
     super();
+    this.timers = dependencies.timers ?? systemTimers;
     this.current = initialPlayerState(inputs.initialIndex);
   }
 
@@ -313,18 +329,18 @@ export class PlayerSession extends Observable implements ScreenContext {
       // Never opened nor handed on: shown as a server that does not play.
       this.generation += 1;
       this.attempt = null;
-      this.update({ failed: false, reconnecting: false, resumeFrom: null });
+      this.update({ phase: 'playing', resumeFrom: null });
       this.fail();
       return;
     }
     if (detectPlayerMode(address, type) === PlayerMode.webview) {
-      this.update({ handedOff: true, resumeFrom: null });
+      this.update({ phase: 'handedOff', resumeFrom: null });
       this.dependencies.afterFrame(() => {
         void this.handOff(index);
       });
       return;
     }
-    this.update({ reconnecting: false, resumeFrom, allFailed: false, ended: false });
+    this.update({ phase: 'playing', resumeFrom, allFailed: false, ended: false });
     void this.play(address, resumeFrom !== null);
   }
 
@@ -342,7 +358,7 @@ export class PlayerSession extends Observable implements ScreenContext {
       remembered: false,
     };
     this.lastProgressAt = this.now();
-    this.update({ loading: true, failed: false });
+    this.update({ loading: true, phase: this.reconnects > 0 ? 'reconnecting' : 'playing' });
     this.watchForStall();
     try {
       const headers = buildStreamHeaders(address, this.inputs.headers);
@@ -389,7 +405,7 @@ export class PlayerSession extends Observable implements ScreenContext {
     if (this.current.loading) this.watchForStall();
     if (this.reconnects > 0) {
       this.reconnects = 0;
-      this.update({ reconnecting: false });
+      this.update({ phase: 'playing' });
     }
     const step = position - last;
     if (step > 0 && step < 3) attempt.playedSeconds += step;
@@ -408,7 +424,14 @@ export class PlayerSession extends Observable implements ScreenContext {
   }
 
   private onEnded(): void {
-    if (this.closed || this.current.ended || this.inputs.type === 'channel' || this.current.failed) return;
+    if (
+      this.closed ||
+      this.current.ended ||
+      this.inputs.type === 'channel' ||
+      this.current.phase === 'failed'
+    ) {
+      return;
+    }
     // The finished position is written at once, so the continue row moves on to what comes next.
     this.progressStarted = true;
     this.saveProgress();
@@ -430,16 +453,16 @@ export class PlayerSession extends Observable implements ScreenContext {
   /** The playing server failed: reconnect a live channel that played, else fail and count down to the next. */
   private fail(): void {
     // After a handoff the screen is black and about to close: nothing is recovered any more.
-    if (this.closed || this.reconnectTimer !== null || this.current.handedOff) return;
+    if (this.closed || this.reconnectTimer !== null || this.current.phase === 'handedOff') return;
     this.clearStall();
     const recovers = this.dependencies.autoFailover?.() ?? true;
     if (recovers && shouldReconnect(this.inputs.type, this.attempt?.played === true, this.reconnects)) {
       this.scheduleReconnect();
       return;
     }
-    const alreadyFailed = this.current.failed;
+    const alreadyFailed = this.current.phase === 'failed';
     this.reconnects = 0;
-    this.update({ loading: false, failed: true, reconnecting: false, resumeFrom: null });
+    this.update({ loading: false, phase: 'failed', resumeFrom: null });
     if (recovers && !alreadyFailed && this.current.failover === null) this.startCountdown();
     if (!recovers) return;
     const { sources, type } = this.inputs;
@@ -456,8 +479,8 @@ export class PlayerSession extends Observable implements ScreenContext {
     this.reconnects += 1;
     // What the old open or stream still reports no longer counts.
     this.generation += 1;
-    this.update({ loading: true, failed: false, reconnecting: true });
-    this.reconnectTimer = setTimeout(() => {
+    this.update({ loading: true, phase: 'reconnecting' });
+    this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
       if (this.closed || !attempt) return;
       void this.play(attempt.address, false);
@@ -478,7 +501,7 @@ export class PlayerSession extends Observable implements ScreenContext {
         return;
       }
       this.update({ failover: { target, label, secondsLeft } });
-      this.countdownTimer = setTimeout(() => {
+      this.countdownTimer = this.timers.setTimeout(() => {
         if (!this.closed) tick(secondsLeft - 1);
       }, 1_000);
     };
@@ -486,7 +509,7 @@ export class PlayerSession extends Observable implements ScreenContext {
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    if (this.countdownTimer !== null) this.timers.clearTimeout(this.countdownTimer);
     this.countdownTimer = null;
     if (this.current.failover !== null) this.update({ failover: null });
   }
@@ -494,24 +517,24 @@ export class PlayerSession extends Observable implements ScreenContext {
   /** (Re)starts the 12 s watch: still buffering at the same position by then is a failure. */
   private watchForStall(): void {
     this.clearStall();
-    if (this.current.failed || !(this.dependencies.autoFailover?.() ?? true)) return;
+    if (this.current.phase === 'failed' || !(this.dependencies.autoFailover?.() ?? true)) return;
     const generation = this.generation;
-    this.stallTimer = setTimeout(() => {
+    this.stallTimer = this.timers.setTimeout(() => {
       this.stallTimer = null;
       if (this.isShown() && generation === this.generation && this.current.loading) this.fail();
     }, STALL_LIMIT_MS);
   }
 
   private clearStall(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    if (this.stallTimer !== null) this.timers.clearTimeout(this.stallTimer);
     this.stallTimer = null;
   }
 
   private clearTimers(): void {
     this.clearStall();
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    if (this.countdownTimer !== null) this.timers.clearTimeout(this.countdownTimer);
     this.countdownTimer = null;
     if (this.current.failover !== null && !this.closed) this.update({ failover: null });
   }
@@ -530,10 +553,8 @@ export class PlayerSession extends Observable implements ScreenContext {
 export function initialPlayerState(initialIndex: number): PlayerSessionState {
   return {
     activeServer: initialIndex,
+    phase: 'playing',
     loading: true,
-    failed: false,
-    handedOff: false,
-    reconnecting: false,
     failover: null,
     resumeFrom: null,
     allFailed: false,

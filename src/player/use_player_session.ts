@@ -20,9 +20,9 @@ import {
   initialPlayerState,
   PlayerSession,
   type PlayerSessionDependencies,
-  type PlayerSessionInputs,
   type PlayerSessionState,
 } from './player_session';
+import type { PlayerRequest } from './server_choice';
 
 export interface PlayerSessionView {
   readonly session: PlayerSession | null;
@@ -79,7 +79,7 @@ function platformDependencies(
 const noSubscription = () => () => undefined;
 
 /** The session of the shown player screen and its current state. The inputs are read once. */
-export function usePlayerSession(inputs: PlayerSessionInputs): PlayerSessionView {
+export function usePlayerSession(inputs: PlayerRequest): PlayerSessionView {
   const currentNavigation = useNavigation<RootNavigation>();
   const navigation = useRef(currentNavigation);
   navigation.current = currentNavigation;

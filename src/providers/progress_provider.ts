@@ -17,6 +17,8 @@ import {
   keyOfEntry,
   PROGRESS_RECORD_KEY,
   type ProgressEntry,
+  type ProgressSink,
+  type ProgressUpdate,
   parseProgressRecord,
   progressKey,
   serializeProgressRecord,
@@ -24,14 +26,6 @@ import {
 } from '../core/watch_progress';
 import type { ContentType } from '../models/content_item';
 import { serviceEnvironment } from '../services/service_environment';
-
-export type ProgressUpdate = Omit<ProgressEntry, 'updatedAt'>;
-
-/** What the player needs of the progress holder (tests pass a plain object). */
-export interface ProgressSink {
-  entryFor(itemId: string, episodeIndex?: number): ProgressEntry | undefined;
-  save(update: ProgressUpdate, context?: { readonly type?: ContentType }): Promise<void>;
-}
 
 export class ProgressProvider extends Observable implements ProgressSink {
   private byKey = new Map<string, ProgressEntry>();

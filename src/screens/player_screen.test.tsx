@@ -38,10 +38,11 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigati
 import { AppState } from 'react-native';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import * as systemUi from '../platform/system_ui';
+import type { PlayerRequest } from '../player/server_choice';
 import { HolderRegistry, HolderScope } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
 import { installServiceEnvironment } from '../services/service_environment';
-import { PlayerScreen, type PlayerScreenProps } from './player_screen';
+import { PlayerScreen } from './player_screen';
 
 const mockSystemUi = jest.mocked(systemUi);
 
@@ -59,7 +60,7 @@ function engine(): FakeMediaPlayer {
   return mockEngines[mockEngines.length - 1];
 }
 
-async function show(props: Partial<PlayerScreenProps> = {}) {
+async function show(props: Partial<PlayerRequest> = {}) {
   const view = await render(
     <PlayerScreen
       title="المسافر"

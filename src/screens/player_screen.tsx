@@ -27,7 +27,8 @@ import { MediaVideoView } from '../player/media_video_view';
 import { failoverCountdownText } from '../player/playback_recovery';
 import { PLAYER_CONTROLS_HEIGHT } from '../player/player_controls';
 import { PlayerControlsLayer } from '../player/player_controls_layer';
-import type { FailoverCountdown, PlayerSessionInputs } from '../player/player_session';
+import type { FailoverCountdown } from '../player/player_session';
+import type { PlayerRequest } from '../player/server_choice';
 import { usePlayerControls } from '../player/use_player_controls';
 import { usePlayerSession } from '../player/use_player_session';
 import { ContentProvider } from '../providers/content_provider';
@@ -36,8 +37,6 @@ import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
-
-export type PlayerScreenProps = PlayerSessionInputs;
 
 /** Height of the server strip under the picture. */
 export const SERVER_BAR_HEIGHT = 90;
@@ -88,18 +87,19 @@ function useWatchingUnderLock(): void {
   }, [content]);
 }
 
-export function PlayerScreen(props: PlayerScreenProps) {
+export function PlayerScreen(props: PlayerRequest) {
   useWatchingUnderLock();
   const { sources } = props;
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { session, state } = usePlayerSession(props);
-  const { activeServer, loading, failed, handedOff } = state;
+  const { activeServer, loading, phase } = state;
+  const failed = phase === 'failed';
   const player = session?.player ?? null;
   const controls = usePlayerControls(player);
   const firstFocus = useFirstFocus();
 
-  if (handedOff) return <View style={styles.black} testID="player-handed-off" />;
+  if (phase === 'handedOff') return <View style={styles.black} testID="player-handed-off" />;
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
   const controlsTop = insets.top + 8;
@@ -120,7 +120,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
         >
           <ActivityIndicator size="large" color={C.red} />
           <Text style={styles.loadingText}>
-            {state.reconnecting ? PLAYER_TEXTS.reconnecting : PLAYER_TEXTS.loading}
+            {phase === 'reconnecting' ? PLAYER_TEXTS.reconnecting : PLAYER_TEXTS.loading}
           </Text>
         </View>
       ) : null}
