@@ -23,7 +23,6 @@ import {
   withCategoryLocked,
   withLockNew,
 } from './parental_lock';
-import { makePinHash } from './parental_pin';
 import { parseParentalRecord, serializeParentalRecord } from './parental_record';
 
 function item(id: string, type: ContentType, category: string): ContentItem {
@@ -37,7 +36,7 @@ const CATALOGUE = [
   item('c1', 'channel', 'رياضة'),
   item('m3', 'movie', 'رعب'),
 ];
-const PIN = makePinHash('2468', new Uint8Array(16), 10);
+const PIN = { salt: '00'.repeat(16), hash: 'ab'.repeat(32), rounds: 10 };
 const ids = (items: readonly ContentItem[]) => items.map((entry) => entry.id);
 
 function settingsWith(locked: [ContentType, string][], lockNew = false): LockSettings {

@@ -22,8 +22,8 @@ describe('PIN hash', () => {
     expect(toHex(hashPin(password, ascii(salt), rounds))).toBe(expected);
   });
 
-  test('a PIN at the rounds of a new PIN hashes as an independent PBKDF2 does', () => {
-    const stored = makePinHash('270419', SALT);
+  test('a PIN at the rounds of a new PIN hashes as an independent PBKDF2 does', async () => {
+    const stored = await makePinHash('270419', SALT);
     expect(stored.rounds).toBe(PIN_HASH_ROUNDS);
     expect(stored.hash).toBe(pbkdf2Sync('270419', SALT, PIN_HASH_ROUNDS, 32, 'sha256').toString('hex'));
     expect(stored.salt).toBe(toHex(SALT));
@@ -49,21 +49,21 @@ describe('PIN entry', () => {
     expect(normalizePin(typed)).toBe(pin);
   });
 
-  test('a PIN matches in any of the digit sets and nothing else does', () => {
-    const stored = makePinHash('4821', SALT, 50);
-    expect(pinMatches('4821', stored)).toBe(true);
-    expect(pinMatches('٤٨٢١', stored)).toBe(true);
-    expect(pinMatches('۴۸۲۱', stored)).toBe(true);
-    expect(pinMatches('4822', stored)).toBe(false);
-    expect(pinMatches('48210', stored)).toBe(false);
-    expect(pinMatches('48', stored)).toBe(false);
+  test('a PIN matches in any of the digit sets and nothing else does', async () => {
+    const stored = await makePinHash('4821', SALT, 50);
+    expect(await pinMatches('4821', stored)).toBe(true);
+    expect(await pinMatches('٤٨٢١', stored)).toBe(true);
+    expect(await pinMatches('۴۸۲۱', stored)).toBe(true);
+    expect(await pinMatches('4822', stored)).toBe(false);
+    expect(await pinMatches('48210', stored)).toBe(false);
+    expect(await pinMatches('48', stored)).toBe(false);
     // Another salt gives another hash for the same PIN.
-    expect(makePinHash('4821', new Uint8Array(16), 50).hash).not.toBe(stored.hash);
+    expect((await makePinHash('4821', new Uint8Array(16), 50)).hash).not.toBe(stored.hash);
   });
 
-  test('a damaged stored hash matches nothing', () => {
-    const stored = makePinHash('4821', SALT, 50);
-    expect(pinMatches('4821', { ...stored, hash: stored.hash.slice(2) })).toBe(false);
-    expect(pinMatches('4821', { ...stored, salt: 'zz' })).toBe(false);
+  test('a damaged stored hash matches nothing', async () => {
+    const stored = await makePinHash('4821', SALT, 50);
+    expect(await pinMatches('4821', { ...stored, hash: stored.hash.slice(2) })).toBe(false);
+    expect(await pinMatches('4821', { ...stored, salt: 'zz' })).toBe(false);
   });
 });

@@ -13,7 +13,7 @@
  * hard; the rounds only make each guess in the app cost time, and the back-off
  * of wrong tries does the rest. This is a child lock, not a security boundary.
  */
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { pbkdf2, pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 export const PIN_MIN_DIGITS = 4;
@@ -71,9 +71,24 @@ function pinBytes(pin: string): Uint8Array {
   return bytes;
 }
 
-/** The PBKDF2-HMAC-SHA-256 key of a normalised PIN. */
+/** The PBKDF2-HMAC-SHA-256 key of a normalised PIN, in one run. */
 export function hashPin(pin: string, salt: Uint8Array, rounds: number): Uint8Array {
   return pbkdf2(sha256, pinBytes(pin), salt, { c: rounds, dkLen: PIN_HASH_BYTES });
+}
+
+/** Milliseconds of hashing between two turns of the UI while a PIN is hashed. */
+const HASH_SLICE_MS = 8;
+
+/**
+ * `hashPin` in slices that give the UI its turns (a check takes a good part
+ * of a second on a slow phone): the same key.
+ */
+export function hashPinInSlices(pin: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {
+  return pbkdf2Async(sha256, pinBytes(pin), salt, {
+    c: rounds,
+    dkLen: PIN_HASH_BYTES,
+    asyncTick: HASH_SLICE_MS,
+  });
 }
 
 /** Lower-case hex of bytes. */
@@ -99,8 +114,8 @@ export interface PinHash {
 }
 
 /** The record's form of a new PIN, with the salt given (the caller draws it). */
-export function makePinHash(pin: string, salt: Uint8Array, rounds = PIN_HASH_ROUNDS): PinHash {
-  return { salt: toHex(salt), hash: toHex(hashPin(pin, salt, rounds)), rounds };
+export async function makePinHash(pin: string, salt: Uint8Array, rounds = PIN_HASH_ROUNDS): Promise<PinHash> {
+  return { salt: toHex(salt), hash: toHex(await hashPinInSlices(pin, salt, rounds)), rounds };
 }
 
 /**
@@ -108,12 +123,12 @@ export function makePinHash(pin: string, salt: Uint8Array, rounds = PIN_HASH_ROU
  * at all is never the PIN. The comparison looks at every byte, whatever the
  * first difference.
  */
-export function pinMatches(text: string, stored: PinHash): boolean {
+export async function pinMatches(text: string, stored: PinHash): Promise<boolean> {
   const pin = normalizePin(text);
   const salt = fromHex(stored.salt);
   const expected = fromHex(stored.hash);
   if (pin === undefined || salt === undefined || expected === undefined) return false;
-  const actual = hashPin(pin, salt, stored.rounds);
+  const actual = await hashPinInSlices(pin, salt, stored.rounds);
   if (actual.length !== expected.length) return false;
   let difference = 0;
   for (let i = 0; i < actual.length; i++) difference |= actual[i] ^ expected[i];

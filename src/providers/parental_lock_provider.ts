@@ -127,7 +127,7 @@ export class ParentalLockProvider extends Observable {
     this.session = sessionAfter(this.session, { type: 'unlock' });
     await this.save({
       state: 'set',
-      settings: newLockSettings(makePinHash(pin, randomBytes(PIN_SALT_BYTES)), categories),
+      settings: newLockSettings(await makePinHash(pin, randomBytes(PIN_SALT_BYTES)), categories),
     });
   }
 
@@ -141,7 +141,7 @@ export class ParentalLockProvider extends Observable {
     const now = serviceEnvironment().now();
     const waiting = remainingWait(settings.attempts, now);
     if (waiting > 0) return { kind: 'waiting', waitMs: waiting };
-    if (pinMatches(text, settings.pin)) {
+    if (await pinMatches(text, settings.pin)) {
       if (settings.attempts.failures > 0)
         await this.save(this.setWith({ ...settings, attempts: NO_ATTEMPTS }));
       return { kind: 'right' };
@@ -165,7 +165,7 @@ export class ParentalLockProvider extends Observable {
     const check = await this.checkPin(current);
     const settings = this.settings;
     if (check.kind !== 'right' || settings === undefined) return check;
-    await this.save(this.setWith({ ...settings, pin: makePinHash(pin, randomBytes(PIN_SALT_BYTES)) }));
+    await this.save(this.setWith({ ...settings, pin: await makePinHash(pin, randomBytes(PIN_SALT_BYTES)) }));
     return check;
   }
 

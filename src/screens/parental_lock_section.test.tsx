@@ -48,11 +48,11 @@ describe('child lock settings', () => {
     expect(screen.queryByText('الفئات المقفلة')).toBeNull();
     await press('تعيين رمز القفل');
     await enter('١٢٣٤');
-    expect(screen.getByText('أعد إدخال الرمز للتأكيد')).toBeTruthy();
+    expect(await screen.findByText('أعد إدخال الرمز للتأكيد')).toBeTruthy();
     await enter('1243');
-    expect(screen.getByText('الرمزان غير متطابقين، اختر الرمز من جديد')).toBeTruthy();
+    expect(await screen.findByText('الرمزان غير متطابقين، اختر الرمز من جديد')).toBeTruthy();
     await enter('12');
-    expect(screen.getByText('الرمز من 4 إلى 8 أرقام')).toBeTruthy();
+    expect(await screen.findByText('الرمز من 4 إلى 8 أرقام')).toBeTruthy();
     await enter('1234');
     await enter('1234');
     await waitFor(() => expect(screen.getByText('الفئات المقفلة')).toBeTruthy());
@@ -81,16 +81,16 @@ describe('child lock settings', () => {
     });
     await press('تغيير الرمز');
     await enter('5556');
-    expect(screen.getByText('رمز خاطئ')).toBeTruthy();
+    expect(await screen.findByText('رمز خاطئ')).toBeTruthy();
     await enter('5555');
-    expect(screen.getByText('اختر رمزاً من 4 إلى 8 أرقام')).toBeTruthy();
+    expect(await screen.findByText('اختر رمزاً من 4 إلى 8 أرقام')).toBeTruthy();
     await enter('۷۷۷۷۷');
     await enter('77777');
     await waitFor(() => expect(screen.queryByTestId('pin-dialog')).toBeNull());
 
     await press('إيقاف القفل');
     await enter('5555');
-    expect(screen.getByText('رمز خاطئ')).toBeTruthy();
+    expect(await screen.findByText('رمز خاطئ')).toBeTruthy();
     await enter('77777');
     await waitFor(() => expect(screen.getByRole('button', { name: 'تعيين رمز القفل' })).toBeTruthy());
     expect(content.parentalLock.status).toBe('off');
@@ -101,9 +101,9 @@ describe('child lock settings', () => {
     await store.setString(PARENTAL_RECORD_KEY, '{"v":1');
     const { content } = await settings(store);
     expect(content.items).toEqual([]);
-    expect(screen.getByText('تعذّرت قراءة بيانات القفل، لذلك يبقى كل المحتوى مخفياً.')).toBeTruthy();
+    expect(await screen.findByText('تعذّرت قراءة بيانات القفل، لذلك يبقى كل المحتوى مخفياً.')).toBeTruthy();
     await press('إعادة تعيين القفل');
-    expect(screen.getByText('يُرفع القفل بعد 24 ساعة و0 دقيقة')).toBeTruthy();
+    expect(await screen.findByText('يُرفع القفل بعد 24 ساعة و0 دقيقة')).toBeTruthy();
     expect(content.items).toEqual([]);
   });
 });
