@@ -1,4 +1,5 @@
 import { argb } from './colors';
+import { strings } from './strings';
 
 export type ThemeId = 'dark' | 'blue' | 'light';
 
@@ -48,7 +49,7 @@ function theme(
 }
 
 export const appThemes: readonly AppTheme[] = Object.freeze([
-  theme('dark', 'داكن', 'Dark', '🌑', {
+  theme('dark', strings.settings.themeNames.dark, 'Dark', '🌑', {
     background: 0xff0a0a0a,
     surface: 0xff141414,
     card: 0xff1f1f1f,
@@ -63,7 +64,7 @@ export const appThemes: readonly AppTheme[] = Object.freeze([
     shimmerHighlight: 0xff252525,
     inputFill: 0xff1f1f1f,
   }),
-  theme('blue', 'أزرق', 'Blue', '🌊', {
+  theme('blue', strings.settings.themeNames.blue, 'Blue', '🌊', {
     background: 0xff060d1a,
     surface: 0xff0d1829,
     card: 0xff152135,
@@ -78,7 +79,7 @@ export const appThemes: readonly AppTheme[] = Object.freeze([
     shimmerHighlight: 0xff152135,
     inputFill: 0xff152135,
   }),
-  theme('light', 'فاتح', 'Light', '\u2600\uFE0F', {
+  theme('light', strings.settings.themeNames.light, 'Light', '\u2600\uFE0F', {
     background: 0xfff4f5f7,
     surface: 0xffffffff,
     card: 0xffeaecef,

@@ -5,11 +5,13 @@
  * given and returns a new list in the list's order (unless it says otherwise).
  * Plain TypeScript, no I/O.
  */
+
+import { strings } from '../constants/strings';
 import { type ContentItem, ContentType } from '../models/content_item';
 import { searchItems } from './catalogue_search';
 
 /** First chip of every category list ("all"). */
-export const ALL_CATEGORIES = 'الكل';
+export const ALL_CATEGORIES: string = strings.common.allCategories;
 /** Most items in the home carousel. */
 export const FEATURED_LIMIT = 10;
 /** Cards in each of the home page's three fixed rows (channels, movies, series). */

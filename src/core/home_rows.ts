@@ -3,13 +3,15 @@
  * what the continue-watching and favourites rows hold, in which order, and
  * which episode a series continues with. Plain TypeScript, no I/O.
  */
+
+import { strings } from '../constants/strings';
 import type { ContentItem } from '../models/content_item';
 import { isWatched, type ProgressEntry, progressFraction, resumeChoiceFor } from './watch_progress';
 
-export const CONTINUE_ROW_TITLE = '▶️ متابعة المشاهدة';
-export const FAVORITES_ROW_TITLE = '❤️ المفضلة';
+export const CONTINUE_ROW_TITLE = strings.home.continueRow;
+export const FAVORITES_ROW_TITLE = strings.home.favoritesRow;
 /** Title of the list screen that the favourites row's see-all control opens. */
-export const FAVORITES_LIST_TITLE = 'المفضلة';
+export const FAVORITES_LIST_TITLE = strings.home.favoritesList;
 /** Cards in each of the two rows, as in the fixed rows of the page. */
 export const VIEWER_ROW_LIMIT = 20;
 
@@ -26,7 +28,7 @@ export interface ContinueCard {
 
 /** The line under a series card's title: the episode it continues with, "الحلقة 3". */
 export function continueCardEpisodeLine(card: ContinueCard): string | undefined {
-  return card.episodeIndex === undefined ? undefined : `الحلقة ${card.episodeIndex + 1}`;
+  return card.episodeIndex === undefined ? undefined : strings.common.episodeNumber(card.episodeIndex + 1);
 }
 
 /** Items by id; when a loose catalogue repeats an id, the first item keeps it. */

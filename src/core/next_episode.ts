@@ -3,6 +3,8 @@
  * comes next, whether the player counts down to it, offers only a button or
  * nothing, and how the next one starts. Plain TypeScript, no I/O.
  */
+
+import { strings } from '../constants/strings';
 import type { ContentType, Episode } from '../models/content_item';
 import { playsInApp } from './player_mode';
 import { buildSources } from './server_list';
@@ -97,7 +99,5 @@ export function nextEpisodeStart(episode: Episode): NextEpisodeStart {
 
 /** The countdown line, "خلال 10 ثوانٍ"; two and one second as Arabic writes them. */
 export function nextEpisodeCountdownText(secondsLeft: number): string {
-  if (secondsLeft === 2) return 'خلال ثانيتين';
-  if (secondsLeft === 1) return 'خلال ثانية';
-  return `خلال ${secondsLeft} ثوانٍ`;
+  return strings.common.withinSeconds(secondsLeft);
 }

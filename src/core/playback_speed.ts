@@ -3,6 +3,8 @@
  * the playback speeds, with their labels. Plain TypeScript, no I/O.
  */
 
+import { strings } from '../constants/strings';
+
 /** Seconds that the "−10" and "+10" buttons and a double tap move. */
 export const SEEK_STEP_SEC = 10;
 
@@ -11,7 +13,7 @@ export const PLAYBACK_RATES: readonly number[] = Object.freeze([0.5, 0.75, 1, 1.
 
 /** "1.5×"; normal speed reads "عادية". */
 export function playbackRateLabel(rate: number): string {
-  return rate === 1 ? 'عادية' : `${rate}×`;
+  return strings.player.playbackRate(rate);
 }
 
 let chosenRate = 1;

@@ -4,10 +4,12 @@
  * form. Reading is tolerant: text that is not a JSON list reads as no
  * entries, and a damaged entry is skipped. Plain TypeScript, no I/O.
  */
+
+import { strings } from '../constants/strings';
 import type { ContentItem } from '../models/content_item';
 
 export const RECENT_CHANNELS_KEY = 'zelvotv_recent_channels_v1';
-export const RECENT_CHANNELS_ROW_TITLE = '📺 شوهدت مؤخراً';
+export const RECENT_CHANNELS_ROW_TITLE = strings.home.recentChannelsRow;
 /** Channels kept in the record; the least recently played go first. */
 export const RECENT_CHANNELS_LIMIT = 20;
 /** A channel counts as watched once it has played this long. */

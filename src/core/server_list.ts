@@ -7,6 +7,8 @@
  * player's payload (`sourcesToMaps`).
  */
 
+import { strings } from '../constants/strings';
+
 /** One server, for display and playback. */
 export interface Source {
   /** The name shown on the server chip: "سيرفر 1", "سيرفر 2", ... */
@@ -23,11 +25,9 @@ export type SourceMap = Readonly<Record<string, string>>;
 /** The mirror map of a record: an ordered Map, or a plain object in its entry order. */
 export type MirrorUrls = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-const SERVER_LABEL_PREFIX = 'سيرفر ';
-
 /** The name of the server at `position` (from 0): "سيرفر " and the position plus one. */
 export function serverLabelFor(position: number): string {
-  return `${SERVER_LABEL_PREFIX}${position + 1}`;
+  return strings.catalogue.serverLabel(position + 1);
 }
 
 function mirrorEntries(mirrorUrls: MirrorUrls | null | undefined): Iterable<readonly [string, unknown]> {

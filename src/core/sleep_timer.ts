@@ -5,6 +5,8 @@
  * tests drive it with a fake clock. Plain TypeScript, no I/O.
  */
 
+import { strings } from '../constants/strings';
+
 export const SLEEP_TIMER_MINUTES: readonly number[] = Object.freeze([15, 30, 60, 90]);
 
 export type SleepChoice =
@@ -12,11 +14,14 @@ export type SleepChoice =
   /** "نهاية الحلقة": fires when the item playing ends. */
   | { readonly kind: 'episodeEnd'; readonly label: string };
 
-export const SLEEP_AT_EPISODE_END: SleepChoice = Object.freeze({ kind: 'episodeEnd', label: 'نهاية الحلقة' });
+export const SLEEP_AT_EPISODE_END: SleepChoice = Object.freeze({
+  kind: 'episodeEnd',
+  label: strings.player.sleepAtEpisodeEnd,
+});
 
 /** "15 دقيقة", "30 دقيقة", "60 دقيقة", "90 دقيقة". */
 export function sleepMinutesLabel(minutes: number): string {
-  return `${minutes} دقيقة`;
+  return strings.player.sleepMinutes(minutes);
 }
 
 /**
@@ -31,7 +36,11 @@ export function sleepChoices(offersEpisodeEnd: boolean, extraSeconds?: number): 
     label: sleepMinutesLabel(minutes),
   }));
   if (extraSeconds !== undefined && Number.isFinite(extraSeconds) && extraSeconds > 0) {
-    choices.unshift({ kind: 'after', ms: extraSeconds * 1000, label: `${extraSeconds} ث` });
+    choices.unshift({
+      kind: 'after',
+      ms: extraSeconds * 1000,
+      label: strings.player.sleepSeconds(extraSeconds),
+    });
   }
   if (offersEpisodeEnd) choices.push(SLEEP_AT_EPISODE_END);
   return choices;

@@ -20,6 +20,8 @@
  * episodes from the parsed entry only when they are first asked for. Only the
  * detail screen and the player need them, for one item at a time.
  */
+
+import { strings } from '../constants/strings';
 import {
   isJsonObject,
   type JsonObject,
@@ -38,7 +40,7 @@ export const ContentType = Object.freeze({
 export type ContentType = (typeof ContentType)[keyof typeof ContentType];
 
 /** Default category of an item without one ("general"). */
-export const DEFAULT_CATEGORY = 'عام';
+export const DEFAULT_CATEGORY: string = strings.catalogue.defaultCategory;
 
 function typeOfLowerCase(text: string): ContentType | undefined {
   switch (text) {
@@ -228,7 +230,8 @@ export class Episode {
     const season = given(map.season);
     return new Episode({
       id: id === undefined ? `ep-${index}` : (textOf(values, id) as string),
-      title: title === undefined ? `الحلقة ${index + 1}` : (textOf(values, title) as string),
+      title:
+        title === undefined ? strings.common.episodeNumber(index + 1) : (textOf(values, title) as string),
       url: textOf(values, given(map.url) ?? map.link) ?? '',
       mirrorUrls: mirrorUrlsFromMap(map.mirror_urls, values),
       streamHeaders: headersFrom(map.stream_headers, values),

@@ -5,6 +5,7 @@
  * session applies them with its timers.
  */
 
+import { strings } from '../constants/strings';
 import { playsInApp } from '../core/player_mode';
 import type { Source } from '../core/server_list';
 import type { ContentType } from '../models/content_item';
@@ -43,9 +44,7 @@ export function nextFailoverServer(
  * Two and one second read as Arabic writes them ("ثانيتين", "ثانية").
  */
 export function failoverCountdownText(label: string, secondsLeft: number): string {
-  if (secondsLeft === 2) return `التبديل إلى ${label} خلال ثانيتين`;
-  if (secondsLeft === 1) return `التبديل إلى ${label} خلال ثانية`;
-  return `التبديل إلى ${label} خلال ${secondsLeft} ثوانٍ`;
+  return strings.player.failoverCountdown(label, secondsLeft);
 }
 
 /**

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { strings } from '../constants/strings';
 import { FakeMediaPlayer } from '../test_support/fake_media_player';
 import { type MediaTracks, NO_TRACKS } from './media_engine_types';
-import { PLAYER_CONTROL_TEXTS as T } from './player_controls';
 import { PlayerControlsLayer } from './player_controls_layer';
+
+const T = strings.playerControls;
+
 import { pictureFitMemory, usePlayerControls } from './use_player_controls';
 
 const WITH_CHOICES: MediaTracks = {

@@ -7,20 +7,12 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
+import { strings } from '../constants/strings';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
 import type { MediaTrack, PictureFit } from './media_engine_types';
 import { trackLabel } from './track_labels';
 
-export const PLAYER_CONTROL_TEXTS = {
-  pictureInPicture: 'صورة داخل صورة',
-  audio: 'الصوت',
-  subtitles: 'الترجمة',
-  fill: 'ملء الشاشة',
-  fit: 'ملاءمة',
-  subtitlesOff: 'بدون ترجمة',
-  closeList: 'إغلاق',
-} as const;
+const TEXTS = strings.playerControls;
 
 /** Height of the row of controls (the same as the back button's box). */
 export const PLAYER_CONTROLS_HEIGHT = 40;
@@ -94,7 +86,7 @@ export function PlayerControls(props: PlayerControlsProps) {
       {showPictureInPicture ? (
         <ControlButton
           icon="picture-in-picture-alt"
-          label={PLAYER_CONTROL_TEXTS.pictureInPicture}
+          label={TEXTS.pictureInPicture}
           compact={compact}
           onPress={props.onPictureInPicture}
         />
@@ -102,7 +94,7 @@ export function PlayerControls(props: PlayerControlsProps) {
       {showAudio ? (
         <ControlButton
           icon="audiotrack"
-          label={PLAYER_CONTROL_TEXTS.audio}
+          label={TEXTS.audio}
           compact={compact}
           active={openList === 'audio'}
           onPress={() => props.onOpenList('audio')}
@@ -111,7 +103,7 @@ export function PlayerControls(props: PlayerControlsProps) {
       {showSubtitles ? (
         <ControlButton
           icon="subtitles"
-          label={PLAYER_CONTROL_TEXTS.subtitles}
+          label={TEXTS.subtitles}
           compact={compact}
           active={openList === 'subtitles'}
           onPress={() => props.onOpenList('subtitles')}
@@ -119,7 +111,7 @@ export function PlayerControls(props: PlayerControlsProps) {
       ) : null}
       <ControlButton
         icon={fills ? 'fit-screen' : 'zoom-out-map'}
-        label={fills ? PLAYER_CONTROL_TEXTS.fit : PLAYER_CONTROL_TEXTS.fill}
+        label={fills ? TEXTS.fit : TEXTS.fill}
         compact={compact}
         onPress={props.onToggleFit}
       />
@@ -174,12 +166,12 @@ function TrackRow({
 
 /** The choices of one kind, with "بدون ترجمة" first for subtitles. Choosing one closes the list. */
 export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: TrackListProps) {
-  const heading = kind === 'audio' ? PLAYER_CONTROL_TEXTS.audio : PLAYER_CONTROL_TEXTS.subtitles;
+  const heading = kind === 'audio' ? TEXTS.audio : TEXTS.subtitles;
   const options: TrackOption[] = tracks.map((track, position) => ({
     id: track.id,
     label: trackLabel(track, position),
   }));
-  if (kind === 'subtitles') options.unshift({ id: null, label: PLAYER_CONTROL_TEXTS.subtitlesOff });
+  if (kind === 'subtitles') options.unshift({ id: null, label: TEXTS.subtitlesOff });
   useEscapeLayer(true, onClose);
   return (
     <View
@@ -194,7 +186,7 @@ export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: Track
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={PLAYER_CONTROL_TEXTS.closeList}
+          accessibilityLabel={TEXTS.closeList}
           onPress={onClose}
           hitSlop={8}
         >

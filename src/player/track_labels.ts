@@ -5,29 +5,15 @@
  * numbered fallback. Plain TypeScript.
  */
 
+import { strings } from '../constants/strings';
+
 /** The parts of a rendition that naming needs. */
 export interface NamedTrack {
   readonly label: string;
   readonly language: string;
 }
 
-const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
-  ar: 'العربية',
-  en: 'الإنجليزية',
-  fr: 'الفرنسية',
-  es: 'الإسبانية',
-  de: 'الألمانية',
-  it: 'الإيطالية',
-  tr: 'التركية',
-  fa: 'الفارسية',
-  ur: 'الأردية',
-  hi: 'الهندية',
-  ru: 'الروسية',
-  pt: 'البرتغالية',
-  ja: 'اليابانية',
-  ko: 'الكورية',
-  zh: 'الصينية',
-};
+const LANGUAGE_NAMES = strings.playerControls.languages;
 
 /** Longest label drawn: a stream may send anything as a name. */
 export const MAX_TRACK_LABEL_LENGTH = 40;
@@ -47,5 +33,5 @@ export function trackLabel(track: NamedTrack, position: number): string {
     return own.length > MAX_TRACK_LABEL_LENGTH ? `${own.slice(0, MAX_TRACK_LABEL_LENGTH)}…` : own;
   const language = languageName(track.language);
   if (language !== '') return language;
-  return `مسار ${position + 1}`;
+  return strings.playerControls.unnamedTrack(position + 1);
 }

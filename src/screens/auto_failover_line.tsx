@@ -6,13 +6,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { strings } from '../constants/strings';
 import { swallow } from '../core/dev_log';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { useColors } from '../providers/use_colors';
 
-export const AUTO_FAILOVER_LABEL = 'التبديل التلقائي بين السيرفرات';
-export const AUTOPLAY_NEXT_LABEL = 'تشغيل الحلقة التالية تلقائياً';
+const AUTO_FAILOVER_LABEL = strings.settings.autoFailover;
+const AUTOPLAY_NEXT_LABEL = strings.settings.autoplayNext;
 
 const KNOB = '#FFFFFF';
 /**

@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { strings } from '../constants/strings';
 import { displayText } from '../core/display_text';
 import { gridCellWidthFor, gridColumnsFor, type ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
@@ -21,7 +22,6 @@ const ROW_GAP = 12;
 const TOP_PADDING = 8;
 const BOTTOM_PADDING = 20;
 export const CELL_HEIGHT_RATIO = 1.65;
-export const BACK_LABEL = 'رجوع';
 
 /** Columns, card width and cell height of the grid for a body of the given size. */
 export function categoryGridMetrics(size: ScreenSize): {
@@ -83,7 +83,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
         <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.background }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={strings.common.back}
             onPress={() => navigation.goBack()}
             hitSlop={8}
             style={styles.back}

@@ -7,21 +7,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../constants/colors';
+import { strings } from '../constants/strings';
 import { useHolderLookup, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
 import { RecentChannelsProvider } from '../providers/recent_channels_provider';
 import { useColors } from '../providers/use_colors';
 import { clearWatchHistory } from '../providers/watch_history';
 
-export const CLEAR_HISTORY_TEXTS = {
-  line: 'مسح سجل المشاهدة',
-  title: 'مسح سجل المشاهدة؟',
-  body: 'ستُنسى مواضع التوقف في كل الأفلام والحلقات والقنوات التي شوهدت مؤخراً، ويختفي صف متابعة المشاهدة. لا يمكن التراجع عن ذلك.',
-  cancel: 'إلغاء',
-  confirm: 'مسح',
-  failed: 'تعذّر مسح السجل من الجهاز. حاول مرة أخرى.',
-  backdrop: 'إغلاق النافذة',
-} as const;
+const CLEAR_HISTORY_TEXTS = strings.clearHistory;
 
 type Dialog = 'closed' | 'asking' | 'failed';
 
@@ -68,7 +61,7 @@ export function ClearHistoryLine() {
             style={StyleSheet.absoluteFill}
             onPress={() => setDialog('closed')}
             accessibilityRole="button"
-            accessibilityLabel={CLEAR_HISTORY_TEXTS.backdrop}
+            accessibilityLabel={strings.common.closeDialog}
           />
           <View style={[styles.dialog, { backgroundColor: colors.surface }]} testID="clear-history-dialog">
             <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
@@ -79,7 +72,7 @@ export function ClearHistoryLine() {
             </Text>
             <View style={styles.actions}>
               <DialogButton
-                label={CLEAR_HISTORY_TEXTS.cancel}
+                label={strings.common.cancel}
                 color={colors.textSecondary}
                 onPress={() => setDialog('closed')}
               />

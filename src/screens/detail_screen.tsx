@@ -15,6 +15,7 @@ import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
+import { strings } from '../constants/strings';
 import { swallow } from '../core/dev_log';
 import { DESCRIPTION_TEXT_LIMIT, displayText } from '../core/display_text';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
@@ -30,22 +31,11 @@ import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
-export const DETAIL_TEXTS = {
-  back: 'رجوع',
-  addFavorite: 'إضافة إلى المفضلة',
-  removeFavorite: 'إزالة من المفضلة',
-  chooseServer: 'اختر السيرفر',
-  watchChannel: 'مشاهدة البث',
-  watchMovie: 'مشاهدة الفيلم',
-  watchEpisode: 'مشاهدة الحلقة',
-  season: 'الموسم ',
-  watched: 'تمت المشاهدة',
-  workedBefore: 'عمل في آخر مشاهدة',
-} as const;
+const DETAIL_TEXTS = strings.detail;
 
-/** The series' continue button: "متابعة الحلقة " + the episode's number in the list. */
+/** The series' continue button, with the episode's number in the list. */
 export function continueEpisodeLabel(episodeIndex: number): string {
-  return `متابعة الحلقة ${episodeIndex + 1}`;
+  return DETAIL_TEXTS.continueEpisode(episodeIndex + 1);
 }
 
 /** Height of the header block, without the top safe-area inset. */
@@ -67,11 +57,6 @@ const TYPE_ICONS: Record<ContentType, MaterialIconName> = {
 export function watchLabel(type: ContentType, episodeChosen: boolean): string {
   if (type === 'channel') return DETAIL_TEXTS.watchChannel;
   return episodeChosen ? DETAIL_TEXTS.watchEpisode : DETAIL_TEXTS.watchMovie;
-}
-
-/** The episodes heading: "الحلقات (" + count + ")". */
-export function episodesHeading(count: number): string {
-  return `الحلقات (${count})`;
 }
 
 export interface DetailScreenProps {
@@ -255,7 +240,7 @@ function DetailIntro({ item, choice, toContinue, firstFocus, firstControl }: Det
       ) : null}
       {episodes ? (
         <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
-          {episodesHeading(episodes.length)}
+          {DETAIL_TEXTS.episodesHeading(episodes.length)}
         </Text>
       ) : null}
     </View>
@@ -358,7 +343,7 @@ function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite }: 
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={DETAIL_TEXTS.back}
+        accessibilityLabel={strings.common.back}
         onPress={onBack}
         hitSlop={8}
         style={[styles.cornerButton, buttonTop, physicalLeft(12)]}
@@ -485,14 +470,14 @@ const EpisodeTile = memo(function EpisodeTile({
   focusRef,
 }: EpisodeTileProps) {
   const colors = useColors();
-  const seasonLine = episode.season !== undefined ? `${DETAIL_TEXTS.season}${episode.season}` : null;
+  const seasonLine = episode.season !== undefined ? DETAIL_TEXTS.season(episode.season) : null;
   const title = displayText(episode.title);
-  const label = seasonLine ? `${title}، ${seasonLine}` : title;
+  const label = seasonLine ? strings.common.withNote(title, seasonLine) : title;
   return (
     <Pressable
       ref={focusRef}
       accessibilityRole="button"
-      accessibilityLabel={mark?.watched ? `${label}، ${DETAIL_TEXTS.watched}` : label}
+      accessibilityLabel={mark?.watched ? strings.common.withNote(label, DETAIL_TEXTS.watched) : label}
       aria-selected={selected}
       onPress={() => onSelect(episode)}
       style={[

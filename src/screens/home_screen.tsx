@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { strings } from '../constants/strings';
 import { homeListsOf } from '../core/catalogue_queries';
 import { swallow } from '../core/dev_log';
 import type { FirstScreen } from '../core/first_screen';
@@ -48,10 +49,8 @@ import { useShownCatalogue } from './use_shown_catalogue';
 import { useTabItems } from './use_tab_items';
 
 export const APP_TITLE_TEXT = 'VornaTV';
-export const ERROR_MESSAGE = 'فشل تحميل المحتوى';
-export const RETRY_LABEL = 'إعادة المحاولة';
 /** The quiet mark of a page showing an old copy while a newer one is fetched. */
-export const UPDATING_TEXT = 'جاري التحديث';
+export const UPDATING_TEXT = strings.home.updating;
 const TITLE_BLOCK_HEIGHT = 52;
 /** Height built beyond the visible part of the page, so that only rows near the screen are built. */
 const PAGE_DRAW_DISTANCE = 300;
@@ -359,17 +358,17 @@ export function ErrorView({ onRetry }: ErrorViewProps) {
   return (
     <View style={styles.error} testID="home-error">
       <MaterialIcons name="error-outline" size={64} color={colors.danger} />
-      <Text style={[styles.errorText, { color: colors.textPrimary }]}>{ERROR_MESSAGE}</Text>
+      <Text style={[styles.errorText, { color: colors.textPrimary }]}>{strings.home.loadFailed}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
+        accessibilityLabel={strings.common.retry}
         onPress={onRetry}
         style={({ pressed }) => [
           styles.retry,
           { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        <Text style={styles.retryText}>{strings.common.retry}</Text>
       </Pressable>
     </View>
   );

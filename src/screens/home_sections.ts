@@ -3,6 +3,7 @@
  * from the catalogue's home lists (core/catalogue_queries). No React here, so
  * Node runs it.
  */
+import { strings } from '../constants/strings';
 import {
   buildMovieCategories,
   type CatalogueHomeLists,
@@ -22,9 +23,9 @@ import type { ContentItem } from '../models/content_item';
 /** Empty space at the end of the page. */
 export const PAGE_END_SPACE = 20;
 
-export const CHANNELS_ROW_TITLE = '📺 البث المباشر';
-export const MOVIES_ROW_TITLE = '🎬 أحدث الأفلام';
-export const SERIES_ROW_TITLE = '📺 المسلسلات';
+export const CHANNELS_ROW_TITLE = strings.home.channelsRow;
+export const MOVIES_ROW_TITLE = strings.home.moviesRow;
+export const SERIES_ROW_TITLE = strings.home.seriesRow;
 
 /** Where a row's see-all control leads: another tab, or the list of a category. */
 export type SeeAll =

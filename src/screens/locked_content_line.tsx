@@ -6,12 +6,14 @@
  * where it can be reset.
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { strings } from '../constants/strings';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
-import { PARENTAL_TEXTS } from './parental_texts';
 import { askForPin } from './pin_entry';
+
+const PARENTAL_TEXTS = strings.parentalLock;
 
 export function LockedContentLine({ look }: { look: 'chip' | 'line' }) {
   const colors = useColors();

@@ -9,6 +9,7 @@
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { strings } from '../constants/strings';
 import { swallow } from '../core/dev_log';
 import { displayText } from '../core/display_text';
 import { isCategoryLocked, type LockCategory } from '../core/parental_lock';
@@ -17,8 +18,9 @@ import { useHolder } from '../providers/holder_scope';
 import type { ParentalLockProvider } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
-import { KIND_LABELS, resetWaitText, PARENTAL_TEXTS as T } from './parental_texts';
 import { askForPin } from './pin_entry';
+
+const T = strings.parentalLock;
 
 const KNOB = '#FFFFFF';
 /** The web switch stays out of the accessibility tree and the pointer's way: the line is the control. */
@@ -82,7 +84,7 @@ function UnlockedActions({ lock }: { lock: ParentalLockProvider }) {
           <LockSwitch
             key={`${category.kind}/${category.name}`}
             label={displayText(category.name)}
-            kind={KIND_LABELS[category.kind]}
+            kind={T.kinds[category.kind]}
             on={locked}
             onToggle={() => save(lock.setCategoryLocked(category, !locked))}
           />
@@ -113,7 +115,7 @@ function DamagedLock({ lock }: { lock: ParentalLockProvider }) {
           onPress={() => lock.requestReset().catch(swallow('child lock reset'))}
         />
       ) : (
-        <Note text={resetWaitText(remaining)} strong />
+        <Note text={T.resetWait(Math.ceil(remaining / 60_000))} strong />
       )}
     </View>
   );

@@ -11,6 +11,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { argb } from '../constants/colors';
+import { strings } from '../constants/strings';
 import { logSwallowed } from '../core/dev_log';
 import { waitSeconds } from '../core/parental_lock';
 import { normalizePin, PIN_MAX_DIGITS, westernDigitsOf } from '../core/parental_pin';
@@ -19,7 +20,8 @@ import { useHolderInstance } from '../providers/holder_scope';
 import type { PinCheck } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
-import { PARENTAL_TEXTS as T, tryAgainText } from './parental_texts';
+
+const T = strings.parentalLock;
 
 export type PinFlow = 'set' | 'unlock' | 'change' | 'off';
 type Stage = 'current' | 'new' | 'confirm';
@@ -143,14 +145,14 @@ function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
       .finally(() => setBusy(false));
   };
 
-  const shownMessage = blocked ? tryAgainText(wait) : message;
+  const shownMessage = blocked ? T.tryAgain(wait) : message;
   return (
     <View style={styles.overlay}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel={T.cancel}
+        accessibilityLabel={strings.common.cancel}
       />
       <View
         style={[styles.dialog, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -186,11 +188,13 @@ function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={T.cancel}
+            accessibilityLabel={strings.common.cancel}
             onPress={onClose}
             style={styles.textButton}
           >
-            <Text style={[styles.textButtonLabel, { color: colors.textSecondary }]}>{T.cancel}</Text>
+            <Text style={[styles.textButtonLabel, { color: colors.textSecondary }]}>
+              {strings.common.cancel}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"

@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { strings } from '../constants/strings';
 import type { Source } from '../core/server_list';
 import { formatPlaybackPosition } from '../core/watch_progress';
 import { MediaVideoView } from '../player/media_video_view';
@@ -40,19 +41,6 @@ import { useFirstFocus } from './screen_focus';
 
 /** Height of the server strip under the picture. */
 export const SERVER_BAR_HEIGHT = 90;
-
-export const PLAYER_TEXTS = {
-  loading: 'جاري التحميل...',
-  reconnecting: 'جاري إعادة الاتصال...',
-  cancelFailover: 'إلغاء',
-  resumeFrom: 'متابعة من ',
-  startOver: 'من البداية',
-  failedTitle: 'تعذّر التشغيل',
-  failedHint: 'جرّب سيرفراً آخر من الأزرار أدناه',
-  barHeading: 'اختر السيرفر',
-  barHint: 'إذا لم يعمل السيرفر، جرب الآخر',
-  back: 'رجوع',
-} as const;
 
 /** The player's fixed colours (written #AARRGGBB as ARGB elsewhere; here as RN #RRGGBBAA strings). */
 const C = {
@@ -120,7 +108,7 @@ export function PlayerScreen(props: PlayerRequest) {
         >
           <ActivityIndicator size="large" color={C.red} />
           <Text style={styles.loadingText}>
-            {phase === 'reconnecting' ? PLAYER_TEXTS.reconnecting : PLAYER_TEXTS.loading}
+            {phase === 'reconnecting' ? strings.player.reconnecting : strings.player.loading}
           </Text>
         </View>
       ) : null}
@@ -139,8 +127,8 @@ export function PlayerScreen(props: PlayerRequest) {
           testID="player-failed"
         >
           <MaterialIcons name="error-outline" size={64} color={C.red} />
-          <Text style={styles.failedTitle}>{PLAYER_TEXTS.failedTitle}</Text>
-          <Text style={styles.failedHint}>{PLAYER_TEXTS.failedHint}</Text>
+          <Text style={styles.failedTitle}>{strings.player.failedTitle}</Text>
+          <Text style={styles.failedHint}>{strings.player.failedHint}</Text>
           {state.failover ? (
             <FailoverCountdownLine countdown={state.failover} onCancel={() => session?.cancelFailover()} />
           ) : null}
@@ -155,7 +143,7 @@ export function PlayerScreen(props: PlayerRequest) {
       <Pressable
         ref={firstFocus}
         accessibilityRole="button"
-        accessibilityLabel={PLAYER_TEXTS.back}
+        accessibilityLabel={strings.common.back}
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
         }}
@@ -190,12 +178,12 @@ function FailoverCountdownLine({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={PLAYER_TEXTS.cancelFailover}
+        accessibilityLabel={strings.common.cancel}
         onPress={onCancel}
         hitSlop={8}
         style={styles.countdownCancel}
       >
-        <Text style={styles.countdownCancelText}>{PLAYER_TEXTS.cancelFailover}</Text>
+        <Text style={styles.countdownCancelText}>{strings.common.cancel}</Text>
       </Pressable>
     </View>
   );
@@ -210,7 +198,7 @@ interface ResumePromptProps {
 
 /** Over the paused first frame: go on from the saved position, or start over. */
 function ResumePrompt({ positionSec, style, onResume, onStartOver }: ResumePromptProps) {
-  const resumeLabel = `${PLAYER_TEXTS.resumeFrom}${formatPlaybackPosition(positionSec)}`;
+  const resumeLabel = strings.player.resumeFrom(formatPlaybackPosition(positionSec));
   return (
     <View style={[style, styles.resumeOverlay]} testID="player-resume">
       <Pressable
@@ -224,12 +212,12 @@ function ResumePrompt({ positionSec, style, onResume, onStartOver }: ResumePromp
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={PLAYER_TEXTS.startOver}
+        accessibilityLabel={strings.player.startOver}
         onPress={onStartOver}
         style={[styles.resumeButton, styles.resumeSecondary]}
       >
         <MaterialIcons name="replay" size={18} color={C.white} />
-        <Text style={styles.resumeText}>{PLAYER_TEXTS.startOver}</Text>
+        <Text style={styles.resumeText}>{strings.player.startOver}</Text>
       </Pressable>
     </View>
   );
@@ -245,7 +233,7 @@ export interface ServerBarProps {
 export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.barHeading}>{PLAYER_TEXTS.barHeading}</Text>
+      <Text style={styles.barHeading}>{strings.player.barHeading}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -272,7 +260,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
           );
         })}
       </ScrollView>
-      {sources.length > 1 ? <Text style={styles.barHint}>{PLAYER_TEXTS.barHint}</Text> : null}
+      {sources.length > 1 ? <Text style={styles.barHint}>{strings.player.barHint}</Text> : null}
     </View>
   );
 }

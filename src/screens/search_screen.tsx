@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { strings } from '../constants/strings';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
@@ -22,17 +23,7 @@ import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
 import { LockedContentLine } from './locked_content_line';
 import type { RootNavigation } from './routes';
-import {
-  gridCellSize,
-  gridColumns,
-  SEARCH_CARD_WIDTH,
-  SEARCH_CELL_ASPECT_RATIO,
-  searchInvitationText,
-} from './section_rules';
-
-export const SEARCH_HINT = 'ابحث عن فيلم أو مسلسل أو قناة...';
-export const NO_RESULTS_TEXT = 'لا توجد نتائج';
-export const CLEAR_LABEL = 'مسح';
+import { gridCellSize, gridColumns, SEARCH_CARD_WIDTH, SEARCH_CELL_ASPECT_RATIO } from './section_rules';
 
 /** A little air between the fixed search bar and the first row of results. */
 const GRID_TOP_SPACE = <View style={{ height: 6 }} />;
@@ -191,9 +182,9 @@ const SearchBar = memo(function SearchBar({ query, onChangeText, onClear, topIns
         <TextInput
           value={query}
           onChangeText={onChangeText}
-          placeholder={SEARCH_HINT}
+          placeholder={strings.search.hint}
           placeholderTextColor={colors.textSecondary}
-          accessibilityLabel="بحث"
+          accessibilityLabel={strings.search.fieldLabel}
           multiline={false}
           numberOfLines={1}
           autoFocus={false}
@@ -207,7 +198,7 @@ const SearchBar = memo(function SearchBar({ query, onChangeText, onClear, topIns
         {query.length > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={CLEAR_LABEL}
+            accessibilityLabel={strings.search.clear}
             onPress={onClear}
             hitSlop={8}
             style={styles.clear}
@@ -228,7 +219,7 @@ function Invitation() {
     <View style={styles.centre} testID="search-invitation">
       <Ionicons name="search" size={72} color={colors.border} />
       <Text style={[styles.centreText, { color: colors.textSecondary }]}>
-        {searchInvitationText(content.items.length)}
+        {strings.search.invitation(content.items.length)}
       </Text>
     </View>
   );
@@ -239,7 +230,7 @@ function NoMatch() {
   return (
     <View style={styles.centre} testID="search-no-results">
       <MaterialIcons name="search-off" size={72} color={colors.border} />
-      <Text style={[styles.centreText, { color: colors.textSecondary }]}>{NO_RESULTS_TEXT}</Text>
+      <Text style={[styles.centreText, { color: colors.textSecondary }]}>{strings.search.noResults}</Text>
     </View>
   );
 }

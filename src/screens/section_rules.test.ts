@@ -1,7 +1,6 @@
 import {
   ALL_CATEGORY,
   cellStartOffset,
-  countText,
   filterByCategory,
   gridCellSize,
   gridColumns,
@@ -96,5 +95,5 @@ test.each([
   ['movies', 12, '12 فيلم'],
   ['series', 3, '3 مسلسل'],
 ] as const)('%s count %p reads %p', (key, count, text) => {
-  expect(countText(count, sectionConfigs[key].countSuffix)).toBe(text);
+  expect(sectionConfigs[key].countText(count)).toBe(text);
 });

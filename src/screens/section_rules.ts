@@ -3,6 +3,7 @@
  * items a chosen category shows, how the chips look, and the grid geometry.
  * Plain TypeScript so that Node runs it.
  */
+import { strings } from '../constants/strings';
 import { ALL_CATEGORIES } from '../core/catalogue_queries';
 import {
   cellStartOffsetFor,
@@ -37,8 +38,8 @@ export interface SectionConfig {
   /** Which content getter supplies the section list. */
   readonly type: ContentType;
   readonly title: string;
-  /** Appended to the count of the shown list (begins with a blank). */
-  readonly countSuffix: string;
+  /** The count of the shown list, as the section words it ("12 فيلم"). */
+  readonly countText: (count: number) => string;
   /** How the count is drawn: a filled pill with a dot, or plain muted text. */
   readonly countStyle: 'pill' | 'plain';
   /** Cell width divided by cell height. */
@@ -70,8 +71,8 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     key: 'live',
     tabIndex: 1,
     type: 'channel',
-    title: 'البث المباشر',
-    countSuffix: ' قناة',
+    title: strings.sections.liveTitle,
+    countText: strings.sections.liveCount,
     countStyle: 'pill',
     cellAspectRatio: 1.3,
     cardWidth: channelCardWidth,
@@ -80,8 +81,8 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     key: 'movies',
     tabIndex: 2,
     type: 'movie',
-    title: 'الأفلام',
-    countSuffix: ' فيلم',
+    title: strings.sections.moviesTitle,
+    countText: strings.sections.moviesCount,
     countStyle: 'plain',
     cellAspectRatio: 1 / 1.65,
     cardWidth: fullCellWidth,
@@ -90,8 +91,8 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     key: 'series',
     tabIndex: 3,
     type: 'series',
-    title: 'المسلسلات',
-    countSuffix: ' مسلسل',
+    title: strings.sections.seriesTitle,
+    countText: strings.sections.seriesCount,
     countStyle: 'plain',
     cellAspectRatio: 1 / 1.65,
     cardWidth: fullCellWidth,
@@ -122,11 +123,6 @@ export function isChipSelected(chip: string, selectedCategory: string): boolean 
   return chip === selectedCategory;
 }
 
-/** "12 فيلم": the count in decimal digits followed by the section's suffix. */
-export function countText(count: number, suffix: string): string {
-  return `${count}${suffix}`;
-}
-
 /**
  * Where a cell sits inside its column slot. The grid's list spans the whole
  * screen and gives each of `columns` columns an equal share of it; shifting
@@ -142,8 +138,3 @@ export function cellStartOffset(index: number, columns: number): number {
 export const SEARCH_CARD_WIDTH = 100;
 /** Width : height of a search result cell. */
 export const SEARCH_CELL_ASPECT_RATIO = 0.6;
-
-/** "ابحث في 120 محتوى": the search invitation for a catalogue of the given size. */
-export function searchInvitationText(itemCount: number): string {
-  return `ابحث في ${itemCount} محتوى`;
-}

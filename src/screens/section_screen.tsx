@@ -25,7 +25,6 @@ import { screenTitleStyle } from './screen_title';
 import {
   ALL_CATEGORY,
   CHIP_ROW_HEIGHT,
-  countText,
   filterByCategory,
   gridCellSize,
   gridColumns,
@@ -135,7 +134,7 @@ function SectionHeader({
   topInset,
 }: SectionHeaderProps) {
   const colors = useColors();
-  const text = countText(count, config.countSuffix);
+  const text = config.countText(count);
   return (
     <View>
       <View style={[styles.header, { paddingTop: topInset + 16 }]}>

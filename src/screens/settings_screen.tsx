@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
+import { strings } from '../constants/strings';
 import { type AppTheme, appThemes } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { type ContentItem, ContentType } from '../models/content_item';
@@ -21,12 +22,11 @@ import { useTabItems } from './use_tab_items';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+const TEXTS = strings.settings;
+
 const WHITE = '#FFFFFF';
 /** White at 24 % opacity (ARGB 0x3DFFFFFF): the outline of a swatch. */
 export const SWATCH_OUTLINE = argb(0x3dffffff);
-
-export const REFRESH_LABEL = 'تحديث المحتوى';
-export const REFRESHING_LABEL = 'جاري التحديث...';
 
 /** How many of `items` are of each type: one pass, redone only when the catalogue changes. */
 function countByType(items: readonly ContentItem[]): Record<ContentType, number> {
@@ -64,10 +64,10 @@ export function SettingsScreen() {
       contentContainerStyle={[styles.page, { paddingTop: insets.top + 16 }]}
     >
       <Text accessibilityRole="header" style={[screenTitleStyle, { color: colors.textPrimary }]}>
-        الإعدادات
+        {TEXTS.title}
       </Text>
 
-      <SectionHeading text="🎨 المظهر" />
+      <SectionHeading text={TEXTS.appearance} />
       <View accessibilityRole="radiogroup" style={styles.themeList}>
         {appThemes.map((theme) => (
           <ThemeCard
@@ -82,20 +82,20 @@ export function SettingsScreen() {
         ))}
       </View>
 
-      <SectionHeading text="📊 إحصائيات المحتوى" />
+      <SectionHeading text={TEXTS.statistics} />
       <View
         style={[styles.box, styles.statsRow, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <Stat icon="tv" label="قنوات" value={String(counts.channel)} />
-        <Stat icon="film" label="أفلام" value={String(counts.movie)} />
-        <Stat icon="albums" label="مسلسلات" value={String(counts.series)} />
+        <Stat icon="tv" label={TEXTS.channels} value={String(counts.channel)} />
+        <Stat icon="film" label={TEXTS.movies} value={String(counts.movie)} />
+        <Stat icon="albums" label={TEXTS.series} value={String(counts.series)} />
       </View>
 
-      <AutoFailoverLine heading={<SectionHeading text="▶️ التشغيل" />} />
+      <AutoFailoverLine heading={<SectionHeading text={TEXTS.playback} />} />
 
       <ParentalLockSection heading={(text) => <SectionHeading text={text} />} />
 
-      <SectionHeading text="🔄 البيانات" />
+      <SectionHeading text={TEXTS.data} />
       <RefreshButton
         busy={busy}
         onPress={() => {
@@ -108,9 +108,9 @@ export function SettingsScreen() {
       <View
         style={[styles.box, styles.infoBox, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <InfoRow name="التطبيق" value={APP_TITLE} />
+        <InfoRow name={TEXTS.appName} value={APP_TITLE} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <InfoRow name="الإصدار" value={APP_VERSION} />
+        <InfoRow name={TEXTS.version} value={APP_VERSION} />
       </View>
     </ScrollView>
   );
@@ -201,7 +201,7 @@ export function Stat({ icon, label, value }: StatProps) {
 
 function RefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const colors = useColors();
-  const label = busy ? REFRESHING_LABEL : REFRESH_LABEL;
+  const label = busy ? TEXTS.refreshing : TEXTS.refresh;
   return (
     <Pressable
       accessibilityRole="button"
@@ -235,7 +235,7 @@ const AGE_TICK_MS = 30_000;
 /** "آخر تحديث: قبل N دقيقة": whole minutes since the shown catalogue came from the panel (0 for a date ahead). */
 export function catalogueAgeText(savedAt: number, nowMs: number): string {
   const minutes = Math.max(0, Math.floor((nowMs - savedAt) / 60_000));
-  return `آخر تحديث: قبل ${minutes} دقيقة`;
+  return TEXTS.catalogueAge(minutes);
 }
 
 /** Since when the shown catalogue dates, kept current while the tab is open. */

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import { type CardRange, cardOffsets, cardsInWindow, sameRange } from '../core/row_window';
@@ -24,7 +25,6 @@ export const POSTER_ROW_HEIGHT = 200;
 export const CHANNEL_CARD_WIDTH = 120;
 export const POSTER_CARD_WIDTH = 110;
 export const CARD_GAP = 10;
-export const SEE_ALL_LABEL = 'الكل <';
 /** Space before the first card and after the last. */
 const ROW_PADDING = 16;
 /** Width built beyond the visible part of a row on each side. */
@@ -85,11 +85,11 @@ function CategoryRowView({
         {onSeeAll ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`الكل ${heading}`}
+            accessibilityLabel={strings.home.seeAllOf(heading)}
             onPress={onSeeAll}
             style={styles.seeAllTarget}
           >
-            <Text style={[styles.seeAll, { color: colors.accent }]}>{SEE_ALL_LABEL}</Text>
+            <Text style={[styles.seeAll, { color: colors.accent }]}>{strings.home.seeAll}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ZelvoTVApp } from '../app';
+import { strings } from '../constants/strings';
 import { themeById } from '../constants/themes';
 import { setDevLogSink } from '../core/dev_log';
 import { ContentProvider } from '../providers/content_provider';
@@ -11,7 +12,10 @@ import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { RootStackParamList } from '../screens/routes';
 import { stackScreens } from '../screens/stack_screens';
-import { ErrorBoundary, ErrorRetryView, RETRY_TEXT, UNEXPECTED_ERROR_TEXT } from './error_boundary';
+import { ErrorBoundary, ErrorRetryView } from './error_boundary';
+
+const UNEXPECTED_ERROR_TEXT = strings.views.unexpectedError;
+const RETRY_TEXT = strings.common.retry;
 
 const mockFaults = { main: false, player: true };
 

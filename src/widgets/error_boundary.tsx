@@ -9,11 +9,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { logSwallowed } from '../core/dev_log';
-
-export const UNEXPECTED_ERROR_TEXT = 'حدث خطأ غير متوقع';
-export const RETRY_TEXT = 'إعادة المحاولة';
 
 export interface ErrorBoundaryProps {
   /** Where the boundary sits, for the development log. */
@@ -57,17 +55,17 @@ export function ErrorRetryView({ colors, onRetry }: ErrorRetryViewProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="unexpected-error">
       <MaterialIcons name="error-outline" size={64} color={colors.danger} />
-      <Text style={[styles.message, { color: colors.textPrimary }]}>{UNEXPECTED_ERROR_TEXT}</Text>
+      <Text style={[styles.message, { color: colors.textPrimary }]}>{strings.views.unexpectedError}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
+        accessibilityLabel={strings.common.retry}
         onPress={onRetry}
         style={({ pressed }) => [
           styles.retry,
           { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        <Text style={styles.retryText}>{strings.common.retry}</Text>
       </Pressable>
     </View>
   );

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { withOpacity } from '../constants/colors';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import { bannerHeightFor } from '../core/screen_layout';
@@ -82,7 +83,7 @@ export function HeroSlide({ item, colors, onTap, height, inView = false }: HeroS
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="تشغيل"
+          accessibilityLabel={strings.home.play}
           onPress={onTap}
           {...preferredFocus(inView)}
           style={({ pressed }) => [
@@ -91,7 +92,7 @@ export function HeroSlide({ item, colors, onTap, height, inView = false }: HeroS
           ]}
         >
           <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-          <Text style={styles.playLabel}>تشغيل</Text>
+          <Text style={styles.playLabel}>{strings.home.play}</Text>
         </Pressable>
       </View>
     </View>

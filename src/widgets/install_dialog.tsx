@@ -8,17 +8,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../constants/colors';
 import { standalonePlayerDownloadUrl } from '../constants/settings';
+import { strings } from '../constants/strings';
 import { logSwallowed } from '../core/dev_log';
 import type { ScreenContext } from '../platform/screen_token';
 import { openUrl } from '../platform/url_launcher';
 import { useEscapeLayer } from './use_escape_layer';
 
-export const INSTALL_DIALOG_TITLE = 'المشغل المنفصل غير مثبت';
-export const INSTALL_DIALOG_BODY =
-  'هذا المحتوى يحتاج تطبيق VornaTV Player المنفصل. نزّله الآن ثم أعد المحاولة.';
-export const INSTALL_DIALOG_CANCEL = 'إلغاء';
-export const INSTALL_DIALOG_DOWNLOAD = 'تنزيل المشغل';
-const BACKDROP_LABEL = 'إغلاق النافذة';
+const TEXTS = strings.installDialog;
 
 interface DialogRequest {
   readonly context: ScreenContext;
@@ -155,29 +151,29 @@ function InstallDialog({ onCancel, onDownload }: { onCancel: () => void; onDownl
         style={StyleSheet.absoluteFill}
         onPress={onCancel}
         accessibilityRole="button"
-        accessibilityLabel={BACKDROP_LABEL}
+        accessibilityLabel={strings.common.closeDialog}
       />
       <View style={styles.dialog} testID="install-dialog">
         <Text style={styles.title} accessibilityRole="header">
-          {INSTALL_DIALOG_TITLE}
+          {TEXTS.title}
         </Text>
-        <Text style={styles.body}>{INSTALL_DIALOG_BODY}</Text>
+        <Text style={styles.body}>{TEXTS.body}</Text>
         <View style={styles.actions}>
           <Pressable
             onPress={onCancel}
             accessibilityRole="button"
-            accessibilityLabel={INSTALL_DIALOG_CANCEL}
+            accessibilityLabel={strings.common.cancel}
             style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
           >
-            <Text style={styles.textButtonLabel}>{INSTALL_DIALOG_CANCEL}</Text>
+            <Text style={styles.textButtonLabel}>{strings.common.cancel}</Text>
           </Pressable>
           <Pressable
             onPress={onDownload}
             accessibilityRole="button"
-            accessibilityLabel={INSTALL_DIALOG_DOWNLOAD}
+            accessibilityLabel={TEXTS.download}
             style={({ pressed }) => [styles.raisedButton, pressed && styles.pressed]}
           >
-            <Text style={styles.raisedButtonLabel}>{INSTALL_DIALOG_DOWNLOAD}</Text>
+            <Text style={styles.raisedButtonLabel}>{TEXTS.download}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 
 /** Height of the bar along a poster's or tile's bottom edge. */
@@ -27,7 +28,7 @@ export function ProgressBar({ fraction, colors }: ProgressBarProps) {
       testID="progress-bar"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`تمت مشاهدة ${percent}٪`}
+      accessibilityLabel={strings.views.watchedPercent(percent)}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { physicalLeft } from './physical_edges';
 
@@ -153,7 +154,7 @@ export function SkeletonHome({ colors }: { colors: AppColors }) {
       <View
         style={styles.clip}
         testID="skeleton-home"
-        accessibilityLabel="جار التحميل"
+        accessibilityLabel={strings.views.loading}
         accessibilityRole="progressbar"
       >
         <View style={[styles.column, { height: layout.height }]}>

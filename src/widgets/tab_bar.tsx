@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { useAnimatedColor } from './animated_color';
 
@@ -16,12 +17,12 @@ export interface TabDestination {
 
 /** The six destinations in bar order; the first sits at the right end in the right-to-left layout. */
 export const tabDestinations: readonly TabDestination[] = [
-  { label: 'الرئيسية', icon: 'home-outline', selectedIcon: 'home' },
-  { label: 'البث', icon: 'tv-outline', selectedIcon: 'tv' },
-  { label: 'أفلام', icon: 'film-outline', selectedIcon: 'film' },
-  { label: 'مسلسلات', icon: 'albums-outline', selectedIcon: 'albums' },
-  { label: 'بحث', icon: 'search-outline', selectedIcon: 'search' },
-  { label: 'إعدادات', icon: 'settings-outline', selectedIcon: 'settings' },
+  { label: strings.tabs.home, icon: 'home-outline', selectedIcon: 'home' },
+  { label: strings.tabs.live, icon: 'tv-outline', selectedIcon: 'tv' },
+  { label: strings.tabs.movies, icon: 'film-outline', selectedIcon: 'film' },
+  { label: strings.tabs.series, icon: 'albums-outline', selectedIcon: 'albums' },
+  { label: strings.tabs.search, icon: 'search-outline', selectedIcon: 'search' },
+  { label: strings.tabs.settings, icon: 'settings-outline', selectedIcon: 'settings' },
 ];
 
 export interface TabBarProps {

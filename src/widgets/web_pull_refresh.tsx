@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'react-native';
+import { strings } from '../constants/strings';
 import {
   PULL_IDLE,
   PULL_TRIGGER,
@@ -137,7 +138,7 @@ export function PullSpinner({
       pointerEvents="none"
       testID="pull-refresh-spinner"
       accessibilityRole="progressbar"
-      accessibilityLabel="جار التحديث"
+      accessibilityLabel={strings.views.refreshing}
       style={[
         styles.disc,
         {
