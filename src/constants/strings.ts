@@ -105,6 +105,8 @@ const player = {
   failedHint: 'جرّب سيرفراً آخر من الأزرار أدناه',
   barHeading: 'اختر السيرفر',
   barHint: 'إذا لم يعمل السيرفر، جرب الآخر',
+  /** The picture alone, after a TV remote's Back has hidden the controls: OK shows them again. */
+  showControls: 'إظهار عناصر التحكم',
   /** The playback speed's label: "عادية" at normal speed, else "1.5×". */
   playbackRate: (rate: number) => (rate === 1 ? 'عادية' : `${rate}×`),
   /** The sleep timer's choices. */

@@ -23,6 +23,7 @@ html, body { overscroll-behavior: none; }
   outline-offset: ${RING.offset}px !important;
 }
 [data-focus-ring="inset"]:focus-visible { outline-offset: -${RING.width}px !important; }
+[data-focus-ring="none"]:focus-visible { outline: none !important; }
 [data-focus-scope="fixed-dark"] { ${RING_PROPERTY}: #FFFFFF; }
 video:focus-visible { outline: none !important; }
 `;

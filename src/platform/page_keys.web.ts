@@ -13,6 +13,12 @@ const KEYS: Record<string, PageKey> = {
   ArrowRight: 'ArrowRight',
 };
 
+/** Backspace is Back as on a TV remote's keyboard stand-in, except where it deletes text. */
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+}
+
 function usesKeyItself(target: EventTarget | null, key: PageKey): boolean {
   if (!(target instanceof HTMLElement) || key === 'Escape') return false;
   if (target.isContentEditable) return true;
@@ -24,6 +30,10 @@ function usesKeyItself(target: EventTarget | null, key: PageKey): boolean {
 export function listenToPageKeys(handler: PageKeyHandler): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+    if (event.key === 'Backspace' && !isTextField(event.target)) {
+      if (handler('Escape')) event.preventDefault();
+      return;
+    }
     const key = KEYS[event.key];
     if (key === undefined || usesKeyItself(event.target, key)) return;
     if (handler(key)) event.preventDefault();

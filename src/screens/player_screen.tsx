@@ -9,21 +9,25 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../constants/strings';
+import { isBigScreen } from '../core/screen_layout';
 import type { Source } from '../core/server_list';
 import { formatPlaybackPosition } from '../core/watch_progress';
+import { focusTarget } from '../platform/page_focus';
 import { MediaVideoView } from '../player/media_video_view';
 import { failoverCountdownText } from '../player/playback_recovery';
 import { PLAYER_CONTROLS_HEIGHT } from '../player/player_controls';
@@ -31,6 +35,7 @@ import { PlayerControlsLayer } from '../player/player_controls_layer';
 import type { FailoverCountdown } from '../player/player_session';
 import type { PlayerRequest } from '../player/server_choice';
 import { usePlayerControls } from '../player/use_player_controls';
+import { usePlayerRemote } from '../player/use_player_remote';
 import { usePlayerSession } from '../player/use_player_session';
 import { ContentProvider } from '../providers/content_provider';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
@@ -86,6 +91,14 @@ export function PlayerScreen(props: PlayerRequest) {
   const player = session?.player ?? null;
   const controls = usePlayerControls(player);
   const firstFocus = useFirstFocus();
+  const window = useWindowDimensions();
+  const remote = usePlayerRemote({
+    live: props.type === 'channel',
+    canHide: Platform.isTV || isBigScreen(window),
+    seekBy: (seconds) => session?.seekBy(seconds),
+  });
+  const backButton = useRef<unknown>(null);
+  useFocusOnShow(remote.controlsShown, backButton);
 
   if (phase === 'handedOff') return <View style={styles.black} testID="player-handed-off" />;
 
@@ -94,7 +107,7 @@ export function PlayerScreen(props: PlayerRequest) {
   // The failure column is centred below the row of controls, so the row never covers its texts.
   const failedColumn = { paddingTop: controlsTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
-    <View style={styles.black} {...fixedDarkFocusScope}>
+    <View style={styles.black} {...fixedDarkFocusScope} {...remote.keyProps}>
       <View style={[styles.videoArea, videoArea]}>
         {player ? (
           <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
@@ -134,32 +147,72 @@ export function PlayerScreen(props: PlayerRequest) {
           ) : null}
         </View>
       ) : null}
-      <PlayerControlsLayer
-        controls={controls}
-        top={controlsTop}
-        videoBottom={videoArea.bottom}
-        failed={failed}
-      />
-      <Pressable
-        ref={firstFocus}
-        accessibilityRole="button"
-        accessibilityLabel={strings.common.back}
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack();
-        }}
-        hitSlop={8}
-        style={[styles.backButton, { top: insets.top + 8 }, physicalLeft(12)]}
-      >
-        <Ionicons name="chevron-back" size={24} color={C.white} />
-      </Pressable>
-      <View style={[styles.barHolder, { paddingBottom: insets.bottom }]}>
-        <ServerBar
-          sources={sources}
-          activeIndex={activeServer}
-          onSelect={(index) => session?.switchServer(index)}
-        />
-      </View>
+      {remote.controlsShown || failed ? (
+        <>
+          <PlayerControlsLayer
+            controls={controls}
+            top={controlsTop}
+            videoBottom={videoArea.bottom}
+            failed={failed}
+          />
+          <Pressable
+            ref={(node) => {
+              firstFocus(node);
+              backButton.current = node;
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={strings.common.back}
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+            hitSlop={8}
+            style={[styles.backButton, { top: insets.top + 8 }, physicalLeft(12)]}
+          >
+            <Ionicons name="chevron-back" size={24} color={C.white} />
+          </Pressable>
+          <View style={[styles.barHolder, { paddingBottom: insets.bottom }]}>
+            <ServerBar
+              sources={sources}
+              activeIndex={activeServer}
+              onSelect={(index) => session?.switchServer(index)}
+            />
+          </View>
+        </>
+      ) : (
+        <PictureSurface onShowControls={remote.showControls} />
+      )}
     </View>
+  );
+}
+
+/** When the controls come back (OK on the remote), focus goes back into them. */
+function useFocusOnShow(shown: boolean, target: { readonly current: unknown }): void {
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) focusTarget(target.current);
+    wasShown.current = shown;
+  }, [shown, target]);
+}
+
+/**
+ * The picture alone, while the remote has hidden the controls: it holds the
+ * focus (so that the remote's keys reach the player) and shows the controls
+ * again on OK or a tap.
+ */
+function PictureSurface({ onShowControls }: { readonly onShowControls: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings.player.showControls}
+      onPress={onShowControls}
+      hasTVPreferredFocus
+      ref={(node) => {
+        if (node) focusTarget(node);
+      }}
+      style={StyleSheet.absoluteFill}
+      testID="player-picture"
+      {...({ dataSet: { focusRing: 'none' } } as object)}
+    />
   );
 }
 
