@@ -1,5 +1,15 @@
 import type { Source } from '../core/server_list';
-import { failoverCountdownText, nextFailoverServer, shouldReconnect } from './playback_recovery';
+import {
+  failoverCountdownText,
+  NO_RECONNECTS,
+  nextFailoverServer,
+  type ReconnectRecord,
+  reconnectDelay,
+  shouldReconnect,
+  withPlayback,
+  withReconnect,
+  withStall,
+} from './playback_recovery';
 
 const list = (...urls: string[]): Source[] => urls.map((url, i) => ({ label: `سيرفر ${i + 1}`, url }));
 const HLS = 'http://cdn.example/a.m3u8';
@@ -28,7 +38,106 @@ describe('reconnect and countdown', () => {
     ['channel', true, 3, false],
     ['movie', true, 0, false],
   ] as const)('%s, played %p, %p made: %p', (type, played, made, expected) => {
-    expect(shouldReconnect(type, played, made)).toBe(expected);
+    const record: ReconnectRecord = { inEpisode: made, recent: [], playingSince: null };
+    expect(shouldReconnect(type, played, record, 0)).toBe(expected);
+  });
+
+  /** Replays `steps` ("reconnect", "stall", "play") at the given seconds; answers whether one more reconnect is allowed. */
+  function after(steps: readonly (readonly [number, 'reconnect' | 'stall' | 'play'])[], at: number): boolean {
+    let record = NO_RECONNECTS;
+    for (const [second, step] of steps) {
+      const now = second * 1000;
+      if (step === 'reconnect') record = withReconnect(record, now);
+      else if (step === 'stall') record = withStall(record);
+      else record = withPlayback(record, now);
+    }
+    return shouldReconnect('channel', true, record, at * 1000);
+  }
+
+  test.each([
+    [
+      'plays 2 s between stalls: one episode, no fourth reconnect',
+      [
+        [0, 'reconnect'],
+        [1, 'play'],
+        [3, 'play'],
+        [15, 'reconnect'],
+        [16, 'play'],
+        [18, 'play'],
+        [30, 'reconnect'],
+      ],
+      44,
+      false,
+    ],
+    [
+      '30 s of sustained playback start the count afresh',
+      [
+        [0, 'reconnect'],
+        [1, 'reconnect'],
+        [3, 'play'],
+        [33, 'play'],
+      ],
+      130,
+      true,
+    ],
+    [
+      'playback broken by a stall is not sustained',
+      [
+        [0, 'reconnect'],
+        [1, 'reconnect'],
+        [2, 'reconnect'],
+        [3, 'play'],
+        [20, 'stall'],
+        [21, 'play'],
+        [40, 'play'],
+      ],
+      130,
+      false,
+    ],
+    [
+      'three reconnects within two minutes, each after 30 s of play: fail over',
+      [
+        [0, 'reconnect'],
+        [1, 'play'],
+        [31, 'play'],
+        [40, 'reconnect'],
+        [41, 'play'],
+        [71, 'play'],
+        [80, 'reconnect'],
+        [81, 'play'],
+        [111, 'play'],
+      ],
+      115,
+      false,
+    ],
+    [
+      'the oldest of three reconnects is over two minutes ago: one more is allowed',
+      [
+        [0, 'reconnect'],
+        [1, 'play'],
+        [31, 'play'],
+        [40, 'reconnect'],
+        [41, 'play'],
+        [71, 'play'],
+        [80, 'reconnect'],
+        [81, 'play'],
+        [111, 'play'],
+      ],
+      121,
+      true,
+    ],
+  ] as const)('%s', (_name, steps, at, allowed) => {
+    expect(after(steps, at)).toBe(allowed);
+  });
+
+  test('the delays grow 1, 2, 4 s within an episode', () => {
+    let record = NO_RECONNECTS;
+    const delays: number[] = [];
+    for (let k = 0; k < 3; k += 1) {
+      delays.push(reconnectDelay(record));
+      record = withReconnect(record, k);
+    }
+    expect(delays).toEqual([1000, 2000, 4000]);
   });
 
   test.each([

@@ -535,14 +535,65 @@ describe('PlayerSession recovery', () => {
       { activeServer: 1, phase: 'playing' },
     ],
     [
-      'a reconnect that plays again starts the count afresh',
+      'a reconnect that plays only briefly keeps the count: the next wait is 2 s',
       'channel',
       [A, B],
       [],
       true,
-      ['time 1', 'time 2', 'error', 'wait 1000', 'time 30', 'time 31', 'error', 'wait 1000'],
+      ['time 1', 'time 2', 'error', 'wait 1000', 'time 30', 'time 31', 'error', 'wait 1999'],
+      '1 1',
+      { phase: 'reconnecting' },
+    ],
+    [
+      'a reconnect that plays for 30 s without a stall starts the count afresh',
+      'channel',
+      [A, B],
+      [],
+      true,
+      [
+        'time 1',
+        'time 2',
+        'error',
+        'wait 1000',
+        'ready',
+        'time 3',
+        'wait 30000',
+        'time 33',
+        'error',
+        'wait 1000',
+      ],
       '1 1 1',
       { phase: 'reconnecting' },
+    ],
+    [
+      'a channel that plays 2 s between stalls fails over after three reconnects',
+      'channel',
+      [A, B],
+      [],
+      true,
+      [
+        ...['ready', 'time 1', 'time 2', 'buffer', 'wait 12000', 'wait 1000'],
+        ...['ready', 'time 3', 'time 4', 'buffer', 'wait 12000', 'wait 2000'],
+        ...['ready', 'time 5', 'time 6', 'buffer', 'wait 12000', 'wait 4000'],
+        ...['ready', 'time 7', 'time 8', 'buffer', 'wait 12000', 'wait 3000'],
+      ],
+      '1 1 1 1 2',
+      { activeServer: 1, phase: 'playing' },
+    ],
+    [
+      'three reconnects within two minutes fail over, even with 30 s of play between them',
+      'channel',
+      [A, B],
+      [],
+      true,
+      [
+        ...['ready', 'time 1', 'wait 30000', 'time 31', 'error', 'wait 1000'],
+        ...['ready', 'time 32', 'wait 30000', 'time 62', 'error', 'wait 1000'],
+        ...['ready', 'time 63', 'wait 30000', 'time 93', 'error', 'wait 1000'],
+        ...['ready', 'time 94', 'wait 1000', 'time 95', 'error', 'wait 3000', 'ready'],
+      ],
+      '1 1 1 1 2',
+      { activeServer: 1, phase: 'playing' },
     ],
     [
       'a stalled live channel reconnects',
@@ -876,6 +927,35 @@ describe('PlayerSession resume and progress', () => {
     expect(session.state.resumeFrom).toBe(asked);
     expect(engine.openOptions[0]).toEqual(asked === null ? {} : { startPaused: true });
     expect(engine.playing).toBe(asked === null);
+  });
+
+  test.each([
+    ['a damaged huge position (5e307 s) is never offered', { positionSec: 5e307, durationSec: 1e308 }, null],
+    ['a position beyond the media duration is dropped', { positionSec: 4000, durationSec: 9000 }, null],
+    ['a position inside the media duration stays offered', { positionSec: 600, durationSec: 5400 }, 600],
+  ] as const)('%s once the media reports its duration (3600 s)', async (_name, entry, asked) => {
+    const { sink } = progressSink(entry);
+    const { session, engine } = harness({ type: 'movie', sources: list, itemId: 'm1' }, { progress: sink });
+    session.start();
+    await jest.advanceTimersByTimeAsync(0);
+    engine.duration = 3600;
+    engine.emitBuffering(false);
+    expect(session.state.resumeFrom).toBe(asked);
+    expect(engine.playing).toBe(asked === null);
+    if (asked === null)
+      expect(engine.controls.filter((call) => call.startsWith('seek'))).toEqual(
+        entry.positionSec === 4000 ? ['seek 0'] : [],
+      );
+  });
+
+  test('"متابعة" never seeks past the end the media reports', async () => {
+    const { sink } = progressSink({ positionSec: 600, durationSec: 5400 });
+    const { session, engine } = harness({ type: 'movie', sources: list, itemId: 'm1' }, { progress: sink });
+    session.start();
+    await jest.advanceTimersByTimeAsync(0);
+    engine.duration = 300;
+    session.resume();
+    expect(engine.controls).toEqual(['seek 0', 'play']);
   });
 
   test('"متابعة" seeks 5 s before the saved position and plays; "من البداية" plays from 0', () => {

@@ -11,6 +11,9 @@
  *   (embed pages are never chosen by themselves). The viewer can cancel.
  * - Live reconnect: a channel that fails after it has played is opened again
  *   on the same server, up to 3 times after 1, 2 and 4 s, before it fails.
+ *   The count belongs to the stall episode: it starts afresh only after 30 s
+ *   of playback without a stall, and a server reconnected 3 times within two
+ *   minutes fails as well, so a flaky channel moves on to its next server.
  * - Resume: a movie or episode with a saved position asks, over its paused
  *   first frame, whether to go on from there or start over.
  * - All failed: once no server is left to try, the overlay says so and offers
@@ -30,18 +33,28 @@ import { Observable } from '../core/observable';
 import { detectPlayerMode, PlayerMode } from '../core/player_mode';
 import { clampServerIndex, type Source } from '../core/server_list';
 import { isRefusedStreamAddress } from '../core/stream_address';
-import { type ProgressSink, resumeChoiceFor, resumeSeekPosition } from '../core/watch_progress';
+import {
+  fitsMediaDuration,
+  type ProgressSink,
+  resumeChoiceFor,
+  resumeSeekPosition,
+} from '../core/watch_progress';
 import type { ScreenContext } from '../platform/screen_token';
 import { buildStreamHeaders, type StreamHeaderInput } from '../services/stream_utils';
 import type { MediaPlayer, Unsubscribe } from './media_engine_types';
 import {
   FAILOVER_COUNTDOWN_SEC,
+  NO_RECONNECTS,
   nextFailoverServer,
   PROGRESS_INTERVAL_MS,
-  RECONNECT_DELAYS_MS,
+  type ReconnectRecord,
+  reconnectDelay,
   STALL_LIMIT_MS,
   shouldReconnect,
   WORKED_AFTER_SEC,
+  withPlayback,
+  withReconnect,
+  withStall,
 } from './playback_recovery';
 import type { PlayerRequest } from './server_choice';
 
@@ -148,7 +161,8 @@ export class PlayerSession extends Observable implements ScreenContext {
   private attempt: Attempt | null = null;
   /** Positions (clamped) opened or handed off in this player. */
   private readonly tried = new Set<number>();
-  private reconnects = 0;
+  /** The reconnects to the server that plays now (see `ReconnectRecord`). */
+  private reconnects: ReconnectRecord = NO_RECONNECTS;
   private stallTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
   private countdownTimer: TimerHandle | null = null;
@@ -245,7 +259,8 @@ export class PlayerSession extends Observable implements ScreenContext {
   resume(): void {
     const saved = this.current.resumeFrom;
     if (this.closed || saved === null) return;
-    this.engine?.seek(resumeSeekPosition(saved));
+    const duration = this.engine?.duration ?? Number.NaN;
+    this.engine?.seek(fitsMediaDuration(saved, duration) ? resumeSeekPosition(saved) : 0);
     this.engine?.play();
     this.update({ resumeFrom: null });
   }
@@ -320,7 +335,7 @@ export class PlayerSession extends Observable implements ScreenContext {
 
   private open(index: number, resumeFrom: number | null = null): void {
     this.clearTimers();
-    this.reconnects = 0;
+    this.reconnects = NO_RECONNECTS;
     const { sources, type } = this.inputs;
     const position = clampServerIndex(index, sources.length);
     this.tried.add(position);
@@ -358,7 +373,7 @@ export class PlayerSession extends Observable implements ScreenContext {
       remembered: false,
     };
     this.lastProgressAt = this.now();
-    this.update({ loading: true, phase: this.reconnects > 0 ? 'reconnecting' : 'playing' });
+    this.update({ loading: true, phase: this.current.phase === 'reconnecting' ? 'reconnecting' : 'playing' });
     this.watchForStall();
     try {
       const headers = buildStreamHeaders(address, this.inputs.headers);
@@ -390,8 +405,27 @@ export class PlayerSession extends Observable implements ScreenContext {
   private onBuffering(buffering: boolean): void {
     if (this.closed || this.reconnectTimer !== null) return;
     this.update({ loading: buffering });
-    if (buffering) this.watchForStall();
-    else this.clearStall();
+    if (buffering) {
+      this.reconnects = withStall(this.reconnects);
+      this.watchForStall();
+    } else {
+      this.clearStall();
+      this.dropResumeBeyondEnd();
+    }
+  }
+
+  /**
+   * Once the media knows its duration, a saved position that does not fall
+   * inside it (the record was damaged, or written for another file) is not
+   * offered: the question goes away and the item plays from the start.
+   */
+  private dropResumeBeyondEnd(): void {
+    const saved = this.current.resumeFrom;
+    const engine = this.engine;
+    if (saved === null || !engine || fitsMediaDuration(saved, engine.duration)) return;
+    this.update({ resumeFrom: null });
+    engine.seek(0);
+    engine.play();
   }
 
   private onTime(position: number): void {
@@ -403,10 +437,9 @@ export class PlayerSession extends Observable implements ScreenContext {
     attempt.played = true;
     // Moving while "buffering" is not a stall.
     if (this.current.loading) this.watchForStall();
-    if (this.reconnects > 0) {
-      this.reconnects = 0;
-      this.update({ phase: 'playing' });
-    }
+    // Playing again ends the reconnect on screen; the count goes on until the playback has lasted.
+    this.reconnects = withPlayback(this.reconnects, this.now());
+    if (this.current.phase === 'reconnecting') this.update({ phase: 'playing' });
     const step = position - last;
     if (step > 0 && step < 3) attempt.playedSeconds += step;
     this.rememberIfWorked(attempt);
@@ -455,13 +488,15 @@ export class PlayerSession extends Observable implements ScreenContext {
     // After a handoff the screen is black and about to close: nothing is recovered any more.
     if (this.closed || this.reconnectTimer !== null || this.current.phase === 'handedOff') return;
     this.clearStall();
+    this.reconnects = withStall(this.reconnects);
     const recovers = this.dependencies.autoFailover?.() ?? true;
-    if (recovers && shouldReconnect(this.inputs.type, this.attempt?.played === true, this.reconnects)) {
+    const played = this.attempt?.played === true;
+    if (recovers && shouldReconnect(this.inputs.type, played, this.reconnects, this.now())) {
       this.scheduleReconnect();
       return;
     }
     const alreadyFailed = this.current.phase === 'failed';
-    this.reconnects = 0;
+    this.reconnects = NO_RECONNECTS;
     this.update({ loading: false, phase: 'failed', resumeFrom: null });
     if (recovers && !alreadyFailed && this.current.failover === null) this.startCountdown();
     if (!recovers) return;
@@ -475,8 +510,8 @@ export class PlayerSession extends Observable implements ScreenContext {
 
   private scheduleReconnect(): void {
     const attempt = this.attempt;
-    const delay = RECONNECT_DELAYS_MS[this.reconnects];
-    this.reconnects += 1;
+    const delay = reconnectDelay(this.reconnects);
+    this.reconnects = withReconnect(this.reconnects, this.now());
     // What the old open or stream still reports no longer counts.
     this.generation += 1;
     this.update({ loading: true, phase: 'reconnecting' });
