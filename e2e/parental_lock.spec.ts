@@ -205,3 +205,47 @@ test('five wrong PINs make the entry wait, and the wait survives closing the dia
   await expect(page.getByTestId('pin-message')).toHaveText(/^حاول مرة أخرى بعد ([12]\d|30) ثانية$/);
   await expect(page.getByRole('button', { name: 'تأكيد', exact: true })).toBeDisabled();
 });
+
+/** The page is hidden (another app in front) for `minutes` of the page's clock, then shown again. */
+async function stayInBackground(page: Page, minutes: number): Promise<void> {
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await page.clock.fastForward(minutes * 60_000);
+  await setVisibility('visible');
+}
+
+test('fifteen minutes in the background lock again, but never take a playing video away', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  // Setting the PIN leaves the lock open.
+  await setPinAndLock(page);
+  await page.getByRole('button', { name: 'فتح القفل' }).click();
+  await enterPin(page, PIN);
+  await expect(page.getByRole('button', { name: 'قفل الآن' })).toBeVisible();
+
+  // A shorter stay keeps it open.
+  await stayInBackground(page, 14);
+  await openTab(page, 'أفلام');
+  await visibleButton(page, LOCKED_CATEGORY).click();
+  await visibleButton(page, WATCHED.title).click();
+  await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
+  await expect(page.getByTestId('media-video')).toBeAttached();
+
+  // The unlocked time runs out while the film is open: the player stays.
+  await stayInBackground(page, 16);
+  await expect(page.getByTestId('media-video')).toBeAttached();
+  await expect(page.getByTestId('media-video')).toBeVisible();
+
+  // Leaving it ends the unlocked time: the film's detail page goes too, and the tabs hide the category.
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await expect(page.getByTestId('media-video')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toHaveCount(0);
+  await expect(visibleButton(page, LOCKED_LINE)).toBeVisible();
+  await expectNoLockedItem(page);
+});

@@ -25,6 +25,7 @@ import { WorkedServerProvider } from './providers/worked_server_provider';
 import { PinEntryHost } from './screens/pin_entry';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
+import { useRelockReturnsToTabs } from './screens/use_relock_return';
 import { ErrorBoundary, ErrorRetryView } from './widgets/error_boundary';
 import { focusRingColor } from './widgets/focus_ring';
 import { DialogHost } from './widgets/install_dialog';
@@ -107,6 +108,7 @@ function Frame() {
   useEffect(() => setFocusRingColor(focusRingColor(theme.colors)), [theme]);
   const navigation = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   useEscapeGoesBack(navigation);
+  useRelockReturnsToTabs(navigation);
 
   return (
     <View style={styles.fill}>

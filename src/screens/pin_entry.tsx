@@ -20,6 +20,7 @@ import { useHolderInstance } from '../providers/holder_scope';
 import type { PinCheck } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
+import { useEscapeLayer } from '../widgets/use_escape_layer';
 
 const T = strings.parentalLock;
 
@@ -50,6 +51,7 @@ const currentFlow = () => asked;
 export function PinEntryHost() {
   const flow = useSyncExternalStore(subscribe, currentFlow, currentFlow);
   const close = useCallback(() => setAsked(null), []);
+  useEscapeLayer(flow !== null, close);
   return (
     <Modal
       visible={flow !== null}
