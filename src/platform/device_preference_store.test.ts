@@ -62,6 +62,17 @@ describe('the Android store on a file system with slow writes', () => {
     expect(await (await startProcess(disk)).getStringList('fav')).toEqual(['a', 'b']);
   });
 
+  test('a long text goes to the file in several handle writes and reads back whole, pairs and all', async () => {
+    const disk = new FakeDisk();
+    disk.writeMs = 0;
+    const store = await startProcess(disk);
+    const text = `{"data":[${'{"name":"قناة 😀 é"},'.repeat(40_000)}{}],"timestamp":1}`;
+    await store.setString('catalogue', text);
+    expect(disk.handleWrites).toBeGreaterThan(4);
+    expect(await store.getString('catalogue')).toBe(text);
+    expect(names(disk)).toEqual(['catalogue.txt']);
+  });
+
   test('keys with characters that are not safe in file names keep apart', async () => {
     const disk = new FakeDisk();
     const store = await startProcess(disk);

@@ -24,9 +24,12 @@
  * (two quick favourite taps, two catalogue loads) never touch each other's
  * files and an update's read and write have nothing in between.
  */
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { writeTextInChunks } from '../core/chunked_text_writer';
 import { logSwallowed } from '../core/dev_log';
+import type { IngestScheduler } from '../core/work_slices';
 import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
+import { createUiScheduler } from './ui_scheduler';
 
 type Kind = 'text' | 'list';
 const KINDS: readonly Kind[] = ['text', 'list'];
@@ -66,7 +69,10 @@ class FilePreferenceStore implements PreferenceStore {
   private readonly queue = new KeyedQueue();
   private serial = 0;
 
-  constructor(private readonly directory: Directory) {}
+  constructor(
+    private readonly directory: Directory,
+    private readonly scheduler: () => IngestScheduler = createUiScheduler,
+  ) {}
 
   getString(key: string): Promise<string | null> {
     return this.queue.run(key, () => this.read(key, 'text'));
@@ -132,7 +138,7 @@ class FilePreferenceStore implements PreferenceStore {
     const stamp = `${Date.now().toString(36)}-${(this.serial++).toString(36)}`;
     const part = new File(this.directory, `${name}.${stamp}.part`);
     try {
-      await part.write(content);
+      await this.writeInChunks(part, content);
     } catch (failure) {
       deleteQuietly(part);
       throw failure;
@@ -140,6 +146,28 @@ class FilePreferenceStore implements PreferenceStore {
     const readyName = `${name}.${stamp}.${part.size}.ready`;
     part.rename(readyName);
     new File(this.directory, readyName).moveSync(this.record(key, kind), { overwrite: true });
+  }
+
+  /**
+   * Fills a new file through a handle, chunk after chunk, letting the UI have
+   * its turns: `File.write` is one synchronous call on the JavaScript thread,
+   * which for the catalogue's tens of MB freezes the app.
+   */
+  private async writeInChunks(file: File, content: string): Promise<void> {
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
+    try {
+      await writeTextInChunks(content, handle, this.scheduler());
+    } catch (failure) {
+      // The write's own failure is the one to report, not a close that fails after it.
+      try {
+        handle.close();
+      } catch (error) {
+        logSwallowed('preference store: close after a failed write', error);
+      }
+      throw failure;
+    }
+    handle.close();
   }
 
   /** The copies of one record left by writes, with the newest whole one first. */

@@ -37,6 +37,8 @@ export class FakeDisk {
   writeMs = 5;
   /** Decides, at each step of a file operation, whether the process stops there. */
   crashWhen: (step: Step, path: string) => boolean = () => false;
+  /** Chunks written through file handles. */
+  handleWrites = 0;
   /** Steps taken by the current process, for tests that count them. */
   readonly steps: { step: Step; path: string }[] = [];
 
@@ -148,6 +150,38 @@ export function fakeFileSystemModule(disk: FakeDisk) {
       step('write:done', this.uri);
       inode.content = content;
     }
+    /** Makes an empty file at this name (replacing one with `overwrite`). */
+    create(options: { overwrite?: boolean } = {}): void {
+      if (!directoryExists(parentOf(this.uri))) throw new Error(`no folder for ${this.uri}`);
+      if (disk.files.has(this.uri) && !options.overwrite) throw new Error(`${this.uri} exists`);
+      step('write:open', this.uri);
+      disk.files.set(this.uri, { content: '' });
+    }
+    /**
+     * A handle that appends what it is given; each write takes its share of
+     * `writeMs` (half a whole write's), and closing completes the file.
+     */
+    open(_mode?: string) {
+      const inode = disk.files.get(this.uri);
+      if (inode === undefined) throw new Error(`${this.uri} does not exist`);
+      const uri = this.uri;
+      let open = true;
+      const decoder = new TextDecoder();
+      return {
+        async writeBytes(bytes: Uint8Array): Promise<void> {
+          if (!open) throw new Error('handle closed');
+          disk.handleWrites += 1;
+          await wait(disk.writeMs / 2);
+          step('write:half', uri);
+          inode.content += decoder.decode(bytes);
+        },
+        close(): void {
+          if (!open) return;
+          open = false;
+          step('write:done', uri);
+        },
+      };
+    }
     delete(): void {
       step('delete', this.uri);
       if (!disk.files.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
@@ -182,10 +216,11 @@ export function fakeFileSystemModule(disk: FakeDisk) {
 
   const document = 'file:///data/user/0/app/files/';
   disk.directories.add(document);
+  const FileMode = { ReadOnly: 'r', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' } as const;
   const Paths = {
     get document(): Directory {
       return new Directory(document);
     },
   };
-  return { File, Directory, Paths };
+  return { File, Directory, Paths, FileMode };
 }
