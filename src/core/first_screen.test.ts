@@ -43,7 +43,6 @@ describe('the first-screen record', () => {
     ['no record', null, stamp],
     ['another panel', text, { ...stamp, panel: 'https://other.test' }],
     ['an older catalogue', text, { ...stamp, timestamp: stamp.timestamp + 1 }],
-    ['a catalogue of another length', text, { ...stamp, length: stamp.length + 1 }],
     ['a truncated record', text.slice(0, text.length - 20), stamp],
     ['text that is not JSON', 'not json', stamp],
     ['another layout', text.replace('"layout":1', '"layout":2'), stamp],
@@ -63,6 +62,7 @@ describe('the first-screen record', () => {
     ['a decimal timestamp', '{"data":[],"timestamp":5.5}', undefined],
     ['a timestamp too large to be exact', '{"data":[],"timestamp":99999999999999999}', undefined],
     ['members in another order', '{"timestamp":5,"data":[]}', undefined],
+    ['only the end of the record', '1,"x":2}],"timestamp":77}', 77],
   ])('the stamp of %s', (_name, record, timestamp) => {
     expect(catalogueStampOf(record, PANEL)?.timestamp).toBe(timestamp);
   });

@@ -6,9 +6,9 @@
  *
  * It is derived: it can always be rebuilt from the catalogue, and it is used
  * only when it matches the catalogue record it was made from (same panel,
- * same date, same length of text). Anything else (a damaged or truncated
- * record, one made for another panel or another catalogue, an older one)
- * is ignored. Plain TypeScript, no I/O.
+ * same date, read from the record's own closing member). Anything else (a
+ * damaged record, a truncated catalogue record, one made for another panel
+ * or another catalogue, an older one) is ignored. Plain TypeScript, no I/O.
  */
 import { ContentItem, ContentType, Episode } from '../models/content_item';
 import {
@@ -29,9 +29,10 @@ export interface CatalogueStamp {
   readonly panel: string;
   /** The catalogue record's "timestamp". */
   readonly timestamp: number;
-  /** Length of the catalogue record's text. */
-  readonly length: number;
 }
+
+/** Units at the end of a catalogue record that hold its stamp, as `catalogueStampOf` reads it. */
+export const STAMP_UNITS = 40;
 
 /** A category row of the first screen: its title and its first cards. */
 export interface FirstScreenCategoryRow {
@@ -65,17 +66,18 @@ export function firstScreenOf(items: readonly ContentItem[]): FirstScreen {
 }
 
 /**
- * The stamp of a catalogue record's text as this app writes it
- * ({"data":[…],"timestamp":N}), read from its ends without parsing it;
- * undefined for a text of another form (such a record has no first screen).
+ * The stamp of a catalogue record as this app writes it
+ * ({"data":[…],"timestamp":N}), read from the end of its text (its last
+ * `STAMP_UNITS` units are enough) without parsing it; undefined for a text
+ * that does not end so (a truncated record, another form): such a record
+ * has no first screen.
  */
-export function catalogueStampOf(recordText: string, panel: string): CatalogueStamp | undefined {
-  if (!recordText.startsWith('{"data":[')) return undefined;
-  const tail = /,"timestamp":(-?\d{1,16})\}$/.exec(recordText.slice(-40));
+export function catalogueStampOf(recordEnd: string, panel: string): CatalogueStamp | undefined {
+  const tail = /\],"timestamp":(-?\d{1,16})\}$/.exec(recordEnd.slice(-STAMP_UNITS));
   if (tail === null) return undefined;
   const timestamp = Number(tail[1]);
   if (!Number.isSafeInteger(timestamp)) return undefined;
-  return { panel, timestamp, length: recordText.length };
+  return { panel, timestamp };
 }
 
 type Pairs = [string, string][];
@@ -240,12 +242,7 @@ function readItem(value: unknown): ContentItem {
 }
 
 function sameStamp(value: unknown, stamp: CatalogueStamp): boolean {
-  return (
-    isObject(value) &&
-    value.panel === stamp.panel &&
-    value.timestamp === stamp.timestamp &&
-    value.length === stamp.length
-  );
+  return isObject(value) && value.panel === stamp.panel && value.timestamp === stamp.timestamp;
 }
 
 function readCounts(value: unknown): Record<ContentType, number> {

@@ -27,8 +27,9 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { writeTextInChunks } from '../core/chunked_text_writer';
 import { logSwallowed } from '../core/dev_log';
+import { decodeUtf8Fallback } from '../core/text_decoding';
 import type { IngestScheduler } from '../core/work_slices';
-import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
+import { KeyedQueue, type PreferenceStore, parseStoredList, textEnd } from './preference_store';
 import { createUiScheduler } from './ui_scheduler';
 
 type Kind = 'text' | 'list';
@@ -78,6 +79,10 @@ class FilePreferenceStore implements PreferenceStore {
     return this.queue.run(key, () => this.read(key, 'text'));
   }
 
+  getStringEnd(key: string, units: number): Promise<string | null> {
+    return this.queue.run(key, () => this.readEnd(key, units));
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.queue.run(key, () => this.write(key, 'text', value));
   }
@@ -124,6 +129,27 @@ class FilePreferenceStore implements PreferenceStore {
       if (!record.exists) return null;
     }
     return record.text();
+  }
+
+  /** The end of a text record, read through a handle from a little before its last `units` units. */
+  private async readEnd(key: string, units: number): Promise<string | null> {
+    const record = this.record(key, 'text');
+    if (!record.exists) return textEnd(await this.read(key, 'text'), units);
+    const handle = record.open(FileMode.ReadOnly);
+    try {
+      const size = handle.size ?? 0;
+      // A unit is at most three bytes of UTF-8 (a pair, two units, is four).
+      const from = Math.max(0, size - units * 3);
+      handle.offset = from;
+      let bytes = await handle.readBytes(size - from);
+      // Begin at the start of a character: skip the continuation bytes of one cut in two.
+      let skip = 0;
+      while (from > 0 && skip < bytes.length && (bytes[skip] & 0xc0) === 0x80) skip += 1;
+      bytes = bytes.subarray(skip);
+      return textEnd(decodeUtf8Fallback(bytes), units);
+    } finally {
+      handle.close();
+    }
   }
 
   private async readList(key: string): Promise<string[] | null> {

@@ -19,7 +19,7 @@
  */
 import { createStore, get, set, type UseStore, update } from 'idb-keyval';
 import { logSwallowed } from '../core/dev_log';
-import { KeyedQueue, type PreferenceStore, parseStoredList } from './preference_store';
+import { KeyedQueue, type PreferenceStore, parseStoredList, textEnd } from './preference_store';
 
 /** Record ids, the same as the first version's localStorage keys. */
 const TEXT_PREFIX = 'pref:text:';
@@ -146,6 +146,30 @@ function readText(records: UseStore, key: string): Promise<string | null> {
   }).then((text) => text ?? null);
 }
 
+/**
+ * The last `units` units of the text under `key`: of a text kept in pieces,
+ * only the last piece (and the one before when the last is shorter) is read.
+ */
+function readTextEnd(records: UseStore, key: string, units: number): Promise<string | null> {
+  return inTransaction<string | null>(records, 'readonly', (store, done) => {
+    onSuccess(store.get(TEXT_PREFIX + key), (record) => {
+      if (typeof record === 'string') done(textEnd(record, units));
+      if (!isPieced(record) || record.pieces === 0) return;
+      const last = record.pieces - 1;
+      onSuccess(store.get(pieceKey(key, record.id, last)), (end) => {
+        if (typeof end !== 'string') return;
+        if (end.length >= units || last === 0) {
+          done(textEnd(end, units));
+          return;
+        }
+        onSuccess(store.get(pieceKey(key, record.id, last - 1)), (before) => {
+          if (typeof before === 'string') done(textEnd(before + end, units));
+        });
+      });
+    });
+  }).then((text) => text ?? null);
+}
+
 /** Deletes the text and the list under `key`, with any pieces. */
 function removeRecords(records: UseStore, key: string): Promise<void> {
   return inTransaction<void>(records, 'readwrite', (store) => {
@@ -164,6 +188,10 @@ class IndexedDbPreferenceStore implements PreferenceStore {
 
   getString(key: string): Promise<string | null> {
     return this.queue.run(key, () => readText(this.records, key));
+  }
+
+  getStringEnd(key: string, units: number): Promise<string | null> {
+    return this.queue.run(key, () => readTextEnd(this.records, key, units));
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -216,6 +244,7 @@ class UnavailablePreferenceStore implements PreferenceStore {
   }
 
   getString = async (): Promise<string | null> => null;
+  getStringEnd = async (): Promise<string | null> => null;
   getStringList = async (): Promise<string[] | null> => null;
   setString = (): Promise<void> => this.fail();
   setStringList = (): Promise<void> => this.fail();

@@ -9,6 +9,12 @@
  */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
+  /**
+   * The last `units` UTF-16 units of the text at `key` (the whole text when it
+   * is shorter), or null when there is none: only the end of a long record is
+   * read, so a record's closing members cost little to look at.
+   */
+  getStringEnd(key: string, units: number): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
@@ -50,6 +56,12 @@ export class KeyedQueue {
   }
 }
 
+/** The last `units` units of `text` (all of it when shorter); null stays null. */
+export function textEnd(text: string | null, units: number): string | null {
+  if (text === null) return null;
+  return units <= 0 ? '' : text.slice(Math.max(0, text.length - units));
+}
+
 /** The list held by a list record's JSON text, or null when the text is not a JSON list. */
 export function parseStoredList(text: string): string[] | null {
   let parsed: unknown;
@@ -73,6 +85,10 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   getString(key: string): Promise<string | null> {
     return this.queue.run(key, () => this.readString(key));
+  }
+
+  getStringEnd(key: string, units: number): Promise<string | null> {
+    return this.queue.run(key, async () => textEnd(await this.readString(key), units));
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -17,6 +17,7 @@ import {
   FIRST_SCREEN_KEY,
   type FirstScreen,
   firstScreenOf,
+  STAMP_UNITS,
 } from '../core/first_screen';
 import {
   type ElementVisitor,
@@ -215,15 +216,25 @@ export type ProvisionalCatalogue =
     }
   | { readonly kind: 'stale'; readonly items: ContentItem[]; readonly savedAt: number };
 
-/** A cache record's text and what has been read of it. */
+/** A cache record and what has been read of it. */
 interface ReadRecord {
-  readonly text: string;
   /** Undefined for a text in another form than the one this service writes. */
   readonly stamp: CatalogueStamp | undefined;
   /** The items with the record's timestamp; undefined when the record cannot be read. */
   catalogue?: Catalogue;
   /** Whether the first-screen record matched it. */
   firstScreenMatched: boolean;
+}
+
+/** The stamp at the end of the cache record, read without the rest of it; undefined when there is none. */
+async function recordStamp(store: PreferenceStore): Promise<CatalogueStamp | undefined> {
+  try {
+    const end = await store.getStringEnd(CONTENT_CACHE_KEY, STAMP_UNITS);
+    return end === null ? undefined : catalogueStampOf(end, panelOrigin);
+  } catch (error) {
+    logSwallowed('catalogue cache read', error);
+    return undefined;
+  }
 }
 
 /** The cache record's text, or undefined when there is none (or the store cannot read it). */
@@ -438,16 +449,20 @@ export class DataService {
     scheduler: IngestScheduler,
     onProvisional: FetchContentOptions['onProvisional'],
   ): Promise<ReadRecord | undefined> {
+    // The record's end holds its date: enough to show the first screen and to ask the panel before
+    // the whole record (tens of MB) has been read from the store.
+    const early = await recordStamp(store);
+    const stale = early !== undefined && !isCacheRecordFresh(early.timestamp, nowMs);
+    if (stale) void panel.start();
+    const firstScreen = await matchingFirstScreen(store, early, nowMs);
+    if (firstScreen !== undefined && early !== undefined) {
+      onProvisional?.({ kind: 'first-screen', firstScreen, savedAt: early.timestamp, stale });
+    }
     const text = await recordText(store);
     if (text === undefined) return undefined;
-    const stamp = catalogueStampOf(text, panelOrigin);
-    const stale = stamp !== undefined && !isCacheRecordFresh(stamp.timestamp, nowMs);
-    if (stale) void panel.start();
-    const firstScreen = await matchingFirstScreen(store, stamp, nowMs);
-    if (firstScreen !== undefined && stamp !== undefined) {
-      onProvisional?.({ kind: 'first-screen', firstScreen, savedAt: stamp.timestamp, stale });
-    }
-    const record: ReadRecord = { text, stamp, firstScreenMatched: firstScreen !== undefined };
+    const stamp = catalogueStampOf(text.slice(-STAMP_UNITS), panelOrigin);
+    const matched = firstScreen !== undefined && stamp?.timestamp === early?.timestamp;
+    const record: ReadRecord = { stamp, firstScreenMatched: matched };
     record.catalogue = await readRecordCatalogue(text, scheduler);
     const savedAt = record.catalogue?.savedAt;
     if (record.catalogue !== undefined && !isCacheRecordFresh(savedAt, nowMs) && isShowable(savedAt, nowMs)) {
@@ -478,7 +493,7 @@ export class DataService {
       const text = cacheRecordText(entriesText, nowMs);
       // The first screen follows its record: a record that failed to be written keeps the old pair.
       if (await writeRecord(store, text)) {
-        await writeFirstScreen(store, items, { panel: panelOrigin, timestamp: nowMs, length: text.length });
+        await writeFirstScreen(store, items, { panel: panelOrigin, timestamp: nowMs });
       }
     };
     if (scheduler === uninterrupted) await write();

@@ -168,6 +168,18 @@ export function fakeFileSystemModule(disk: FakeDisk) {
       let open = true;
       const decoder = new TextDecoder();
       return {
+        offset: 0 as number | null,
+        get size(): number | null {
+          return open ? Buffer.byteLength(inode.content, 'utf8') : null;
+        },
+        async readBytes(length: number): Promise<Uint8Array> {
+          if (!open) throw new Error('handle closed');
+          await wait(0);
+          const from = this.offset ?? 0;
+          const bytes = new Uint8Array(Buffer.from(inode.content, 'utf8').subarray(from, from + length));
+          this.offset = from + bytes.length;
+          return bytes;
+        },
         async writeBytes(bytes: Uint8Array): Promise<void> {
           if (!open) throw new Error('handle closed');
           disk.handleWrites += 1;
@@ -178,7 +190,7 @@ export function fakeFileSystemModule(disk: FakeDisk) {
         close(): void {
           if (!open) return;
           open = false;
-          step('write:done', uri);
+          if (_mode !== 'r') step('write:done', uri);
         },
       };
     }

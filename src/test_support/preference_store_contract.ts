@@ -37,6 +37,19 @@ export function preferenceStoreContract(open: () => Promise<StoreUnderTest>): vo
     expect(await store.getStringList('l')).toBeNull();
   });
 
+  test('the end of a text record is its last units, whole characters and all', async () => {
+    expect(await store.getStringEnd('t', 10)).toBeNull();
+    // Long enough to be kept in pieces where a store does that; Arabic and a pair of surrogates at the end.
+    const text = `${'قناة 😀 '.repeat(150_000)},"timestamp":1700000000000}`;
+    await store.setString('t', text);
+    for (const units of [1, 2, 29, 40, 1000])
+      expect(await store.getStringEnd('t', units)).toBe(text.slice(-units));
+    await store.setString('t', 'short');
+    expect(await store.getStringEnd('t', 40)).toBe('short');
+    await store.remove('t');
+    expect(await store.getStringEnd('t', 40)).toBeNull();
+  });
+
   test('overlapping updates of one key each see the result of the one before', async () => {
     await store.setStringList('list', ['start']);
     const letters = [...'abcdefghij'];
