@@ -10,13 +10,18 @@
  *
  *   ingest          panel answer bytes -> items (decoding, scan, parse, records, filter) / JSON.parse of its text
  *   ingestEscaped   the same for the answer as PHP's json_encode writes it (\uXXXX, \/, digit labels out of order)
+ *   ingestText      panel answer text -> items (the phone's path: the native side decodes) / JSON.parse
+ *   ingestEscapedText  the same for the answer as PHP writes it
  *   cacheWrite      building the cache record and handing it to a store / JSON.parse of the answer's text
+ *   storeWrite      the chunked writer's steps over the whole cache record (encoding each chunk and handing
+ *                   it to a file handle that keeps it) / JSON.parse; with its longest step in ms
  *   searchMean      mean time per keystroke / the naive search's, the first keystroke and each first
  *                   letter after a clear included (keys prepared after the load, as the app does)
  *   searchMedian    the same with medians
  */
 import { generateCatalogueText } from '../devpanel/catalogue_generator';
 import { prepareSearchKeys, searchItems } from '../src/core/catalogue_search';
+import { chunkAt } from '../src/core/chunked_text_writer';
 import { PanelScan } from '../src/core/panel_scan';
 import { decodeBody } from '../src/core/text_decoding';
 import { uninterrupted } from '../src/core/work_slices';
@@ -42,6 +47,10 @@ export interface EngineFigures {
   readonly ingest: number;
   readonly ingestEscaped: number;
   readonly cacheWrite: number;
+  readonly ingestText: number;
+  readonly ingestEscapedText: number;
+  readonly storeWrite: number;
+  readonly storeWriteLongestStepMs: number;
   readonly searchMean: number;
   readonly searchMedian: number;
   readonly details: { readonly [name: string]: number };
@@ -80,10 +89,11 @@ interface Variant {
   readonly bytes: Uint8Array;
   readonly parse: number[];
   readonly ingest: number[];
+  readonly fromText: number[];
 }
 
 function variant(name: string, text: string): Variant {
-  return { name, text, bytes: utf8Bytes(text), parse: [], ingest: [] };
+  return { name, text, bytes: utf8Bytes(text), parse: [], ingest: [], fromText: [] };
 }
 
 function measureIngest(host: BenchHost, variants: readonly Variant[]): void {
@@ -91,6 +101,7 @@ function measureIngest(host: BenchHost, variants: readonly Variant[]): void {
     for (const v of variants) {
       v.parse.push(timed(host, () => JSON.parse(v.text)));
       v.ingest.push(timed(host, () => ingest(v.bytes)));
+      v.fromText.push(timed(host, () => readCatalogueText(v.text).items));
     }
   }
 }
@@ -136,6 +147,47 @@ function measureCacheWrite(host: BenchHost, text: string): number[] {
     );
   }
   return times;
+}
+
+interface StoreWriteTimes {
+  readonly total: number[];
+  readonly longestStep: number;
+  readonly chunks: number;
+}
+
+/**
+ * The chunked writer's work on the JavaScript thread for the whole cache
+ * record: each step encodes one chunk and hands it to a file handle (here one
+ * that keeps the chunk, as a native handle copies it); the waits between
+ * steps are not the thread's.
+ */
+function measureStoreWrite(host: BenchHost, text: string): StoreWriteTimes {
+  const entriesText = readCatalogueText(text).entriesText;
+  if (entriesText === undefined) throw new Error('the answer list was not located');
+  const record = cacheRecordText(entriesText, 1_700_000_000_000);
+  record.charCodeAt(record.length - 1);
+  const total: number[] = [];
+  let longestStep = 0;
+  let chunks = 0;
+  for (let round = 0; round < host.rounds; round += 1) {
+    const kept: Uint8Array[] = [];
+    let bytes = 0;
+    host.collect();
+    const begun = host.now();
+    let start = 0;
+    do {
+      const stepBegun = host.now();
+      const chunk = chunkAt(record, start);
+      kept.push(chunk.bytes);
+      bytes += chunk.bytes.length;
+      start = chunk.end;
+      longestStep = Math.max(longestStep, host.now() - stepBegun);
+    } while (start < record.length);
+    total.push(host.now() - begun);
+    chunks = kept.length;
+    if (bytes < record.length) throw new Error('the chunked writer lost part of the record');
+  }
+  return { total, longestStep, chunks };
 }
 
 function sameList(a: readonly ContentItem[], b: readonly ContentItem[]): boolean {
@@ -188,13 +240,19 @@ export function measureCatalogue(host: BenchHost): EngineFigures {
   measureIngest(host, [plain, php, labels]);
   const parts = ingestParts(host, plain);
   const write = measureCacheWrite(host, plain.text);
+  const storeWrite = measureStoreWrite(host, plain.text);
   const search = measureSearch(host, items);
   const parseMs = median(plain.parse);
   const ratio = (v: Variant): number => median(v.ingest.map((ms, i) => ms / v.parse[i]));
+  const textRatio = (v: Variant): number => median(v.fromText.map((ms, i) => ms / v.parse[i]));
   return {
     ingest: ratio(plain),
     ingestEscaped: ratio(php),
     cacheWrite: median(write) / parseMs,
+    ingestText: textRatio(plain),
+    ingestEscapedText: textRatio(php),
+    storeWrite: median(storeWrite.total) / parseMs,
+    storeWriteLongestStepMs: storeWrite.longestStep,
     searchMean: mean(search.fast) / mean(search.naive),
     searchMedian: median(search.fast) / Math.max(median(search.naive), 1e-9),
     details: {
@@ -209,6 +267,8 @@ export function measureCatalogue(host: BenchHost): EngineFigures {
       phpIngestMs: median(php.ingest),
       labelsIngest: ratio(labels),
       cacheWriteMs: median(write),
+      storeWriteMs: median(storeWrite.total),
+      storeWriteChunks: storeWrite.chunks,
       prepareKeysMs: search.prepare,
       keystrokes: search.fast.length,
       searchMatches: search.matches,
@@ -229,7 +289,8 @@ export function describeFigures(engine: string, figures: EngineFigures): string[
       `(decoding ${formatMs(d.decodeMs)}, scan ${formatMs(d.scanMs)}; reading the decoded text alone ` +
       `${d.fromText.toFixed(2)}x JSON.parse); as PHP writes it: ` +
       `JSON.parse ${formatMs(d.phpParseMs)}, ingest ${formatMs(d.phpIngestMs)}; digit labels only: ${d.labelsIngest.toFixed(2)}x`,
-    `  cache record written in ${formatMs(d.cacheWriteMs)}`,
+    `  cache record written in ${formatMs(d.cacheWriteMs)}; chunked file write ${formatMs(d.storeWriteMs)} in ` +
+      `${d.storeWriteChunks} chunks, longest step ${formatMs(figures.storeWriteLongestStepMs)}`,
     `  search: ${d.keystrokes} keystrokes (${d.searchMatches} matches), keys prepared after the load in ` +
       `${formatMs(d.prepareKeysMs)}; per keystroke ${formatMs(d.searchFastMeanMs)} mean, ` +
       `${formatMs(d.searchFastMaxMs)} at most, first ${formatMs(d.searchFirstMs)}; naive ${formatMs(d.searchNaiveMeanMs)} mean`,

@@ -2,9 +2,12 @@
  * `npm run bench`: the catalogue measurements (bench/catalogue_bench.ts) on
  * Node's V8 and on a Hermes VM in one run, printed side by side and written
  * to bench/results.json:
- *   {"v8": {ingest, ingestEscaped, cacheWrite, searchMean, searchMedian}, "hermes": {…}, "entries": n, "bytes": n}
- * Goals: ingest <= 1.5 on V8 and <= 3.0 on Hermes (both forms of the answer),
- * cache write <= 0.5, search mean and median <= 0.05 on both.
+ *   {"v8": {ingest, ingestEscaped, ingestText, ingestEscapedText, cacheWrite, storeWrite,
+ *           storeWriteLongestStepMs, searchMean, searchMedian}, "hermes": {…}, "entries": n, "bytes": n}
+ * Goals: ingest <= 1.5 on V8 and <= 3.0 on Hermes (both forms of the answer, from
+ * the bytes and from the text), cache write <= 0.5, search mean and median <= 0.05
+ * on both; the chunked file write is reported with its longest step (no task over
+ * 100 ms on the phone).
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,13 +16,25 @@ import { bundleForHermes, runOnHermes } from './hermes_vm';
 import { settle } from './measure';
 import { verdict } from './stats';
 
-const RATIOS = ['ingest', 'ingestEscaped', 'cacheWrite', 'searchMean', 'searchMedian'] as const;
+const RATIOS = [
+  'ingest',
+  'ingestEscaped',
+  'ingestText',
+  'ingestEscapedText',
+  'cacheWrite',
+  'storeWrite',
+  'searchMean',
+  'searchMedian',
+] as const;
 type Ratio = (typeof RATIOS)[number];
 
 const GOALS: Record<Ratio, { v8: number; hermes: number }> = {
   ingest: { v8: 1.5, hermes: 3.0 },
   ingestEscaped: { v8: 1.5, hermes: 3.0 },
+  ingestText: { v8: 1.5, hermes: 3.0 },
+  ingestEscapedText: { v8: 1.5, hermes: 3.0 },
   cacheWrite: { v8: 0.5, hermes: 0.5 },
+  storeWrite: { v8: 1.0, hermes: 1.0 },
   searchMean: { v8: 0.05, hermes: 0.05 },
   searchMedian: { v8: 0.05, hermes: 0.05 },
 };
@@ -27,7 +42,10 @@ const GOALS: Record<Ratio, { v8: number; hermes: number }> = {
 const LABELS: Record<Ratio, string> = {
   ingest: 'ingest / JSON.parse',
   ingestEscaped: 'ingest, PHP text / JSON.parse',
+  ingestText: 'ingest from text / JSON.parse',
+  ingestEscapedText: 'ingest from PHP text / JSON.parse',
   cacheWrite: 'cache write / JSON.parse',
+  storeWrite: 'chunked file write / JSON.parse',
   searchMean: 'search, mean per keystroke',
   searchMedian: 'search, median per keystroke',
 };
@@ -43,9 +61,10 @@ async function hermesFigures(): Promise<EngineFigures> {
   return figures;
 }
 
-function ratios(figures: EngineFigures): Record<Ratio, number> {
-  const out = {} as Record<Ratio, number>;
+function ratios(figures: EngineFigures): Record<Ratio | 'storeWriteLongestStepMs', number> {
+  const out = {} as Record<Ratio | 'storeWriteLongestStepMs', number>;
   for (const name of RATIOS) out[name] = Number(figures[name].toFixed(3));
+  out.storeWriteLongestStepMs = Number(figures.storeWriteLongestStepMs.toFixed(1));
   return out;
 }
 

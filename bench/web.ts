@@ -4,11 +4,14 @@
  * Builds nothing: it serves the existing web build (dist-web, or E2E_WEB_DIR)
  * with the demo panel on PANEL_PORT (the port the build was made for) and
  * measures, in one run:
- *   - the first painted home row with 50 000 items ÷ with the demo catalogue     goal <= 1.5
+ *   - the first painted home row with 50 000 items ÷ with the demo catalogue, on a
+ *     cold start (goal <= 1.5), a warm one (<= 1.2) and a stale one with the panel
+ *     answering after 5 s (<= 1.3), and the longest task of each (<= 100 ms)
+ *   - the longest task from the first row until the records are written      goal <= 100 ms
  *   - the longest main-thread task from the answer's arrival to that row         goal <= 100 ms
  *   - cards mounted while the movies grid, the search grid and a category list
  *     are flung to the bottom and back, and once they have settled             goal <= 90 settled
- *   - search latency per keystroke at 50 000 items, p95                          goal <= 100 ms
+ *   - search latency per keystroke at 50 000 items and with the demo catalogue, p95  goal <= 100 ms
  *   - catalogue requests on a warm start (a reload within ten minutes)          goal 0
  *   - JS heap after loading 50 000 items ÷ after loading the demo catalogue
  *   - the JS loaded at start (bytes as served, and gzip)
@@ -22,9 +25,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { median } from './stats';
 import { flingAndCount, type MountFigures, type TypingFigures, typeAndTime } from './web_probes';
 import {
+  ageStoredRecords,
   type BenchPanel,
   launchChromium,
   longestTaskSinceAnswer,
+  longestTaskUntilWritten,
   newAppContext,
   openAndTimeFirstRow,
   type StartFigures,
@@ -39,9 +44,18 @@ const RESULTS_FILE = path.join(__dirname, 'results-web.json');
 const LONG_TITLE_LENGTH = 30_000;
 
 interface LoadRound {
+  /** Nothing stored. */
   readonly start: StartFigures;
+  /** A reload a minute later: a fresh record. */
+  readonly warm: StartFigures;
+  /** A reload a quarter of an hour later (a stale record) with the panel answering after 5 s. */
+  readonly stale: StartFigures;
   readonly heapBytes: number;
+  /** Longest task from the cold start's first row until the records were written. */
+  readonly storeWriteLongestMs: number;
 }
+
+const MINUTE = 60_000;
 
 async function heapAfterSettling(context: BrowserContext, page: Page): Promise<number> {
   // Let idle work after the load (search keys, the cache write) finish first.
@@ -54,14 +68,21 @@ async function heapAfterSettling(context: BrowserContext, page: Page): Promise<n
   return usedSize;
 }
 
-/** One cold start (empty storage) with the panel in `mode`. */
+/** A cold start (empty storage), then a warm and a stale one, with the panel in `mode`. */
 async function loadRound(browser: Browser, panel: BenchPanel, mode: 'ok' | 'large'): Promise<LoadRound> {
   await panel.setMode(mode);
   const context = await newAppContext(browser, panel);
   try {
     const page = await context.newPage();
     const start = await openAndTimeFirstRow(page);
-    return { start, heapBytes: await heapAfterSettling(context, page) };
+    const storeWriteLongestMs = await longestTaskUntilWritten(page, start.firstRowMs);
+    const heapBytes = await heapAfterSettling(context, page);
+    const warm = await openAndTimeFirstRow(page);
+    await page.waitForTimeout(1500);
+    await panel.setMode('slow', { delayMs: 5000 });
+    await ageStoredRecords(page, 15 * MINUTE);
+    const stale = await openAndTimeFirstRow(page);
+    return { start, warm, stale, heapBytes, storeWriteLongestMs };
   } finally {
     await context.close();
   }
@@ -194,6 +215,22 @@ async function largeSession(browser: Browser, panel: BenchPanel): Promise<LargeS
   }
 }
 
+/** Typing in the search field with the demo catalogue: the cost of the results' rendering alone. */
+async function demoSearch(browser: Browser, panel: BenchPanel): Promise<TypingFigures> {
+  await panel.setMode('ok');
+  const context = await newAppContext(browser, panel);
+  try {
+    const page = await context.newPage();
+    await openAndTimeFirstRow(page);
+    await page.waitForTimeout(1000);
+    await openTab(page, 'بحث');
+    const field = page.getByPlaceholder('ابحث عن فيلم أو مسلسل أو قناة...');
+    return await typeAndTime(page, field, SEARCH_STEPS);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The longest task from the answer's arrival to two seconds after the first
  * row, in a start whose catalogue holds one movie with a 30 000-character title.
@@ -238,11 +275,35 @@ interface StartSummary {
   readonly demoFirstRowMs: number;
   readonly largeFirstRowMs: number;
   readonly ratio: number;
+  /** Each kind of start: medians at 50 000 and with the demo catalogue, their ratio, the longest task at 50 000. */
+  readonly warm: StartKind;
+  readonly stale: StartKind;
+  /** Longest task from the first row until the records were written, 50 000, over all rounds. */
+  readonly storeWriteLongestTaskMs: number;
   /** Longest task from the answer to the first row, over all rounds, and the median of the rounds' longest. */
   readonly longestAfterAnswerMs: number;
   readonly medianLongestAfterAnswerMs: number;
   readonly demoLongestAfterAnswerMs: number;
   readonly heapRatio: number;
+}
+
+interface StartKind {
+  readonly demoMs: number;
+  readonly largeMs: number;
+  readonly ratio: number;
+  /** Longest task from the first paint to the first row at 50 000, over all rounds. */
+  readonly longestTaskMs: number;
+}
+
+function startKind(demo: readonly StartFigures[], large: readonly StartFigures[]): StartKind {
+  const demoMs = median(demo.map((figures) => figures.firstRowMs));
+  const largeMs = median(large.map((figures) => figures.firstRowMs));
+  return {
+    demoMs,
+    largeMs,
+    ratio: largeMs / demoMs,
+    longestTaskMs: Math.max(...large.map((figures) => figures.longestSinceFirstPaintMs)),
+  };
 }
 
 async function startRounds(browser: Browser, panel: BenchPanel): Promise<StartSummary> {
@@ -263,6 +324,15 @@ async function startRounds(browser: Browser, panel: BenchPanel): Promise<StartSu
     medianLongestAfterAnswerMs: median(large.map((r) => r.start.longestAfterAnswerMs)),
     demoLongestAfterAnswerMs: Math.max(...demo.map((r) => r.start.longestAfterAnswerMs)),
     heapRatio: median(large.map((r) => r.heapBytes)) / median(demo.map((r) => r.heapBytes)),
+    warm: startKind(
+      demo.map((r) => r.warm),
+      large.map((r) => r.warm),
+    ),
+    stale: startKind(
+      demo.map((r) => r.stale),
+      large.map((r) => r.stale),
+    ),
+    storeWriteLongestTaskMs: Math.max(...large.map((r) => r.storeWriteLongestMs)),
   };
 }
 
@@ -275,7 +345,27 @@ function printStart(start: StartSummary): void {
     `${ms(start.longestAfterAnswerMs)} (median of rounds ${ms(start.medianLongestAfterAnswerMs)})`,
     `${check(start.longestAfterAnswerMs <= 100)} <= 100 ms; demo ${ms(start.demoLongestAfterAnswerMs)}`,
   );
-  line('JS heap 50 000 ÷ demo', start.heapRatio.toFixed(2), 'first version 4.6');
+  for (const [name, kind, goal] of [
+    ['warm', start.warm, 1.2],
+    ['stale', start.stale, 1.3],
+  ] as const) {
+    line(
+      `First home row, ${name} start: 50 000 / demo (medians)`,
+      `${ms(kind.largeMs)} / ${ms(kind.demoMs)}`,
+    );
+    line(`  ratio 50 000 ÷ demo, ${name}`, kind.ratio.toFixed(2), `${check(kind.ratio <= goal)} <= ${goal}`);
+    line(
+      `  longest task, first paint to first row, ${name}, 50 000`,
+      ms(kind.longestTaskMs),
+      `${check(kind.longestTaskMs <= 100)} <= 100 ms`,
+    );
+  }
+  line(
+    'Longest task from the first row to the written records, 50 000',
+    ms(start.storeWriteLongestTaskMs),
+    `${check(start.storeWriteLongestTaskMs <= 100)} <= 100 ms`,
+  );
+  line('JS heap 50 000 ÷ demo', start.heapRatio.toFixed(2), `${check(start.heapRatio <= 4.5)} <= 4.5`);
 }
 
 function printSession(session: LargeSession): void {
@@ -307,7 +397,7 @@ function printSession(session: LargeSession): void {
 }
 
 /** Parts to run (BENCH_PARTS, comma-separated): all by default. */
-const parts = new Set((process.env.BENCH_PARTS ?? 'start,js,session,title').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'start,js,session,demosearch,title').split(','));
 
 async function main(): Promise<void> {
   webBuildScripts(webDir, port);
@@ -319,6 +409,7 @@ async function main(): Promise<void> {
     const scripts = parts.has('js') ? await initialScripts(browser, panel) : undefined;
     const session = parts.has('session') ? await largeSession(browser, panel) : undefined;
     const longTitle = parts.has('title') ? await longTitleTask(browser, panel) : undefined;
+    const searchDemo = parts.has('demosearch') ? await demoSearch(browser, panel) : undefined;
 
     if (start) printStart(start);
     if (session) printSession(session);
@@ -327,9 +418,23 @@ async function main(): Promise<void> {
     if (longTitle !== undefined) {
       line('Longest task after the answer, one 30 000-character title', ms(longTitle));
     }
-    if (parts.size < 4) return;
+    if (searchDemo) {
+      line(
+        'Search per keystroke, demo catalogue: p95 / median',
+        `${ms(searchDemo.p95)} / ${ms(searchDemo.median)}`,
+        `${check(searchDemo.p95 <= 100)} <= 100 ms`,
+      );
+    }
+    if (parts.size < 5) return;
     const results = {
       entries: 50_000,
+      firstRowCold: start?.ratio,
+      firstRowWarm: start?.warm.ratio,
+      firstRowStale: start?.stale.ratio,
+      longestTaskMs: start?.longestAfterAnswerMs,
+      storeWriteLongestTaskMs: start?.storeWriteLongestTaskMs,
+      searchP95Ms: { large: session?.search.p95, demo: searchDemo?.p95 },
+      starts: start && { warm: start.warm, stale: start.stale },
       firstRow: start && { demoMs: start.demoFirstRowMs, largeMs: start.largeFirstRowMs, ratio: start.ratio },
       longestTaskAfterAnswerMs: start?.longestAfterAnswerMs,
       medianLongestTaskAfterAnswerMs: start?.medianLongestAfterAnswerMs,

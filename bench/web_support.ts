@@ -57,7 +57,7 @@ export async function launchChromium(): Promise<Browser> {
 
 export interface BenchPanel {
   readonly panel: DemoPanel;
-  setMode(mode: DemoMode): Promise<void>;
+  setMode(mode: DemoMode, options?: { delayMs?: number }): Promise<void>;
   /** Catalogue requests received since the last `clearLog`. */
   catalogueRequests(): Promise<number>;
   clearLog(): Promise<void>;
@@ -75,8 +75,8 @@ export async function startPanel(port: number, webDir: string): Promise<BenchPan
   };
   return {
     panel,
-    async setMode(mode) {
-      await post('/__control', { mode });
+    async setMode(mode, options) {
+      await post('/__control', { mode, ...options });
       // The large answer is generated on its first request; have it ready before anything is timed.
       if (mode === 'large') await (await fetch(`${panel.origin}/panel/api.php?action=channels&t=0`)).text();
     },
@@ -149,6 +149,8 @@ export interface StartFigures {
   readonly longestAfterAnswerMs: number;
   /** Longest task from navigation to the first row. */
   readonly longestMs: number;
+  /** Longest task from the page's first paint to the first row (the script's own start-up comes before it). */
+  readonly longestSinceFirstPaintMs: number;
 }
 
 /** Opens the app in `page` and waits for the first painted home row. */
@@ -168,16 +170,20 @@ export async function openAndTimeFirstRow(page: Page, timeoutMs = 120_000): Prom
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes('/panel/api.php')) as PerformanceResourceTiming | undefined;
     const answerMs = answer?.responseEnd;
+    const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
     let longestAfterAnswerMs = 0;
     let longestMs = 0;
+    let longestSinceFirstPaintMs = 0;
     for (const task of probe.longTasks) {
       if (task.start > firstRow) continue;
       longestMs = Math.max(longestMs, task.duration);
+      if (task.start >= firstPaint)
+        longestSinceFirstPaintMs = Math.max(longestSinceFirstPaintMs, task.duration);
       if (answerMs !== undefined && task.start + task.duration > answerMs) {
         longestAfterAnswerMs = Math.max(longestAfterAnswerMs, task.duration);
       }
     }
-    return { firstRowMs: firstRow, answerMs, longestAfterAnswerMs, longestMs };
+    return { firstRowMs: firstRow, answerMs, longestAfterAnswerMs, longestMs, longestSinceFirstPaintMs };
   });
 }
 
@@ -201,4 +207,95 @@ export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[rank];
+}
+
+/**
+ * Waits until the store holds the first-screen record (written after the
+ * catalogue record, once the first rows have painted) and gives the longest
+ * task from `sinceMs` (ms from navigation) until then.
+ */
+export async function longestTaskUntilWritten(
+  page: Page,
+  sinceMs: number,
+  timeoutMs = 60_000,
+): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('zelvotv-preferences');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          try {
+            const request = db
+              .transaction('records')
+              .objectStore('records')
+              .get('pref:text:zelvotv_first_screen_v1');
+            request.onsuccess = () => {
+              db.close();
+              resolve(request.result !== undefined);
+            };
+            request.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+          } catch {
+            db.close();
+            resolve(false);
+          }
+        };
+      }),
+    undefined,
+    { timeout: timeoutMs, polling: 250 },
+  );
+  await page.waitForTimeout(300);
+  return page.evaluate((since) => {
+    const tasks = (window as unknown as { __start: StartProbe }).__start.longTasks;
+    return Math.max(
+      0,
+      ...tasks.filter((task) => task.start + task.duration > since).map((task) => task.duration),
+    );
+  }, sinceMs);
+}
+
+/**
+ * Makes the stored catalogue record (and the first-screen record made from it)
+ * `byMs` older, as if written that long before, keeping their lengths. Only
+ * the dates move: the page's clock is left alone, since a faked clock would
+ * also fake the timings measured.
+ */
+export async function ageStoredRecords(page: Page, byMs: number): Promise<void> {
+  await page.evaluate(async (by) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('zelvotv-preferences');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const transaction = db.transaction('records', 'readwrite');
+    const store = transaction.objectStore('records');
+    const get = (key: string) =>
+      new Promise<unknown>((resolve) => {
+        const request = store.get(key);
+        request.onsuccess = () => resolve(request.result);
+      });
+    const older = (text: string, pattern: RegExp) =>
+      text.replace(pattern, (_whole, head: string, stamp: string) => `${head}${Number(stamp) - by}`);
+    const tail = /(,"timestamp":)(\d+)(?=\}$)/;
+    const recordKey = 'pref:text:zelvotv_content_v2';
+    const record = (await get(recordKey)) as string | { id: string; pieces: number };
+    if (typeof record === 'string') store.put(older(record, tail), recordKey);
+    else {
+      const lastKey = `pref:piece:zelvotv_content_v2:${record.id}:${record.pieces - 1}`;
+      store.put(older((await get(lastKey)) as string, tail), lastKey);
+    }
+    const firstKey = 'pref:text:zelvotv_first_screen_v1';
+    const first = await get(firstKey);
+    if (typeof first === 'string')
+      store.put(older(first, /("catalogue":\{[^}]*"timestamp":)(\d+)/), firstKey);
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, byMs);
 }

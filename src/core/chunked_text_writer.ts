@@ -34,11 +34,16 @@ function chunkEnd(text: string, end: number): number {
   return last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
 }
 
-/** Timings of one chunked write, for benchmarks. */
-export interface ChunkedWriteSteps {
-  /** Called around each step (encoding and handing over a chunk), with the step's duration. */
-  step?(ms: number): void;
-  now?(): number;
+/** The chunk of `text` that begins at `start`: its UTF-8 bytes and where the next one begins. */
+export function chunkAt(
+  text: string,
+  start: number,
+  chunkUnits = WRITE_CHUNK_UNITS,
+): { bytes: Uint8Array; end: number } {
+  const cut = chunkEnd(text, Math.min(text.length, start + Math.max(1, chunkUnits)));
+  // A chunk of one unit that would cut a pair takes the whole pair.
+  const end = cut > start ? cut : Math.min(text.length, start + 2);
+  return { bytes: utf8Of(text.slice(start, end)), end };
 }
 
 /**
@@ -50,19 +55,12 @@ export async function writeTextInChunks(
   sink: ByteSink,
   scheduler: IngestScheduler,
   chunkUnits = WRITE_CHUNK_UNITS,
-  steps: ChunkedWriteSteps = {},
 ): Promise<number> {
   let written = 0;
   let start = 0;
   do {
-    const began = steps.now?.() ?? 0;
-    const cut = chunkEnd(text, Math.min(text.length, start + Math.max(1, chunkUnits)));
-    // A chunk of one unit that would cut a pair takes the whole pair.
-    const end = cut > start ? cut : Math.min(text.length, start + 2);
-    const bytes = utf8Of(text.slice(start, end));
-    const pending = sink.writeBytes(bytes);
-    steps.step?.((steps.now?.() ?? 0) - began);
-    await pending;
+    const { bytes, end } = chunkAt(text, start, chunkUnits);
+    await sink.writeBytes(bytes);
     written += bytes.length;
     start = end;
     if (start < text.length && scheduler.shouldYield()) await scheduler.yieldToUi();
