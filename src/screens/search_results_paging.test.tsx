@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ContentItem } from '../models/content_item';
 import { entry, renderWithHolders } from '../test_support/screen_harness';
 import type { ContentGridProps } from './content_grid';
-import { SEARCH_RESULTS_PAGE, SearchScreen } from './search_screen';
+import { SEARCH_FIRST_RESULTS, SEARCH_RESULTS_PAGE, SearchScreen } from './search_screen';
 
 // The grid is replaced by a recorder of what the search screen hands it.
 const mockGrid: { props?: ContentGridProps } = {};
@@ -29,8 +29,13 @@ test('a long list of results reaches the grid a page at a time as the viewer nea
     });
   };
   await type('فيلم');
-  expect(given()).toEqual(films.slice(0, SEARCH_RESULTS_PAGE).map((film) => film.name));
-  for (const expected of [2 * SEARCH_RESULTS_PAGE, 400, 400]) {
+  expect(given()).toEqual(films.slice(0, SEARCH_FIRST_RESULTS).map((film) => film.name));
+  for (const expected of [
+    SEARCH_FIRST_RESULTS + SEARCH_RESULTS_PAGE,
+    SEARCH_FIRST_RESULTS + 2 * SEARCH_RESULTS_PAGE,
+    400,
+    400,
+  ]) {
     await act(async () => mockGrid.props?.onEndReached?.());
     expect(given()).toHaveLength(expected);
   }
@@ -39,5 +44,5 @@ test('a long list of results reaches the grid a page at a time as the viewer nea
   // New results start again from their first page.
   await type('فيلم 1');
   const matching = films.map((film) => String(film.name)).filter((title) => title.includes('فيلم 1'));
-  expect(given()).toEqual(matching.slice(0, SEARCH_RESULTS_PAGE));
+  expect(given()).toEqual(matching.slice(0, SEARCH_FIRST_RESULTS));
 });

@@ -38,21 +38,23 @@ interface Searched {
 const NOTHING_SEARCHED: Searched = Object.freeze({ text: '' });
 
 /**
- * Results handed to the grid at first, and added each time the viewer nears
- * the end of them. A one-letter query matches most of a large catalogue; the
- * grid lays out every item it is given, on every key, so the results grow as
- * the viewer scrolls instead (all of them stay reachable, in order).
+ * Results handed to the grid at first: a little more than a screen of cards.
+ * A one-letter query matches most of a large catalogue, and the grid lays out
+ * every item it is given on every key, so each key pays for this many only;
+ * the results grow as the viewer scrolls (all of them stay reachable, in order).
  */
+export const SEARCH_FIRST_RESULTS = 30;
+/** Results added each time the viewer nears the end of those shown. */
 export const SEARCH_RESULTS_PAGE = 150;
 
-/** The first `shown` of `results`, growing by a page on `more`; back to one page for new results. */
+/** The first `shown` of `results`, growing by a page on `more`; back to the first batch for new results. */
 function useGrowingResults(results: readonly ContentItem[]): {
   readonly shown: readonly ContentItem[];
   readonly more: () => void;
 } {
-  const [state, setState] = useState({ results, count: SEARCH_RESULTS_PAGE });
+  const [state, setState] = useState({ results, count: SEARCH_FIRST_RESULTS });
   // Adjusted during the render: new results never paint with the old count.
-  const count = state.results === results ? state.count : SEARCH_RESULTS_PAGE;
+  const count = state.results === results ? state.count : SEARCH_FIRST_RESULTS;
   if (state.results !== results) setState({ results, count });
   const shown = useMemo(
     () => (results.length <= count ? results : results.slice(0, count)),
