@@ -46,6 +46,7 @@ class MockHls {
 const mockRoutes: { url: string; headers: readonly (readonly [string, string])[]; released: boolean }[] = [];
 const mockWorker = { available: true };
 jest.mock('./stream_header_worker.web', () => ({
+  forgetStreamHeaders: () => undefined,
   prepareStreamHeaderWorker: async () => null,
   routeStreamHeaders: async (url: string, headers: readonly (readonly [string, string])[]) => {
     if (!mockWorker.available) return null;

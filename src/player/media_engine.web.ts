@@ -49,6 +49,7 @@ import {
 } from './media_engine_types';
 import { browserSendableHeaders } from './media_headers';
 import {
+  forgetStreamHeaders,
   prepareStreamHeaderWorker,
   routeStreamHeaders,
   type StreamHeaderRoute,
@@ -342,6 +343,8 @@ export class WebMediaPlayer implements MediaPlayer {
     const route = headers.length > 0 ? await routeStreamHeaders(item.url, headers) : null;
     if (this.released || generation !== this.generation) {
       route?.release();
+      // A route still being asked for when the player closed is forgotten too.
+      if (this.released) forgetStreamHeaders();
       return;
     }
     this.headerRoute = route;
@@ -365,7 +368,14 @@ export class WebMediaPlayer implements MediaPlayer {
       xhrSetup: (xhr: XMLHttpRequest, url: string) => {
         // hls.js opens the request itself only after this returns; headers need an opened request.
         if (xhr.readyState === XMLHttpRequest.UNSENT) xhr.open('GET', url, true);
-        for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+        for (const [name, value] of headers) {
+          try {
+            xhr.setRequestHeader(name, value);
+          } catch (error) {
+            // Never one header for the whole stream: the others still go.
+            logSwallowed('hls: request header', error);
+          }
+        }
       },
     });
     this.hls = hls;
@@ -472,6 +482,8 @@ export class WebMediaPlayer implements MediaPlayer {
       this.headerRoute.release();
       this.headerRoute = null;
     }
+    // Also a stream whose route failed or is still under way: its headers leave the page's memory.
+    forgetStreamHeaders();
     const video = this.video;
     if (video.getAttribute('src') !== null) {
       video.removeAttribute('src');

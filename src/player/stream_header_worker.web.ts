@@ -112,6 +112,18 @@ function ask(worker: ServiceWorker, message: object): Promise<boolean> {
 }
 
 /**
+ * Forgets the stream the page has registered, routed or not: the player
+ * closed or moved to another kind of stream. Afterwards the page answers the
+ * worker's questions with no headers.
+ */
+export function forgetStreamHeaders(): void {
+  if (current === null) return;
+  current = null;
+  const controller = serviceWorkers()?.controller;
+  if (controller) void ask(controller, { type: 'unroute' });
+}
+
+/**
  * Makes the worker add `headers` to this page's requests for `url` (resolved
  * against the page). Resolves once the worker has taken the route, or null
  * when there is no worker: the caller plays the file without headers.
@@ -130,7 +142,11 @@ export async function routeStreamHeaders(
   const route: CurrentRoute = { url: absolute, headers: headers.map(([name, value]) => [name, value]) };
   current = route;
   const worker = await prepareStreamHeaderWorker();
-  if (!worker || current !== route) return null;
+  if (!worker || current !== route) {
+    // Not routed: the page must not hand these headers to a worker that takes over later.
+    if (current === route) current = null;
+    return null;
+  }
   const routed = await ask(worker, { type: 'route', url: route.url, headers: route.headers });
   if (!routed) {
     if (current === route) current = null;
