@@ -297,22 +297,34 @@ describe('media and files', () => {
     }
   });
 
-  test('preflights are answered with permissive CORS headers', async () => {
+  test('preflights are answered with permissive CORS headers, naming the headers asked for', async () => {
     const reply = await request(panel.port, 'OPTIONS', '/media/hls/index.m3u8', {
       headers: {
         Origin: 'http://localhost:8081',
         'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'accept-language,x-demo-token',
+        'Access-Control-Request-Headers': 'accept-language,authorization,x-demo-token',
       },
     });
     expect(reply.status).toBe(204);
     expect(reply.headers).toMatchObject({
       'access-control-allow-origin': '*',
-      'access-control-allow-headers': '*',
+      // "*" would not cover Authorization.
+      'access-control-allow-headers': 'accept-language,authorization,x-demo-token',
       'access-control-expose-headers': '*',
     });
     expect(reply.headers['access-control-allow-methods']).toContain('GET');
   });
+});
+
+test.each([
+  ['127.0.0.1', 'localhost'],
+  ['localhost', '127.0.0.1'],
+])('/media/elsewhere/ on %s redirects to the same media on %s', async (from, to) => {
+  const reply = await request(panel.port, 'GET', '/media/elsewhere/sample.mp4', {
+    headers: { Host: `${from}:${panel.port}` },
+  });
+  expect(reply.status).toBe(302);
+  expect(reply.headers.location).toBe(`http://${to}:${panel.port}/media/sample.mp4`);
 });
 
 describe('web build', () => {

@@ -14,6 +14,7 @@
  *                                             under /media/long, /media/live and /media/fault (media_faults.ts)
  *   GET  /img/…                               posters and channel logos
  *   GET  /__log, POST /__log/clear            every request under /media/ and /panel/ with all its headers
+ *   GET  /media/elsewhere/<path>              302 to /media/<path> on the other loopback name (another origin)
  *   GET|POST /__control                       read or set the fault mode: {"mode":"slow","delayMs":20000};
  *                                             setting it also starts the live channels' clocks again
  *   GET  anything else                        the web build (index.html for paths without a file extension)
@@ -210,12 +211,26 @@ function rawHeaderPairs(req: http.IncomingMessage): [string, string][] {
 
 function setCorsHeaders(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', '*');
+  // "*" does not cover Authorization: the headers asked for are allowed by name.
+  const asked = req.headers['access-control-request-headers'];
+  res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
   res.setHeader('Access-Control-Expose-Headers', '*');
   if (req.headers['access-control-request-private-network'] === 'true') {
     res.setHeader('Access-Control-Allow-Private-Network', 'true');
   }
+}
+
+/**
+ * `/media/elsewhere/<path>` answers 302 to `/media/<path>` on the other name of the loopback host
+ * (127.0.0.1 and localhost are different origins), for tests of what a redirect to another origin carries.
+ */
+function redirectElsewhere(req: http.IncomingMessage, res: http.ServerResponse, rest: string): void {
+  const [hostName, port] = (req.headers.host ?? '127.0.0.1').split(':');
+  const other = hostName === 'localhost' ? '127.0.0.1' : 'localhost';
+  const location = `http://${other}${port ? `:${port}` : ''}/media${rest}`;
+  res.writeHead(302, { Location: location, 'Content-Length': 0, 'Cache-Control': 'no-store' });
+  res.end();
 }
 
 function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
@@ -514,6 +529,7 @@ class DemoPanelRoutes {
         now: () => Date.now(),
       };
       if (this.faults.handle(rest, res, context)) return;
+      if (rest.startsWith('/elsewhere/')) return redirectElsewhere(req, res, rest.slice('/elsewhere'.length));
       return serveStatic(req, res, MEDIA_DIR, rest);
     }
     if (urlPath.startsWith('/img/')) return serveStatic(req, res, IMG_DIR, urlPath.slice('/img'.length));
