@@ -23,11 +23,12 @@ import { generateCatalogueText } from '../devpanel/catalogue_generator';
 import { prepareSearchKeys, searchItems } from '../src/core/catalogue_search';
 import { chunkAt } from '../src/core/chunked_text_writer';
 import { PanelScan } from '../src/core/panel_scan';
+import { CONTENT_CACHE_KEY } from '../src/core/storage_schema';
 import { decodeBody } from '../src/core/text_decoding';
 import { uninterrupted } from '../src/core/work_slices';
 import type { ContentItem } from '../src/models/content_item';
 import { MemoryPreferenceStore } from '../src/platform/preference_store';
-import { CONTENT_CACHE_KEY, cacheRecordText, readCatalogueText } from '../src/services/data_service';
+import { cacheRecordText, readCatalogueText } from '../src/services/data_service';
 import { naiveSearch, typedQueries } from './naive_search';
 import { formatMs, mean, median } from './stats';
 

@@ -18,8 +18,6 @@ import {
   homeListsOf,
 } from './catalogue_queries';
 
-/** Preference key of the first-screen record. */
-export const FIRST_SCREEN_KEY = 'zelvotv_first_screen_v1';
 /** Layout of the record; a record of another layout is ignored. */
 const LAYOUT = 1;
 

@@ -19,7 +19,6 @@
 import type { ContentItem, ContentType } from '../models/content_item';
 import type { PinHash } from './parental_pin';
 
-export const PARENTAL_RECORD_KEY = 'zelvotv_parental_v1';
 /** Wrong PINs in a row that are answered at once; the next ones wait. */
 export const FREE_WRONG_TRIES = 5;
 /** The wait after the fifth wrong PIN in a row; each further wrong PIN doubles it. */

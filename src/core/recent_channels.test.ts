@@ -1,24 +1,22 @@
 import { ContentItem, type ContentType } from '../models/content_item';
 import { indexItemsById } from './home_rows';
-import {
-  countsAsWatchedChannel,
-  parseRecentChannels,
-  RECENT_CHANNELS_LIMIT,
-  recentChannelItems,
-  serializeRecentChannels,
-  withRecentChannel,
-} from './recent_channels';
+import { readKeyedList, withKeyedEntry, writeKeyedList } from './keyed_list';
+import { countsAsWatchedChannel, recentChannelItems } from './recent_channels';
+import { RECENT_CHANNELS_RECORD } from './storage_schema';
 
 describe('recent channels record', () => {
   test('a play moves its channel to the front, once, and the record keeps the last 20', () => {
-    let entries = parseRecentChannels(null);
-    for (let n = 0; n < 25; n++) entries = withRecentChannel(entries, `c${n}`, 1000 + n);
-    entries = withRecentChannel(entries, 'c10', 2000);
-    expect(entries).toHaveLength(RECENT_CHANNELS_LIMIT);
+    let entries = readKeyedList(RECENT_CHANNELS_RECORD, null);
+    for (let n = 0; n < 25; n++)
+      entries = withKeyedEntry(RECENT_CHANNELS_RECORD, entries, { channelId: `c${n}`, playedAt: 1000 + n });
+    entries = withKeyedEntry(RECENT_CHANNELS_RECORD, entries, { channelId: 'c10', playedAt: 2000 });
+    expect(entries).toHaveLength(RECENT_CHANNELS_RECORD.limit);
     expect(entries.slice(0, 3).map((entry) => entry.channelId)).toEqual(['c10', 'c24', 'c23']);
     expect(entries.filter((entry) => entry.channelId === 'c10')).toHaveLength(1);
     expect(entries.map((entry) => entry.channelId)).not.toContain('c4');
-    expect(parseRecentChannels(serializeRecentChannels(entries))).toEqual(entries);
+    expect(readKeyedList(RECENT_CHANNELS_RECORD, writeKeyedList(RECENT_CHANNELS_RECORD, entries))).toEqual(
+      entries,
+    );
   });
 
   test.each([
@@ -26,7 +24,7 @@ describe('recent channels record', () => {
     { name: 'not a list', text: '{"channelId":"a","playedAt":1}' },
     { name: 'a list of junk', text: '[1, null, "a", {"channelId":""}, {"channelId":"a","playedAt":"x"}]' },
   ])('a damaged record reads as empty: $name', ({ text }) => {
-    expect(parseRecentChannels(text)).toEqual([]);
+    expect(readKeyedList(RECENT_CHANNELS_RECORD, text)).toEqual([]);
   });
 
   test('damaged entries are skipped, repeated channels keep their newest play, newest first', () => {
@@ -36,7 +34,7 @@ describe('recent channels record', () => {
       { channel: 'c' },
       { channelId: 'a', playedAt: 9 },
     ]);
-    expect(parseRecentChannels(text)).toEqual([
+    expect(readKeyedList(RECENT_CHANNELS_RECORD, text)).toEqual([
       { channelId: 'a', playedAt: 9 },
       { channelId: 'b', playedAt: 5 },
     ]);

@@ -1,15 +1,12 @@
+import { itemKey, readKeyedList, withKeyedEntry, writeKeyedList } from './keyed_list';
+import { PROGRESS_RECORD } from './storage_schema';
 import {
   formatPlaybackPosition,
   isWatched,
-  PROGRESS_ENTRY_LIMIT,
   type ProgressEntry,
-  parseProgressRecord,
   progressFraction,
-  progressKey,
   resumeChoiceFor,
   resumeSeekPosition,
-  serializeProgressRecord,
-  withEntry,
 } from './watch_progress';
 
 function entry(positionSec: number, durationSec: number, extra: Partial<ProgressEntry> = {}): ProgressEntry {
@@ -114,15 +111,9 @@ test.each([
 });
 
 test('keys tell a movie from an episode and ids that look like pairs apart', () => {
-  const keys = [
-    progressKey('a'),
-    progressKey('a', 0),
-    progressKey('a', 1),
-    progressKey('a,1'),
-    progressKey('["a",1]'),
-  ];
+  const keys = [itemKey('a'), itemKey('a', 0), itemKey('a', 1), itemKey('a,1'), itemKey('["a",1]')];
   expect(new Set(keys).size).toBe(keys.length);
-  expect(progressKey('a', 1)).toBe(progressKey('a', 1));
+  expect(itemKey('a', 1)).toBe(itemKey('a', 1));
 });
 
 describe('the record', () => {
@@ -130,33 +121,37 @@ describe('the record', () => {
     const movie = entry(120, 5400, { serverUrl: 'https://s/1.m3u8', serverLabel: 'سيرفر 1', updatedAt: 10 });
     const episode = entry(60, 1800, { itemId: 's1', episodeIndex: 2, updatedAt: 20 });
     const again = entry(130, 5400, { updatedAt: 30 });
-    const entries = withEntry(withEntry(withEntry([], movie), episode), again);
+    const entries = withKeyedEntry(
+      PROGRESS_RECORD,
+      withKeyedEntry(PROGRESS_RECORD, withKeyedEntry(PROGRESS_RECORD, [], movie), episode),
+      again,
+    );
     expect(entries).toEqual([again, episode]);
-    expect(parseProgressRecord(serializeProgressRecord(entries))).toEqual(entries);
+    expect(readKeyedList(PROGRESS_RECORD, writeKeyedList(PROGRESS_RECORD, entries))).toEqual(entries);
   });
 
   test('an unknown duration is stored as 0, which JSON can hold', () => {
-    const text = serializeProgressRecord([entry(40, Number.NaN)]);
-    expect(parseProgressRecord(text)).toEqual([entry(40, 0)]);
+    const text = writeKeyedList(PROGRESS_RECORD, [entry(40, Number.NaN)]);
+    expect(readKeyedList(PROGRESS_RECORD, text)).toEqual([entry(40, 0)]);
   });
 
-  test(`at most ${PROGRESS_ENTRY_LIMIT} entries: the least recently updated go first`, () => {
+  test(`at most ${PROGRESS_RECORD.limit} entries: the least recently updated go first`, () => {
     let entries: ProgressEntry[] = [];
-    for (let n = 0; n < PROGRESS_ENTRY_LIMIT; n += 1) {
-      entries = withEntry(entries, entry(60, 600, { itemId: `m${n}`, updatedAt: n }));
+    for (let n = 0; n < PROGRESS_RECORD.limit; n += 1) {
+      entries = withKeyedEntry(PROGRESS_RECORD, entries, entry(60, 600, { itemId: `m${n}`, updatedAt: n }));
     }
-    expect(entries).toHaveLength(PROGRESS_ENTRY_LIMIT);
+    expect(entries).toHaveLength(PROGRESS_RECORD.limit);
     // Updating an old entry keeps it; a new one then pushes out the oldest remaining.
-    entries = withEntry(entries, entry(90, 600, { itemId: 'm0', updatedAt: 1000 }));
-    entries = withEntry(entries, entry(60, 600, { itemId: 'new', updatedAt: 1001 }));
-    expect(entries).toHaveLength(PROGRESS_ENTRY_LIMIT);
+    entries = withKeyedEntry(PROGRESS_RECORD, entries, entry(90, 600, { itemId: 'm0', updatedAt: 1000 }));
+    entries = withKeyedEntry(PROGRESS_RECORD, entries, entry(60, 600, { itemId: 'new', updatedAt: 1001 }));
+    expect(entries).toHaveLength(PROGRESS_RECORD.limit);
     const ids = entries.map((saved) => saved.itemId);
     expect(ids.slice(0, 2)).toEqual(['new', 'm0']);
     expect(ids).not.toContain('m1');
     expect(ids).toContain('m2');
     // A longer stored record is cut to the bound when read.
     const long = [...entries, entry(60, 600, { itemId: 'extra', updatedAt: -1 })];
-    expect(parseProgressRecord(JSON.stringify(long))).toHaveLength(PROGRESS_ENTRY_LIMIT);
+    expect(readKeyedList(PROGRESS_RECORD, JSON.stringify(long))).toHaveLength(PROGRESS_RECORD.limit);
   });
 
   test.each([
@@ -166,7 +161,7 @@ describe('the record', () => {
     ['a number', '42'],
     ['empty text', ''],
   ])('%s reads as no entries', (_name, text) => {
-    expect(parseProgressRecord(text)).toEqual([]);
+    expect(readKeyedList(PROGRESS_RECORD, text)).toEqual([]);
   });
 
   test('damaged entries are skipped and the others kept', () => {
@@ -183,7 +178,7 @@ describe('the record', () => {
       { ...good, itemId: 'm4', updatedAt: null },
       { ...good, itemId: 'm5', durationSec: null, serverUrl: 9 },
     ]);
-    expect(parseProgressRecord(text)).toEqual([
+    expect(readKeyedList(PROGRESS_RECORD, text)).toEqual([
       good,
       { itemId: 'm5', positionSec: 100, durationSec: 0, updatedAt: 5 },
     ]);

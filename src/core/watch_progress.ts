@@ -1,18 +1,12 @@
 /**
  * Where the viewer stopped each movie or episode: the entries of the progress
  * record, the rules that read them (resume or start over, watched or not) and
- * the record's text form. Plain TypeScript, no I/O.
- *
- * The record is a JSON list of entry objects, newest first, at most
- * `PROGRESS_ENTRY_LIMIT` long. Reading is tolerant: text that is not a JSON
- * list reads as no entries, and an entry that is not well formed is skipped,
- * so one damaged entry never costs the others.
+ * an entry's stored form. The record itself is a keyed list (see
+ * core/keyed_list.ts), declared in core/storage_schema.ts. Plain TypeScript,
+ * no I/O.
  */
 import type { ContentType } from '../models/content_item';
 
-export const PROGRESS_RECORD_KEY = 'zelvotv_progress_v1';
-/** Entries kept in the record; the least recently updated ones go first. */
-export const PROGRESS_ENTRY_LIMIT = 300;
 /** Below this position the viewer has seen too little for a resume offer. */
 export const RESUME_MIN_POSITION_SEC = 30;
 /** From this share of the duration on, an item counts as watched. */
@@ -40,16 +34,6 @@ export type ProgressUpdate = Omit<ProgressEntry, 'updatedAt'>;
 export interface ProgressSink {
   entryFor(itemId: string, episodeIndex?: number): ProgressEntry | undefined;
   save(update: ProgressUpdate, context?: { readonly type?: ContentType }): Promise<void>;
-}
-
-/** The identity of one entry: the item, and for a series the episode's position. */
-export function progressKey(itemId: string, episodeIndex?: number): string {
-  // A JSON list cannot be confused with another id/position pair, whatever the id holds.
-  return JSON.stringify(episodeIndex === undefined ? [itemId] : [itemId, episodeIndex]);
-}
-
-export function keyOfEntry(entry: ProgressEntry): string {
-  return progressKey(entry.itemId, entry.episodeIndex);
 }
 
 /** A duration that the rules can use: finite and above zero (live streams and unknown ones are not). */
@@ -137,7 +121,7 @@ function finiteAtLeastZero(value: unknown): value is number {
 }
 
 /** One stored entry, or undefined when it is not well formed. */
-function entryFromJson(value: unknown): ProgressEntry | undefined {
+export function decodeProgressEntry(value: unknown): ProgressEntry | undefined {
   if (!isRecord(value)) return undefined;
   const { itemId, episodeIndex, positionSec, durationSec, serverUrl, serverLabel, updatedAt } = value;
   if (typeof itemId !== 'string' || itemId === '') return undefined;
@@ -159,68 +143,15 @@ function entryFromJson(value: unknown): ProgressEntry | undefined {
   };
 }
 
-/** Newest first; the order among equal times is kept. */
-function newestFirst(entries: readonly ProgressEntry[]): ProgressEntry[] {
-  return [...entries].sort((a, b) => b.updatedAt - a.updatedAt);
-}
-
-/**
- * The entries of a stored record, newest first, one per key (the newest wins),
- * at most `PROGRESS_ENTRY_LIMIT`. Nothing stored, text that does not parse or
- * a value that is not a list: no entries.
- */
-export function parseProgressRecord(text: string | null): ProgressEntry[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const entries: ProgressEntry[] = [];
-  for (const element of value) {
-    const entry = entryFromJson(element);
-    if (entry !== undefined) entries.push(entry);
-  }
-  return boundEntries(entries);
-}
-
-/** One entry per key (the newest), newest first, cut to the limit. */
-function boundEntries(entries: readonly ProgressEntry[], limit = PROGRESS_ENTRY_LIMIT): ProgressEntry[] {
-  const seen = new Set<string>();
-  const kept: ProgressEntry[] = [];
-  for (const entry of newestFirst(entries)) {
-    const key = keyOfEntry(entry);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    kept.push(entry);
-    if (kept.length === limit) break;
-  }
-  return kept;
-}
-
-/** The entries with `entry` in place of any entry of the same key, newest first, cut to the limit. */
-export function withEntry(
-  entries: readonly ProgressEntry[],
-  entry: ProgressEntry,
-  limit = PROGRESS_ENTRY_LIMIT,
-): ProgressEntry[] {
-  const key = keyOfEntry(entry);
-  return boundEntries([entry, ...entries.filter((other) => keyOfEntry(other) !== key)], limit);
-}
-
-/** The record's text for a list of entries (written as given; callers keep them newest first). */
-export function serializeProgressRecord(entries: readonly ProgressEntry[]): string {
-  return JSON.stringify(
-    entries.map((entry) => ({
-      itemId: entry.itemId,
-      ...(entry.episodeIndex !== undefined ? { episodeIndex: entry.episodeIndex } : {}),
-      positionSec: entry.positionSec,
-      durationSec: hasKnownDuration(entry.durationSec) ? entry.durationSec : 0,
-      ...(entry.serverUrl !== undefined ? { serverUrl: entry.serverUrl } : {}),
-      ...(entry.serverLabel !== undefined ? { serverLabel: entry.serverLabel } : {}),
-      updatedAt: entry.updatedAt,
-    })),
-  );
+/** The stored object of an entry; an unknown duration is written as 0. */
+export function encodeProgressEntry(entry: ProgressEntry): unknown {
+  return {
+    itemId: entry.itemId,
+    ...(entry.episodeIndex !== undefined ? { episodeIndex: entry.episodeIndex } : {}),
+    positionSec: entry.positionSec,
+    durationSec: hasKnownDuration(entry.durationSec) ? entry.durationSec : 0,
+    ...(entry.serverUrl !== undefined ? { serverUrl: entry.serverUrl } : {}),
+    ...(entry.serverLabel !== undefined ? { serverLabel: entry.serverLabel } : {}),
+    updatedAt: entry.updatedAt,
+  };
 }

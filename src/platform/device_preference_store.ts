@@ -29,7 +29,7 @@ import { writeTextInChunks } from '../core/chunked_text_writer';
 import { logSwallowed } from '../core/dev_log';
 import { decodeUtf8Fallback } from '../core/text_decoding';
 import type { IngestScheduler } from '../core/work_slices';
-import { KeyedQueue, type PreferenceStore, parseStoredList, textEnd } from './preference_store';
+import { type PreferenceStore, parseStoredList, QueuedPreferenceStore, textEnd } from './preference_store';
 import { createUiScheduler } from './ui_scheduler';
 
 type Kind = 'text' | 'list';
@@ -66,56 +66,38 @@ function deleteQuietly(file: File): void {
   }
 }
 
-class FilePreferenceStore implements PreferenceStore {
-  private readonly queue = new KeyedQueue();
+class FilePreferenceStore extends QueuedPreferenceStore {
   private serial = 0;
 
   constructor(
     private readonly directory: Directory,
     private readonly scheduler: () => IngestScheduler = createUiScheduler,
-  ) {}
-
-  getString(key: string): Promise<string | null> {
-    return this.queue.run(key, () => this.read(key, 'text'));
+  ) {
+    super();
   }
 
-  getStringEnd(key: string, units: number): Promise<string | null> {
-    return this.queue.run(key, () => this.readEnd(key, units));
+  protected override readStringEnd(key: string, units: number): Promise<string | null> {
+    return this.readEnd(key, units);
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this.queue.run(key, () => this.write(key, 'text', value));
+  protected readString(key: string): Promise<string | null> {
+    return this.read(key, 'text');
   }
 
-  getStringList(key: string): Promise<string[] | null> {
-    return this.queue.run(key, () => this.readList(key));
+  protected writeString(key: string, value: string): Promise<void> {
+    return this.write(key, 'text', value);
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.queue.run(key, () => this.write(key, 'list', JSON.stringify(value)));
+  protected readStringList(key: string): Promise<string[] | null> {
+    return this.readList(key);
   }
 
-  remove(key: string): Promise<void> {
-    return this.queue.run(key, () => this.removeRecords(key));
+  protected writeStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, 'list', JSON.stringify(value));
   }
 
-  updateString(key: string, change: (current: string | null) => string | null): Promise<void> {
-    return this.queue.run(key, async () => {
-      const next = change(await this.read(key, 'text'));
-      if (next === null) this.removeRecords(key);
-      else await this.write(key, 'text', next);
-    });
-  }
-
-  updateStringList(
-    key: string,
-    change: (current: string[] | null) => readonly string[] | null,
-  ): Promise<void> {
-    return this.queue.run(key, async () => {
-      const next = change(await this.readList(key));
-      if (next === null) this.removeRecords(key);
-      else await this.write(key, 'list', JSON.stringify(next));
-    });
+  protected async removeRecord(key: string): Promise<void> {
+    this.removeRecords(key);
   }
 
   private record(key: string, kind: Kind): File {

@@ -19,7 +19,7 @@
  */
 import { createStore, get, set, type UseStore, update } from 'idb-keyval';
 import { logSwallowed } from '../core/dev_log';
-import { KeyedQueue, type PreferenceStore, parseStoredList, textEnd } from './preference_store';
+import { type PreferenceStore, parseStoredList, QueuedPreferenceStore, textEnd } from './preference_store';
 
 /** Record ids, the same as the first version's localStorage keys. */
 const TEXT_PREFIX = 'pref:text:';
@@ -181,52 +181,33 @@ function removeRecords(records: UseStore, key: string): Promise<void> {
   });
 }
 
-class IndexedDbPreferenceStore implements PreferenceStore {
-  private readonly queue = new KeyedQueue();
-
-  constructor(private readonly records: UseStore) {}
-
-  getString(key: string): Promise<string | null> {
-    return this.queue.run(key, () => readText(this.records, key));
+class IndexedDbPreferenceStore extends QueuedPreferenceStore {
+  constructor(private readonly records: UseStore) {
+    super();
   }
 
-  getStringEnd(key: string, units: number): Promise<string | null> {
-    return this.queue.run(key, () => readTextEnd(this.records, key, units));
+  protected override readStringEnd(key: string, units: number): Promise<string | null> {
+    return readTextEnd(this.records, key, units);
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this.queue.run(key, () => writeText(this.records, key, value));
+  protected readString(key: string): Promise<string | null> {
+    return readText(this.records, key);
   }
 
-  getStringList(key: string): Promise<string[] | null> {
-    return this.queue.run(key, () => this.readList(key));
+  protected writeString(key: string, value: string): Promise<void> {
+    return writeText(this.records, key, value);
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.queue.run(key, () => set(LIST_PREFIX + key, JSON.stringify(value), this.records));
+  protected readStringList(key: string): Promise<string[] | null> {
+    return this.readList(key);
   }
 
-  remove(key: string): Promise<void> {
-    return this.queue.run(key, () => removeRecords(this.records, key));
+  protected writeStringList(key: string, value: readonly string[]): Promise<void> {
+    return set(LIST_PREFIX + key, JSON.stringify(value), this.records);
   }
 
-  updateString(key: string, change: (current: string | null) => string | null): Promise<void> {
-    return this.queue.run(key, async () => {
-      const next = change(await readText(this.records, key));
-      await (next === null ? removeRecords(this.records, key) : writeText(this.records, key, next));
-    });
-  }
-
-  updateStringList(
-    key: string,
-    change: (current: string[] | null) => readonly string[] | null,
-  ): Promise<void> {
-    return this.queue.run(key, async () => {
-      const next = change(await this.readList(key));
-      await (next === null
-        ? removeRecords(this.records, key)
-        : set(LIST_PREFIX + key, JSON.stringify(next), this.records));
-    });
+  protected removeRecord(key: string): Promise<void> {
+    return removeRecords(this.records, key);
   }
 
   private async readList(key: string): Promise<string[] | null> {

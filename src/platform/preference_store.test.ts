@@ -27,6 +27,31 @@ describe('KeyedQueue', () => {
     expect(order).toEqual(['b', 'a2']);
   });
 
+  test('a task queued after an earlier one ended still waits for the one still running', async () => {
+    const queue = new KeyedQueue();
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    await queue.run('a', () => void order.push('first'));
+    const quick = queue.run('a', () => void order.push('quick'));
+    const slow = queue.run(
+      'a',
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('slow starts');
+          release = resolve;
+        }),
+    );
+    // The quick task's end must not make the queue forget the slow one behind it.
+    await quick;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const late = queue.run('a', () => void order.push('late'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['first', 'quick', 'slow starts']);
+    release();
+    await Promise.all([slow, late]);
+    expect(order).toEqual(['first', 'quick', 'slow starts', 'late']);
+  });
+
   test('a failed task rejects its caller and the next task still runs', async () => {
     const queue = new KeyedQueue();
     const failed = queue.run('a', () => Promise.reject(new Error('boom')));

@@ -7,6 +7,8 @@
  * of their own. A list record that cannot be read as a list (damaged text)
  * reads as null and stays as it is until it is written again.
  */
+import type { TextRecord } from '../core/storage_schema';
+
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   /**
@@ -31,6 +33,17 @@ export interface PreferenceStore {
     key: string,
     change: (current: string[] | null) => readonly string[] | null,
   ): Promise<void>;
+}
+
+/** The value of a record; a missing or damaged one reads as its record says. */
+export async function readTextRecord<T>(store: PreferenceStore, record: TextRecord<T>): Promise<T> {
+  return record.decode(await store.getString(record.key));
+}
+
+/** Stores a record's value; a value the record writes as no text removes the record. */
+export function writeTextRecord<T>(store: PreferenceStore, record: TextRecord<T>, value: T): Promise<void> {
+  const text = record.encode(value);
+  return text === null ? store.remove(record.key) : store.setString(record.key, text);
 }
 
 /**
@@ -74,13 +87,11 @@ export function parseStoredList(text: string): string[] | null {
 }
 
 /**
- * In-memory store: used by tests and as a fallback where no device store
- * exists. Tests may read and change `values` directly; subclasses that want
- * to fail reads or writes override the protected primitives, which every
- * public operation (updates included) goes through.
+ * The operations of a store over the primitives that read, write and remove
+ * one record, every operation of a key queued behind the earlier ones
+ * of that key. An update reads and writes inside one turn of the queue.
  */
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<string, string | string[]>();
+export abstract class QueuedPreferenceStore implements PreferenceStore {
   private readonly queue = new KeyedQueue();
 
   getString(key: string): Promise<string | null> {
@@ -88,7 +99,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 
   getStringEnd(key: string, units: number): Promise<string | null> {
-    return this.queue.run(key, async () => textEnd(await this.readString(key), units));
+    return this.queue.run(key, () => this.readStringEnd(key, units));
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -123,6 +134,29 @@ export class MemoryPreferenceStore implements PreferenceStore {
       await (next === null ? this.removeRecord(key) : this.writeStringList(key, next));
     });
   }
+
+  /** The text record at `key`, or null. */
+  protected abstract readString(key: string): Promise<string | null>;
+  /** The end of the text record at `key`; a store that can read only the end of a record does so. */
+  protected async readStringEnd(key: string, units: number): Promise<string | null> {
+    return textEnd(await this.readString(key), units);
+  }
+  protected abstract writeString(key: string, value: string): Promise<void>;
+  /** The list record at `key`, or null when there is none or it cannot be read as a list. */
+  protected abstract readStringList(key: string): Promise<string[] | null>;
+  protected abstract writeStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Removes both kinds of record at `key`. */
+  protected abstract removeRecord(key: string): Promise<void>;
+}
+
+/**
+ * In-memory store: used by tests and as a fallback where no device store
+ * exists. Tests may read and change `values` directly; subclasses that want
+ * to fail reads or writes override the protected primitives, which every
+ * public operation (updates included) goes through.
+ */
+export class MemoryPreferenceStore extends QueuedPreferenceStore {
+  readonly values = new Map<string, string | string[]>();
 
   protected async readString(key: string): Promise<string | null> {
     const value = this.values.get(key);

@@ -1,7 +1,7 @@
+import { CONTENT_CACHE_KEY, FAVORITES_RECORD } from '../core/storage_schema';
 import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
-import { CACHE_FRESH_MS, CONTENT_CACHE_KEY, cacheRecordText, DataService } from '../services/data_service';
-import { FAVORITES_KEY } from '../services/favorites_service';
+import { CACHE_FRESH_MS, cacheRecordText, DataService } from '../services/data_service';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import { ContentProvider } from './content_provider';
 
@@ -43,7 +43,7 @@ const catalogue = JSON.stringify([
 
 test('a new holder is loading at once, then holds the catalogue and favourites', async () => {
   env.panel.reply = jsonAnswer(catalogue);
-  env.store.values.set(FAVORITES_KEY, ['s1']);
+  env.store.values.set(FAVORITES_RECORD.key, ['s1']);
   const provider = new ContentProvider();
   expect(provider.isLoading).toBe(true);
   expect(provider.items).toEqual([]);
@@ -77,7 +77,7 @@ test('each load notifies exactly twice: when it starts and when it ends', async 
 
 test('a failed reload keeps the catalogue and favourites shown before; a good one clears the error', async () => {
   env.panel.reply = jsonAnswer(catalogue);
-  env.store.values.set(FAVORITES_KEY, ['m1']);
+  env.store.values.set(FAVORITES_RECORD.key, ['m1']);
   const provider = new ContentProvider();
   await loaded(provider);
   const before = provider.items;
@@ -129,7 +129,7 @@ test('toggleFavorite writes the store first, then changes a new set, then notifi
   await loaded(provider);
   const before = provider.favoriteIds;
   const stored: unknown[] = [];
-  provider.addListener(() => stored.push(env.store.values.get(FAVORITES_KEY)));
+  provider.addListener(() => stored.push(env.store.values.get(FAVORITES_RECORD.key)));
   await provider.toggleFavorite('m1');
   expect(stored).toEqual([['m1']]);
   expect(provider.isFavorite('m1')).toBe(true);
@@ -138,7 +138,7 @@ test('toggleFavorite writes the store first, then changes a new set, then notifi
   await provider.toggleFavorite('c1');
   await provider.toggleFavorite('m1');
   expect([...provider.favoriteIds]).toEqual(['c1']);
-  expect(env.store.values.get(FAVORITES_KEY)).toEqual(['c1']);
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(['c1']);
 });
 
 test('a failed favourite write reaches the caller, changes nothing and notifies nobody', async () => {
@@ -192,15 +192,15 @@ test('the getters and the search run over the current items', async () => {
 
 test('an unreadable favourites record loads the catalogue with no favourites and stays until a toggle', async () => {
   env.panel.reply = jsonAnswer(catalogue);
-  env.store.values.set(FAVORITES_KEY, '["m1",');
+  env.store.values.set(FAVORITES_RECORD.key, '["m1",');
   const provider = new ContentProvider();
   await loaded(provider);
   expect(provider.error).toBeUndefined();
   expect(provider.items).toHaveLength(4);
   expect([...provider.favoriteIds]).toEqual([]);
-  expect(env.store.values.get(FAVORITES_KEY)).toBe('["m1",');
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toBe('["m1",');
   await provider.toggleFavorite('c1');
-  expect(env.store.values.get(FAVORITES_KEY)).toEqual(['c1']);
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(['c1']);
   expect([...provider.favoriteIds]).toEqual(['c1']);
 });
 

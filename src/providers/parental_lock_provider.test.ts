@@ -1,4 +1,5 @@
-import { PARENTAL_RECORD_KEY, RESET_WAIT_MS } from '../core/parental_lock';
+import { RESET_WAIT_MS } from '../core/parental_lock';
+import { PARENTAL_RECORD } from '../core/storage_schema';
 import type { ContentItem } from '../models/content_item';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import { ContentProvider } from './content_provider';
@@ -139,7 +140,7 @@ describe('one place decides what is shown', () => {
     expect(plain.items).toHaveLength(5);
     expect(plain.parentalLock.hidesContent).toBe(false);
 
-    env.store.values.set(PARENTAL_RECORD_KEY, '{"v":1,"pin":');
+    env.store.values.set(PARENTAL_RECORD.key, '{"v":1,"pin":');
     const damaged = await loadedProvider();
     expect(damaged.parentalLock.status).toBe('damaged');
     expect(everyListOf(damaged, whole).get('items')).toEqual([]);
@@ -171,7 +172,7 @@ describe('the stored lock', () => {
   test('the record holds the hash, never the PIN in any digits', async () => {
     const provider = await lockedProvider();
     await provider.parentalLock.changePin('2580', '٧٣١٩٤٦');
-    const text = String(env.store.values.get(PARENTAL_RECORD_KEY));
+    const text = String(env.store.values.get(PARENTAL_RECORD.key));
     expect(text).toContain('"hash"');
     for (const digits of ['2580', '٢٥٨٠', '731946', '٧٣١٩٤٦']) expect(text).not.toContain(digits);
     expect((await provider.parentalLock.unlock('2580')).kind).toBe('wrong');
@@ -184,12 +185,12 @@ describe('the stored lock', () => {
     expect(provider.parentalLock.status).toBe('locked');
     expect((await provider.parentalLock.turnOff('2580')).kind).toBe('right');
     expect(provider.parentalLock.status).toBe('off');
-    expect(env.store.values.has(PARENTAL_RECORD_KEY)).toBe(false);
+    expect(env.store.values.has(PARENTAL_RECORD.key)).toBe(false);
     expect(provider.items).toHaveLength(5);
   });
 
   test('a damaged lock is lifted only a full day after the reset was asked for, across restarts', async () => {
-    env.store.values.set(PARENTAL_RECORD_KEY, 'garbage');
+    env.store.values.set(PARENTAL_RECORD.key, 'garbage');
     const provider = await loadedProvider();
     await provider.parentalLock.requestReset();
     expect(provider.parentalLock.status).toBe('resetting');
@@ -202,6 +203,6 @@ describe('the stored lock', () => {
     await restarted.parentalLock.finishReset();
     expect(restarted.parentalLock.status).toBe('off');
     expect(restarted.items).toHaveLength(5);
-    expect(env.store.values.has(PARENTAL_RECORD_KEY)).toBe(false);
+    expect(env.store.values.has(PARENTAL_RECORD.key)).toBe(false);
   });
 });

@@ -23,7 +23,6 @@ import {
   lockViewOf,
   NO_ATTEMPTS,
   newLockSettings,
-  PARENTAL_RECORD_KEY,
   type ParentalRecord,
   remainingWait,
   resetRemaining,
@@ -36,8 +35,9 @@ import {
   withLockNew,
 } from '../core/parental_lock';
 import { makePinHash, normalizePin, PIN_SALT_BYTES, pinMatches } from '../core/parental_pin';
-import { parseParentalRecord, serializeParentalRecord } from '../core/parental_record';
+import { PARENTAL_RECORD } from '../core/storage_schema';
 import { onAppActivity } from '../platform/app_activity';
+import { readTextRecord, writeTextRecord } from '../platform/preference_store';
 import { randomBytes } from '../platform/random_bytes';
 import { serviceEnvironment } from '../services/service_environment';
 
@@ -236,15 +236,13 @@ export class ParentalLockProvider extends Observable {
     this.record = record;
     this.refresh();
     const store = await serviceEnvironment().preferenceStore();
-    const text = serializeParentalRecord(record);
-    if (text === null) await store.remove(PARENTAL_RECORD_KEY);
-    else await store.setString(PARENTAL_RECORD_KEY, text);
+    await writeTextRecord(store, PARENTAL_RECORD, record);
   }
 
   private async read(): Promise<void> {
     try {
       const store = await serviceEnvironment().preferenceStore();
-      this.record = parseParentalRecord(await store.getString(PARENTAL_RECORD_KEY));
+      this.record = await readTextRecord(store, PARENTAL_RECORD);
     } catch {
       // A record that cannot be read is treated as damaged: nothing is shown.
       this.record = { state: 'damaged' };

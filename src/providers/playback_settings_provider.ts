@@ -7,24 +7,15 @@
  */
 import { swallow } from '../core/dev_log';
 import { Observable } from '../core/observable';
+import { AUTO_FAILOVER_RECORD, AUTOPLAY_NEXT_RECORD, type TextRecord } from '../core/storage_schema';
+import { writeTextRecord } from '../platform/preference_store';
 import { serviceEnvironment } from '../services/service_environment';
-
-export const AUTO_FAILOVER_KEY = 'zelvotv_auto_failover';
-export const AUTOPLAY_NEXT_KEY = 'zelvotv_autoplay_next';
-
-/** The stored text as the setting: only "false" turns it off, so a damaged record keeps the default. */
-export function autoFailoverFromRecord(text: string | null): boolean {
-  return text?.trim() !== 'false';
-}
-
-/** Same reading for every on/off setting. */
-export const switchFromRecord = autoFailoverFromRecord;
 
 type SwitchName = 'autoFailover' | 'autoplayNext';
 
-const KEYS: Readonly<Record<SwitchName, string>> = {
-  autoFailover: AUTO_FAILOVER_KEY,
-  autoplayNext: AUTOPLAY_NEXT_KEY,
+const RECORDS: Readonly<Record<SwitchName, TextRecord<boolean>>> = {
+  autoFailover: AUTO_FAILOVER_RECORD,
+  autoplayNext: AUTOPLAY_NEXT_RECORD,
 };
 
 export class PlaybackSettingsProvider extends Observable {
@@ -62,16 +53,17 @@ export class PlaybackSettingsProvider extends Observable {
     this.values[name] = on;
     this.notifyListeners();
     const store = await serviceEnvironment().preferenceStore();
-    await store.setString(KEYS[name], on ? 'true' : 'false');
+    await writeTextRecord(store, RECORDS[name], on);
   }
 
   private async load(): Promise<void> {
     const store = await serviceEnvironment().preferenceStore();
     let read = false;
-    for (const name of Object.keys(KEYS) as SwitchName[]) {
-      const stored = await store.getString(KEYS[name]);
+    for (const name of Object.keys(RECORDS) as SwitchName[]) {
+      const record = RECORDS[name];
+      const stored = await store.getString(record.key);
       if (this.changed.has(name) || stored === null) continue;
-      this.values[name] = switchFromRecord(stored);
+      this.values[name] = record.decode(stored);
       read = true;
     }
     if (read) this.notifyListeners();

@@ -1,4 +1,6 @@
-import { PROGRESS_RECORD_KEY, parseProgressRecord } from '../core/watch_progress';
+import { readKeyedList } from '../core/keyed_list';
+import { PROGRESS_RECORD } from '../core/storage_schema';
+import type { ProgressEntry } from '../core/watch_progress';
 import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { HolderRegistry } from './holder_scope';
 import { ProgressProvider } from './progress_provider';
@@ -9,8 +11,11 @@ beforeEach(() => {
   env = installFakes(5_000);
 });
 
-function stored(): ReturnType<typeof parseProgressRecord> {
-  return parseProgressRecord((env.store.values.get(PROGRESS_RECORD_KEY) as string | undefined) ?? null);
+function stored(): ProgressEntry[] {
+  return readKeyedList(
+    PROGRESS_RECORD,
+    (env.store.values.get(PROGRESS_RECORD.key) as string | undefined) ?? null,
+  );
 }
 
 const movie = {
@@ -23,7 +28,7 @@ const movie = {
 
 test('the stored record is read at creation, and a save is seen at once and written with its time', async () => {
   env.store.values.set(
-    PROGRESS_RECORD_KEY,
+    PROGRESS_RECORD.key,
     JSON.stringify([{ itemId: 's1', episodeIndex: 3, positionSec: 40, durationSec: 1800, updatedAt: 1 }]),
   );
   const progress = new ProgressProvider();
@@ -45,7 +50,7 @@ test('the stored record is read at creation, and a save is seen at once and writ
 
 test('a save made before the record was read keeps both the stored entries and itself', async () => {
   env.store.values.set(
-    PROGRESS_RECORD_KEY,
+    PROGRESS_RECORD.key,
     JSON.stringify([
       { itemId: 'm1', positionSec: 40, durationSec: 5400, updatedAt: 1 },
       { itemId: 'm2', positionSec: 50, durationSec: 5400, updatedAt: 2 },
@@ -63,7 +68,7 @@ test('a save made before the record was read keeps both the stored entries and i
 });
 
 test('a damaged record reads as empty and is replaced at the next write', async () => {
-  env.store.values.set(PROGRESS_RECORD_KEY, '[{"itemId": "m1", "positionSec": 12');
+  env.store.values.set(PROGRESS_RECORD.key, '[{"itemId": "m1", "positionSec": 12');
   const progress = new ProgressProvider();
   await progress.ready;
   expect(progress.entries).toEqual([]);
@@ -109,7 +114,7 @@ test.each([
   await progress.ready;
   await progress.save(update, context);
   expect(progress.entries).toEqual([]);
-  expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
+  expect(env.store.values.has(PROGRESS_RECORD.key)).toBe(false);
 });
 
 test('an unknown duration is remembered as 0: the position is kept, resume stays off', async () => {
@@ -121,7 +126,7 @@ test('an unknown duration is remembered as 0: the position is kept, resume stays
 
 test('clear empties memory and the record, also when it runs before the record was read', async () => {
   env.store.values.set(
-    PROGRESS_RECORD_KEY,
+    PROGRESS_RECORD.key,
     JSON.stringify([{ itemId: 'm2', positionSec: 50, durationSec: 5400, updatedAt: 2 }]),
   );
   const registry = new HolderRegistry([ProgressProvider]);
@@ -131,12 +136,12 @@ test('clear empties memory and the record, also when it runs before the record w
   const clearing = clear();
   await Promise.all([progress.ready, clearing]);
   expect(progress.entries).toEqual([]);
-  expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
+  expect(env.store.values.has(PROGRESS_RECORD.key)).toBe(false);
 
   await progress.save(movie);
   await clear();
   expect(progress.entryFor('m1')).toBeUndefined();
-  expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
+  expect(env.store.values.has(PROGRESS_RECORD.key)).toBe(false);
 });
 
 test('saves in quick succession all reach the record, the last one winning for its key', async () => {

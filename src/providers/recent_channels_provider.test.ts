@@ -1,4 +1,4 @@
-import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
+import { RECENT_CHANNELS_RECORD } from '../core/storage_schema';
 import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { RecentChannelsProvider } from './recent_channels_provider';
 import { clearWatchHistory } from './watch_history';
@@ -10,13 +10,13 @@ beforeEach(() => {
 
 const storedIds = () =>
   (
-    JSON.parse((env.store.values.get(RECENT_CHANNELS_KEY) as string | undefined) ?? '[]') as {
+    JSON.parse((env.store.values.get(RECENT_CHANNELS_RECORD.key) as string | undefined) ?? '[]') as {
       channelId: string;
     }[]
   ).map((entry) => entry.channelId);
 
 test('reads the record at creation; a play goes first in memory at once and in the store', async () => {
-  env.store.values.set(RECENT_CHANNELS_KEY, JSON.stringify([{ channelId: 'c1', playedAt: 1 }]));
+  env.store.values.set(RECENT_CHANNELS_RECORD.key, JSON.stringify([{ channelId: 'c1', playedAt: 1 }]));
   const recent = new RecentChannelsProvider();
   await recent.ready;
   const recording = recent.record('c2');
@@ -26,7 +26,7 @@ test('reads the record at creation; a play goes first in memory at once and in t
 });
 
 test('a damaged record reads as empty and is replaced by the next play', async () => {
-  env.store.values.set(RECENT_CHANNELS_KEY, '{"broken"');
+  env.store.values.set(RECENT_CHANNELS_RECORD.key, '{"broken"');
   const recent = new RecentChannelsProvider();
   await recent.ready;
   expect(recent.entries).toEqual([]);
@@ -35,12 +35,12 @@ test('a damaged record reads as empty and is replaced by the next play', async (
 });
 
 test('clearing the watch history empties memory and the record; a read still running brings nothing back', async () => {
-  env.store.values.set(RECENT_CHANNELS_KEY, JSON.stringify([{ channelId: 'c1', playedAt: 1 }]));
+  env.store.values.set(RECENT_CHANNELS_RECORD.key, JSON.stringify([{ channelId: 'c1', playedAt: 1 }]));
   const recent = new RecentChannelsProvider();
   await clearWatchHistory(
     <T>(type: unknown) => (type === RecentChannelsProvider ? recent : undefined) as T | undefined,
   );
   await recent.ready;
   expect(recent.entries).toEqual([]);
-  expect(env.store.values.get(RECENT_CHANNELS_KEY) ?? null).toBeNull();
+  expect(env.store.values.get(RECENT_CHANNELS_RECORD.key) ?? null).toBeNull();
 });

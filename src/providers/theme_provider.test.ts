@@ -1,11 +1,12 @@
 import { themeById } from '../constants/themes';
+import { THEME_RECORD } from '../core/storage_schema';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { installServiceEnvironment } from '../services/service_environment';
-import { THEME_RECORD_KEY, ThemeProvider } from './theme_provider';
+import { ThemeProvider } from './theme_provider';
 
 async function providerWithRecord(record: string | null) {
   const store = new MemoryPreferenceStore();
-  if (record !== null) await store.setString(THEME_RECORD_KEY, record);
+  if (record !== null) await store.setString(THEME_RECORD.key, record);
   installServiceEnvironment({ preferenceStore: async () => store });
   const provider = new ThemeProvider();
   const listener = jest.fn();
@@ -27,7 +28,7 @@ describe('ThemeProvider load', () => {
     expect(provider.theme.id).toBe(expected);
     expect(listener).toHaveBeenCalledTimes(notifications);
     // An unknown name is left as it was until the user chooses a theme.
-    expect(await store.getString(THEME_RECORD_KEY)).toBe(record);
+    expect(await store.getString(THEME_RECORD.key)).toBe(record);
   });
 
   test('starts dark before the store answers', () => {
@@ -61,7 +62,7 @@ describe('ThemeProvider.setTheme', () => {
     expect(provider.theme.id).toBe('light');
     expect(listener).toHaveBeenCalledTimes(1);
     await pending;
-    expect(await store.getString(THEME_RECORD_KEY)).toBe('light');
+    expect(await store.getString(THEME_RECORD.key)).toBe('light');
 
     await provider.setTheme(themeById('light'));
     expect(listener).toHaveBeenCalledTimes(2);

@@ -1,9 +1,9 @@
-import { type AppTheme, themeById, themeIdFromName } from '../constants/themes';
+import { type AppTheme, themeById } from '../constants/themes';
 import { swallow } from '../core/dev_log';
 import { Observable } from '../core/observable';
+import { THEME_RECORD } from '../core/storage_schema';
+import { writeTextRecord } from '../platform/preference_store';
 import { serviceEnvironment } from '../services/service_environment';
-
-export const THEME_RECORD_KEY = 'zelvotv_theme_id';
 
 /** The current colour theme; restores the stored choice on creation. */
 export class ThemeProvider extends Observable {
@@ -24,14 +24,14 @@ export class ThemeProvider extends Observable {
     this.current = theme;
     this.notifyListeners();
     const store = await serviceEnvironment().preferenceStore();
-    await store.setString(THEME_RECORD_KEY, theme.id);
+    await writeTextRecord(store, THEME_RECORD, theme.id);
   }
 
   private async load(): Promise<void> {
     const store = await serviceEnvironment().preferenceStore();
-    const stored = await store.getString(THEME_RECORD_KEY);
+    const stored = await store.getString(THEME_RECORD.key);
     if (stored === null) return;
-    this.current = themeById(themeIdFromName(stored) ?? 'dark');
+    this.current = themeById(THEME_RECORD.decode(stored));
     this.notifyListeners();
   }
 }

@@ -1,7 +1,5 @@
 import type { Observable } from '../core/observable';
-import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
-import { PROGRESS_RECORD_KEY } from '../core/watch_progress';
-import { WORKED_SERVERS_KEY } from '../core/worked_servers';
+import { PROGRESS_RECORD, RECENT_CHANNELS_RECORD, WORKED_SERVERS_RECORD } from '../core/storage_schema';
 import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
 import { HolderRegistry, type HolderType } from './holder_scope';
 import { ProgressProvider } from './progress_provider';
@@ -12,10 +10,13 @@ let env: FakeEnvironment;
 beforeEach(() => {
   env = installFakes(5_000);
   env.store.values.set(
-    PROGRESS_RECORD_KEY,
+    PROGRESS_RECORD.key,
     JSON.stringify([{ itemId: 'm1', positionSec: 600, durationSec: 5400, updatedAt: 2 }]),
   );
-  env.store.values.set(WORKED_SERVERS_KEY, JSON.stringify([{ key: '["m1"]', url: 'https://s/2.m3u8' }]));
+  env.store.values.set(
+    WORKED_SERVERS_RECORD.key,
+    JSON.stringify([{ key: '["m1"]', url: 'https://s/2.m3u8' }]),
+  );
 });
 
 function lookupIn(registry: HolderRegistry) {
@@ -25,7 +26,7 @@ function lookupIn(registry: HolderRegistry) {
 
 test('every stored record of what was watched is a record that clearing removes', () => {
   expect(WATCH_HISTORY_RECORDS.map((record) => record.key)).toEqual(
-    expect.arrayContaining([PROGRESS_RECORD_KEY, WORKED_SERVERS_KEY, RECENT_CHANNELS_KEY]),
+    expect.arrayContaining([PROGRESS_RECORD.key, WORKED_SERVERS_RECORD.key, RECENT_CHANNELS_RECORD.key]),
   );
 });
 
@@ -39,8 +40,8 @@ test('clearing forgets positions and worked servers, in memory and in the store,
   await clearWatchHistory(lookupIn(registry));
   expect(progress.entries).toEqual([]);
   expect(worked.serverFor('m1')).toBeUndefined();
-  expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
-  expect(env.store.values.has(WORKED_SERVERS_KEY)).toBe(false);
+  expect(env.store.values.has(PROGRESS_RECORD.key)).toBe(false);
+  expect(env.store.values.has(WORKED_SERVERS_RECORD.key)).toBe(false);
 
   const reloaded = new WorkedServerProvider();
   await reloaded.ready;
@@ -49,8 +50,8 @@ test('clearing forgets positions and worked servers, in memory and in the store,
 
 test('a record whose holder was never created is removed all the same', async () => {
   await clearWatchHistory(lookupIn(new HolderRegistry([ProgressProvider])));
-  expect(env.store.values.has(WORKED_SERVERS_KEY)).toBe(false);
-  expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
+  expect(env.store.values.has(WORKED_SERVERS_RECORD.key)).toBe(false);
+  expect(env.store.values.has(PROGRESS_RECORD.key)).toBe(false);
 });
 
 test('a clear that runs while the worked servers are still being read does not let them come back', async () => {
@@ -70,6 +71,6 @@ test('one record that cannot be removed fails the clear, and the other records a
   await expect(
     clearWatchHistory(lookupIn(new HolderRegistry([])), [failing, ...WATCH_HISTORY_RECORDS]),
   ).rejects.toThrow('disk full');
-  expect(env.store.values.has(PROGRESS_RECORD_KEY)).toBe(false);
-  expect(env.store.values.has(WORKED_SERVERS_KEY)).toBe(false);
+  expect(env.store.values.has(PROGRESS_RECORD.key)).toBe(false);
+  expect(env.store.values.has(WORKED_SERVERS_RECORD.key)).toBe(false);
 });

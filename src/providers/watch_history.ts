@@ -5,9 +5,7 @@
  */
 
 import type { Observable } from '../core/observable';
-import { RECENT_CHANNELS_KEY } from '../core/recent_channels';
-import { PROGRESS_RECORD_KEY } from '../core/watch_progress';
-import { WORKED_SERVERS_KEY } from '../core/worked_servers';
+import { PROGRESS_RECORD, RECENT_CHANNELS_RECORD, WORKED_SERVERS_RECORD } from '../core/storage_schema';
 import { serviceEnvironment } from '../services/service_environment';
 import type { HolderType } from './holder_scope';
 import { ProgressProvider } from './progress_provider';
@@ -26,9 +24,9 @@ export interface WatchHistoryRecord {
 }
 
 export const WATCH_HISTORY_RECORDS: readonly WatchHistoryRecord[] = Object.freeze([
-  { key: PROGRESS_RECORD_KEY, holder: ProgressProvider },
-  { key: WORKED_SERVERS_KEY, holder: WorkedServerProvider },
-  { key: RECENT_CHANNELS_KEY, holder: RecentChannelsProvider },
+  { key: PROGRESS_RECORD.key, holder: ProgressProvider },
+  { key: WORKED_SERVERS_RECORD.key, holder: WorkedServerProvider },
+  { key: RECENT_CHANNELS_RECORD.key, holder: RecentChannelsProvider },
 ]);
 
 /** The holders created so far (or undefined for one the scope does not hold). */

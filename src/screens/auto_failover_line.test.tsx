@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AUTO_FAILOVER_RECORD, AUTOPLAY_NEXT_RECORD } from '../core/storage_schema';
 import { MemoryPreferenceStore } from '../platform/preference_store';
-import {
-  AUTO_FAILOVER_KEY,
-  AUTOPLAY_NEXT_KEY,
-  autoFailoverFromRecord,
-  PlaybackSettingsProvider,
-} from '../providers/playback_settings_provider';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { renderWithHolders } from '../test_support/screen_harness';
 import { SettingsScreen } from './settings_screen';
 
@@ -20,7 +16,7 @@ describe('automatic failover setting', () => {
     ['garbage', true],
     ['', true],
   ])('a record of %j reads as %p', (text, on) => {
-    expect(autoFailoverFromRecord(text)).toBe(on);
+    expect(AUTO_FAILOVER_RECORD.decode(text)).toBe(on);
   });
 
   test('on by default; a tap turns it off at once and stores "false"; a second tap stores "true"', async () => {
@@ -32,14 +28,14 @@ describe('automatic failover setting', () => {
     await fireEvent.press(line());
     expect(settings.autoFailover).toBe(false);
     expect(line().props.accessibilityState.checked).toBe(false);
-    await waitFor(async () => expect(await store.getString(AUTO_FAILOVER_KEY)).toBe('false'));
+    await waitFor(async () => expect(await store.getString(AUTO_FAILOVER_RECORD.key)).toBe('false'));
     await fireEvent.press(line());
-    await waitFor(async () => expect(await store.getString(AUTO_FAILOVER_KEY)).toBe('true'));
+    await waitFor(async () => expect(await store.getString(AUTO_FAILOVER_RECORD.key)).toBe('true'));
   });
 
   test('a stored "false" shows off after the read', async () => {
     const store = new MemoryPreferenceStore();
-    await store.setString(AUTO_FAILOVER_KEY, 'false');
+    await store.setString(AUTO_FAILOVER_RECORD.key, 'false');
     await renderWithHolders(<SettingsScreen />, [], { holders: [PlaybackSettingsProvider], store });
     await act(async () => {});
     expect(line().props.accessibilityState.checked).toBe(false);
@@ -47,7 +43,7 @@ describe('automatic failover setting', () => {
 
   test('a change made before the stored choice was read is not undone by the read', async () => {
     const store = new MemoryPreferenceStore();
-    await store.setString(AUTO_FAILOVER_KEY, 'true');
+    await store.setString(AUTO_FAILOVER_RECORD.key, 'true');
     const { registry } = await renderWithHolders(<SettingsScreen />, [], {
       holders: [PlaybackSettingsProvider],
       store,
@@ -69,14 +65,14 @@ describe('autoplay of the next episode', () => {
     expect(autoplay().props.accessibilityState.checked).toBe(true);
     await fireEvent.press(autoplay());
     expect(registry.lookup(PlaybackSettingsProvider).autoplayNext).toBe(false);
-    await waitFor(async () => expect(await store.getString(AUTOPLAY_NEXT_KEY)).toBe('false'));
-    expect(await store.getString(AUTO_FAILOVER_KEY)).toBeNull();
+    await waitFor(async () => expect(await store.getString(AUTOPLAY_NEXT_RECORD.key)).toBe('false'));
+    expect(await store.getString(AUTO_FAILOVER_RECORD.key)).toBeNull();
     expect(line().props.accessibilityState.checked).toBe(true);
   });
 
   test('a stored "false" reads as off, the other setting keeps its own record', async () => {
     const store = new MemoryPreferenceStore();
-    await store.setString(AUTOPLAY_NEXT_KEY, 'false');
+    await store.setString(AUTOPLAY_NEXT_RECORD.key, 'false');
     const { registry } = await renderWithHolders(<SettingsScreen />, [], {
       holders: [PlaybackSettingsProvider],
       store,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { PARENTAL_RECORD_KEY } from '../core/parental_lock';
+import { PARENTAL_RECORD } from '../core/storage_schema';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { entry, renderWithHolders } from '../test_support/screen_harness';
 import { PinEntryHost } from './pin_entry';
@@ -98,7 +98,7 @@ describe('child lock settings', () => {
 
   test('a damaged record hides everything and offers a reset that waits a day', async () => {
     const store = new MemoryPreferenceStore();
-    await store.setString(PARENTAL_RECORD_KEY, '{"v":1');
+    await store.setString(PARENTAL_RECORD.key, '{"v":1');
     const { content } = await settings(store);
     expect(content.items).toEqual([]);
     expect(await screen.findByText('تعذّرت قراءة بيانات القفل، لذلك يبقى كل المحتوى مخفياً.')).toBeTruthy();

@@ -1,18 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { panelOrigin } from '../constants/settings';
-import { catalogueStampOf, encodeFirstScreen, FIRST_SCREEN_KEY, firstScreenOf } from '../core/first_screen';
+import { catalogueStampOf, encodeFirstScreen, firstScreenOf } from '../core/first_screen';
+import { CONTENT_CACHE_KEY, FIRST_SCREEN_KEY } from '../core/storage_schema';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ContentProvider } from '../providers/content_provider';
 import { HolderRegistry, HolderScope } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import {
-  CACHE_FRESH_MS,
-  CONTENT_CACHE_KEY,
-  cacheRecordText,
-  readCatalogueText,
-} from '../services/data_service';
+import { CACHE_FRESH_MS, cacheRecordText, readCatalogueText } from '../services/data_service';
 import { type HttpResponse, installServiceEnvironment } from '../services/service_environment';
 import { HomeScreen, UPDATING_TEXT } from './home_screen';
 import { catalogueAgeText, SettingsScreen } from './settings_screen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { withOpacity } from '../constants/colors';
 import { appThemes, themeById } from '../constants/themes';
-import { THEME_RECORD_KEY } from '../providers/theme_provider';
+import { THEME_RECORD } from '../core/storage_schema';
 import { entry, renderWithHolders } from '../test_support/screen_harness';
 import { SettingsScreen } from './settings_screen';
 
@@ -58,7 +58,7 @@ describe('SettingsScreen', () => {
 
     await fireEvent.press(screen.getByRole('radio', { name: 'فاتح' }));
     expect(theme.theme.id).toBe('light');
-    await waitFor(async () => expect(await store.getString(THEME_RECORD_KEY)).toBe('light'));
+    await waitFor(async () => expect(await store.getString(THEME_RECORD.key)).toBe('light'));
     expect(themeCards().map((card) => card.props.accessibilityState.checked)).toEqual([false, false, true]);
     expect(screen.getAllByTestId('theme-check')).toHaveLength(1);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../core/panel_json';
-import { PROGRESS_RECORD_KEY, type ProgressEntry } from '../core/watch_progress';
+import type { ProgressEntry } from '../core/watch_progress';
 import { ContentItem } from '../models/content_item';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { ContentProvider } from '../providers/content_provider';
@@ -9,7 +9,6 @@ import { HolderRegistry, HolderScope } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { ProgressProvider } from '../providers/progress_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { FAVORITES_KEY } from '../services/favorites_service';
 import { installServiceEnvironment } from '../services/service_environment';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -22,6 +21,7 @@ jest.mock('../services/standalone_player_handoff', () => ({
   launchStandalonePlayerForSources: jest.fn(async () => false),
 }));
 
+import { FAVORITES_RECORD, PROGRESS_RECORD } from '../core/storage_schema';
 import { DetailScreen } from './detail_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
@@ -60,8 +60,8 @@ async function renderScreen(
   records: { progress?: ProgressEntry[]; favorites?: string[] } = {},
 ) {
   const store = new MemoryPreferenceStore();
-  if (records.progress) store.values.set(PROGRESS_RECORD_KEY, JSON.stringify(records.progress));
-  if (records.favorites) store.values.set(FAVORITES_KEY, records.favorites);
+  if (records.progress) store.values.set(PROGRESS_RECORD.key, JSON.stringify(records.progress));
+  if (records.favorites) store.values.set(FAVORITES_RECORD.key, records.favorites);
   installServiceEnvironment({
     preferenceStore: async () => store,
     http: {
@@ -283,7 +283,7 @@ describe('settings: clearing the history', () => {
     await fireEvent.press(
       within(screen.getByTestId('clear-history-dialog')).getByRole('button', { name: 'مسح' }),
     );
-    await waitFor(() => expect(store.values.has(PROGRESS_RECORD_KEY)).toBe(false));
+    await waitFor(() => expect(store.values.has(PROGRESS_RECORD.key)).toBe(false));
     expect(progress.entries).toEqual([]);
     expect(screen.queryByRole('button', { name: 'مسح سجل المشاهدة' })).toBeNull();
   });

@@ -1,10 +1,10 @@
 import { panelOrigin } from '../constants/settings';
-import { catalogueStampOf, encodeFirstScreen, FIRST_SCREEN_KEY, firstScreenOf } from '../core/first_screen';
+import { catalogueStampOf, encodeFirstScreen, firstScreenOf } from '../core/first_screen';
+import { CONTENT_CACHE_KEY, FIRST_SCREEN_KEY } from '../core/storage_schema';
 import type { ContentItem } from '../models/content_item';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import {
   CACHE_FRESH_MS,
-  CONTENT_CACHE_KEY,
   cacheRecordText,
   DataService,
   type ProvisionalCatalogue,

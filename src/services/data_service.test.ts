@@ -1,8 +1,9 @@
 import { panelOrigin } from '../constants/settings';
 import { PanelNestingError } from '../core/panel_scan';
+import { CONTENT_CACHE_KEY } from '../core/storage_schema';
 import type { ContentItem } from '../models/content_item';
 import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from '../test_support/service_fakes';
-import { CONTENT_CACHE_KEY, DataService } from './data_service';
+import { DataService } from './data_service';
 
 const service = DataService.instance;
 

@@ -14,7 +14,6 @@ import {
   catalogueStampOf,
   decodeFirstScreen,
   encodeFirstScreen,
-  FIRST_SCREEN_KEY,
   type FirstScreen,
   firstScreenOf,
   STAMP_UNITS,
@@ -27,14 +26,13 @@ import {
   type PanelList,
 } from '../core/panel_json';
 import { type JsonObject, panelValues } from '../core/panel_values';
+import { CONTENT_CACHE_KEY, FIRST_SCREEN_KEY } from '../core/storage_schema';
 import { decodeBody, decodeBodySliced } from '../core/text_decoding';
 import { type IngestScheduler, uninterrupted } from '../core/work_slices';
 import { ContentItem } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
 import { type HttpResponse, type ServiceEnvironment, serviceEnvironment } from './service_environment';
 
-/** Preference key of the catalogue cache record. */
-export const CONTENT_CACHE_KEY = 'zelvotv_content_v2';
 /** A cache record younger than this (in ms) is used without asking the panel. */
 export const CACHE_FRESH_MS = 600_000;
 /** Limit on the whole panel exchange, body included. */

@@ -5,9 +5,10 @@
  */
 import { generateCatalogue, generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { seededRandom as prng } from '../core/seeded_random';
+import { CONTENT_CACHE_KEY } from '../core/storage_schema';
 import type { ContentItem } from '../models/content_item';
 import { type FakeEnvironment, installFakes, itemFields, utf8 } from '../test_support/service_fakes';
-import { CONTENT_CACHE_KEY, DataService } from './data_service';
+import { DataService } from './data_service';
 import type { HttpResponse } from './service_environment';
 
 const service = DataService.instance;

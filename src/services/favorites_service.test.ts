@@ -1,5 +1,6 @@
+import { FAVORITES_RECORD } from '../core/storage_schema';
 import { type FakeEnvironment, installFakes } from '../test_support/service_fakes';
-import { FAVORITES_KEY, FavoritesService } from './favorites_service';
+import { FavoritesService } from './favorites_service';
 
 const service = FavoritesService.instance;
 let env: FakeEnvironment;
@@ -13,7 +14,7 @@ test('the same instance every time', () => {
 
 test('nothing stored gives an empty set; a repeated stored id counts once, in first order', async () => {
   expect([...(await service.loadFavorites())]).toEqual([]);
-  env.store.values.set(FAVORITES_KEY, ['b', 'a', 'b']);
+  env.store.values.set(FAVORITES_RECORD.key, ['b', 'a', 'b']);
   expect([...(await service.loadFavorites())]).toEqual(['b', 'a']);
 });
 
@@ -30,7 +31,7 @@ test.each([
   ],
 ])('toggling %p leaves %p, in the order of adding', async (steps, expected) => {
   for (const step of steps) await service.toggleFavorite(step.replace(/^-/, ''));
-  expect(env.store.values.get(FAVORITES_KEY)).toEqual(expected);
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(expected);
   expect([...(await service.loadFavorites())]).toEqual(expected);
 });
 
@@ -40,21 +41,21 @@ test.each([
   [['a', 'a'], [], []],
   [['x', 'a', 'x'], ['x'], ['a', 'x']],
 ])('overlapping toggles %p over %p all take effect: %p', async (ids, stored, expected) => {
-  env.store.values.set(FAVORITES_KEY, stored);
+  env.store.values.set(FAVORITES_RECORD.key, stored);
   // Writes that take a while: every toggle starts before the first one has written.
   env.store.writeDelayMs = 5;
   await Promise.all(ids.map((id) => service.toggleFavorite(id)));
-  expect(env.store.values.get(FAVORITES_KEY)).toEqual(expected);
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(expected);
 });
 
 test.each([['{"a":1}'], ['["a",'], ['not json']])(
   'an unreadable record %p reads as no favourites, stays until the next toggle, which replaces it',
   async (damaged) => {
-    env.store.values.set(FAVORITES_KEY, damaged);
+    env.store.values.set(FAVORITES_RECORD.key, damaged);
     expect([...(await service.loadFavorites())]).toEqual([]);
-    expect(env.store.values.get(FAVORITES_KEY)).toBe(damaged);
+    expect(env.store.values.get(FAVORITES_RECORD.key)).toBe(damaged);
     await service.toggleFavorite('a');
-    expect(env.store.values.get(FAVORITES_KEY)).toEqual(['a']);
+    expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(['a']);
   },
 );
 
@@ -62,7 +63,7 @@ test('a failed write reaches the caller and leaves the record as it was', async 
   await service.toggleFavorite('a');
   env.store.failWrites = true;
   await expect(service.toggleFavorite('b')).rejects.toThrow('store write failed');
-  expect(env.store.values.get(FAVORITES_KEY)).toEqual(['a']);
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(['a']);
 });
 
 test('a failed read reaches the caller', async () => {

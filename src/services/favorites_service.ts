@@ -2,10 +2,9 @@
  * The set of favourite item ids, kept in the preference store as a list of
  * texts in the order in which they were added.
  */
-import { serviceEnvironment } from './service_environment';
 
-/** Preference key of the favourites record. */
-export const FAVORITES_KEY = 'zelvotv_favorites_v1';
+import { FAVORITES_RECORD } from '../core/storage_schema';
+import { serviceEnvironment } from './service_environment';
 
 export class FavoritesService {
   private static current: FavoritesService | undefined;
@@ -26,7 +25,7 @@ export class FavoritesService {
    */
   async loadFavorites(): Promise<Set<string>> {
     const store = await serviceEnvironment().preferenceStore();
-    return new Set(await store.getStringList(FAVORITES_KEY));
+    return new Set(await store.getStringList(FAVORITES_RECORD.key));
   }
 
   /**
@@ -37,7 +36,7 @@ export class FavoritesService {
    */
   async toggleFavorite(id: string): Promise<void> {
     const store = await serviceEnvironment().preferenceStore();
-    await store.updateStringList(FAVORITES_KEY, (stored) => {
+    await store.updateStringList(FAVORITES_RECORD.key, (stored) => {
       const ids = new Set(stored);
       if (ids.has(id)) ids.delete(id);
       else ids.add(id);

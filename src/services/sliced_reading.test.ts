@@ -5,10 +5,11 @@
  */
 import { generateCatalogueText } from '../../devpanel/catalogue_generator';
 import { prepareSearchKeys, searchItems, searchKeysReady } from '../core/catalogue_search';
+import { CONTENT_CACHE_KEY } from '../core/storage_schema';
 import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
 import { type FakeEnvironment, installFakes, itemFields, jsonAnswer } from '../test_support/service_fakes';
-import { CONTENT_CACHE_KEY, DataService } from './data_service';
+import { DataService } from './data_service';
 
 const service = DataService.instance;
 
