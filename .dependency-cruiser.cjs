@@ -64,9 +64,10 @@ module.exports = {
     {
       name: 'player-rules-below-the-player',
       severity: 'error',
-      comment: "The player's rules use src/core and src/models and each other, nothing else of the app.",
+      comment:
+        "The player's rules use src/constants, src/core and src/models and each other, nothing else of the app.",
       from: { path: PLAYER_RULES, pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/(core|models)/', PLAYER_RULES] },
+      to: { path: '^src/', pathNot: ['^src/(constants|core|models)/', PLAYER_RULES] },
     },
     {
       name: 'services-draw-nothing',
