@@ -22,6 +22,7 @@ import { ProgressProvider } from './providers/progress_provider';
 import { RecentChannelsProvider } from './providers/recent_channels_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { WorkedServerProvider } from './providers/worked_server_provider';
+import { appLinking, openingNavigation } from './screens/linking';
 import { PinEntryHost } from './screens/pin_entry';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
@@ -109,6 +110,7 @@ function Frame() {
   const navigation = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   useEscapeGoesBack(navigation);
   useRelockReturnsToTabs(navigation);
+  const opening = useMemo(openingNavigation, []);
 
   return (
     <View style={styles.fill}>
@@ -119,7 +121,10 @@ function Frame() {
           <NavigationContainer
             ref={navigation}
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? appLinking : undefined}
+            initialState={opening.initialState}
+            onReady={() => opening.pushRest(navigation)}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             direction="rtl"
           >
             <Stack.Navigator
@@ -139,6 +144,11 @@ function Frame() {
       </SafeAreaProvider>
     </View>
   );
+}
+
+/** The page's title: the shown screen's, then the app's name. */
+export function documentTitle(screenTitle: string | undefined): string {
+  return screenTitle ? `${screenTitle} - ${APP_TITLE}` : APP_TITLE;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,9 @@
  * in its state and asks these rules for everything else.
  */
 
+import type { PlayerParams } from '../core/app_address';
 import { detectPlayerMode, PlayerMode } from '../core/player_mode';
+import { type CatalogueState, episodeAt, found, type Lookup, lookUpPlayable } from '../core/route_items';
 import { buildSources, clampServerIndex, type Source } from '../core/server_list';
 import { isRefusedStreamAddress } from '../core/stream_address';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
@@ -94,18 +96,27 @@ export function watchPlan(item: ContentItem, choice: ServerChoice): WatchPlan {
   const handOff =
     !isRefusedStreamAddress(chosenUrl) && detectPlayerMode(chosenUrl, item.type) === PlayerMode.webview;
   if (handOff) return { kind: 'handoff', title, sources, index, headers: ownHeaders ?? {} };
+  return { kind: 'player', request: playerRequest(item, choice) };
+}
+
+/**
+ * What the app's player plays for the choice: the chosen episode's servers
+ * (else the item's) from the chosen one, with the record's own headers. The
+ * player screen opened by address builds its inputs with this from the ids.
+ */
+export function playerRequest(item: ContentItem, choice: ServerChoice): PlayerRequest {
+  const { selectedEpisode: episode, selectedServer: index } = choice;
+  const sources = serversInUse(item, choice);
+  const ownHeaders = episode?.streamHeaders ?? item.streamHeaders;
   const episodeIndex = episodeIndexOf(item, episode);
   return {
-    kind: 'player',
-    request: {
-      title,
-      type: item.type,
-      sources,
-      initialIndex: index,
-      ...(ownHeaders ? { headers: ownHeaders } : {}),
-      itemId: item.id,
-      ...(episodeIndex !== undefined ? { episodeIndex } : {}),
-    },
+    title: episode ? episode.title : item.title,
+    type: item.type,
+    sources,
+    initialIndex: index,
+    ...(ownHeaders ? { headers: ownHeaders } : {}),
+    itemId: item.id,
+    ...(episodeIndex !== undefined ? { episodeIndex } : {}),
   };
 }
 
@@ -117,4 +128,17 @@ export function workedServerPosition(
   if (workedUrl === undefined || workedUrl === '') return undefined;
   const position = sources.findIndex((source) => source.url === workedUrl);
   return position >= 0 ? position : undefined;
+}
+
+/**
+ * What the player route plays: the item (and episode) of its parameters from
+ * the chosen server, as the detail screen's watch button would have played it.
+ */
+export function lookUpPlayerRequest(catalogue: CatalogueState, params: PlayerParams): Lookup<PlayerRequest> {
+  const { id, episode, server = 0, resumeWithoutAsking } = params;
+  const item = lookUpPlayable(catalogue, id, episode);
+  if (item.kind !== 'found') return item;
+  const chosen = episodeAt(item.value, episode) ?? null;
+  const request = playerRequest(item.value, { selectedServer: server, selectedEpisode: chosen });
+  return found(resumeWithoutAsking ? { ...request, resumeWithoutAsking: true } : request);
 }

@@ -4,7 +4,7 @@
  * does for the current choice: the app's player, or the standalone player.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Source } from '../core/server_list';
 import type { ContentItem, Episode } from '../models/content_item';
 import { useScreenToken } from '../platform/screen_token';
@@ -70,11 +70,20 @@ export function useServerChoice(
       void launchStandalonePlayerForSources(token, plan.title, plan.sources, plan.index, plan.headers);
       return;
     }
-    navigation.push(
-      'Player',
-      continues(chosen) ? { ...plan.request, resumeWithoutAsking: true } : plan.request,
-    );
+    const { itemId = item.id, episodeIndex, initialIndex } = plan.request;
+    navigation.push('Player', {
+      id: itemId,
+      ...(episodeIndex !== undefined ? { episode: episodeIndex } : {}),
+      ...(initialIndex > 0 ? { server: initialIndex } : {}),
+      ...(continues(chosen) ? { resumeWithoutAsking: true } : {}),
+    });
   };
+
+  // The chosen episode is part of the detail screen's address (replaced, not a new history entry).
+  const chosenEpisode = episodeIndexOf(item, choice.selectedEpisode);
+  useEffect(() => {
+    if (chosenEpisode !== undefined) navigation.setParams?.({ episode: chosenEpisode });
+  }, [navigation, chosenEpisode]);
 
   const sources = serversInUse(item, choice);
   const workedUrl = worked?.serverFor(item.id, episodeIndexOf(item, choice.selectedEpisode));

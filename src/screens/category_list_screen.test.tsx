@@ -78,7 +78,7 @@ describe('CategoryListScreen', () => {
     await renderList('دراما', list);
     const cards = screen.getAllByRole('button', { name: 'movie 9' });
     await fireEvent.press(cards[cards.length - 1]);
-    expect(mockNavigation.push).toHaveBeenCalledWith('Detail', { item: list[8] });
+    expect(mockNavigation.push).toHaveBeenCalledWith('Detail', { id: list[8].id });
   });
 
   test('channel items get cards of the same width with wide posters', async () => {

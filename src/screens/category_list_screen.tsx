@@ -68,7 +68,7 @@ export function CategoryListScreen({ title, items }: { title: string; items: rea
             item={item}
             colors={colors}
             width={cardWidth}
-            onTap={() => navigation.push('Detail', { item })}
+            onTap={() => navigation.push('Detail', { id: item.id })}
             {...(index === 0 ? { focusRef: firstFocus } : {})}
           />
         </View>

@@ -4,6 +4,7 @@ import type { Source } from '../core/server_list';
 import { ContentItem, type ContentType, Episode } from '../models/content_item';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { ScreenContext } from '../platform/screen_token';
+import { lookUpPlayerRequest, type PlayerRequest } from '../player/server_choice';
 import { ContentProvider } from '../providers/content_provider';
 import { HolderRegistry, HolderScope } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
@@ -77,6 +78,14 @@ function entries(headers: unknown): [string, string][] {
   return headers instanceof Map ? [...headers] : Object.entries(headers as Record<string, string>);
 }
 
+/** What the player plays for the route the watch button pushed (the player route looks it up by id). */
+function pushedPlayer(shown: ContentItem): [string, PlayerRequest] {
+  const [route, params] = mockNavigation.push.mock.calls[0];
+  const lookup = lookUpPlayerRequest({ items: [shown], isLoading: false }, params);
+  if (lookup.kind !== 'found') throw new Error(`nothing to play for ${JSON.stringify(params)}`);
+  return [route, lookup.value];
+}
+
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const chipLabels = () =>
   screen.queryAllByLabelText(/^سيرفر \d+$/).map((chip) => chip.props.accessibilityLabel);
@@ -100,10 +109,12 @@ beforeEach(() => {
 
 describe('watch action', () => {
   test('a channel with an embed address plays inside, with the item headers', async () => {
-    await show(item({ type: 'channel', url: EMBED, streamHeaders: ITEM_HEADERS }));
+    const shown = item({ type: 'channel', url: EMBED, streamHeaders: ITEM_HEADERS });
+    await show(shown);
     await press('مشاهدة البث');
     expect(mockLaunch).not.toHaveBeenCalled();
-    const [route, { headers, ...params }] = mockNavigation.push.mock.calls[0];
+    expect(mockNavigation.push.mock.calls[0]).toEqual(['Player', { id: 'id-1' }]);
+    const [route, { headers, ...params }] = pushedPlayer(shown);
     expect(route).toBe('Player');
     expect(params).toEqual({
       title: 'المسافر',
@@ -143,10 +154,12 @@ describe('watch action', () => {
   });
 
   test('a movie played inside without headers pushes no headers; the chosen server is the index', async () => {
-    await show(item({ type: 'movie', mirrorUrls: new Map([['B', MIRROR]]) }));
+    const shown = item({ type: 'movie', mirrorUrls: new Map([['B', MIRROR]]) });
+    await show(shown);
     await press('سيرفر 2');
     await press('مشاهدة الفيلم');
-    const [, params] = mockNavigation.push.mock.calls[0];
+    expect(mockNavigation.push.mock.calls[0]).toEqual(['Player', { id: 'id-1', server: 1 }]);
+    const [, params] = pushedPlayer(shown);
     expect(params).toEqual({
       title: 'المسافر',
       type: 'movie',
@@ -161,10 +174,12 @@ describe('watch action', () => {
   });
 
   test('an episode without headers plays with the series headers and title of the episode', async () => {
-    await show(item({ type: 'series', url: '', episodes: EPISODES, streamHeaders: ITEM_HEADERS }));
+    const shown = item({ type: 'series', url: '', episodes: EPISODES, streamHeaders: ITEM_HEADERS });
+    await show(shown);
     await press('البداية، الموسم 1');
     await press('مشاهدة الحلقة');
-    const [route, { headers, ...params }] = mockNavigation.push.mock.calls[0];
+    expect(mockNavigation.push.mock.calls[0]).toEqual(['Player', { id: 'id-1', episode: 0 }]);
+    const [route, { headers, ...params }] = pushedPlayer(shown);
     expect(route).toBe('Player');
     expect(params).toEqual({
       title: 'البداية',

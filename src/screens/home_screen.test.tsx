@@ -280,17 +280,13 @@ describe('HomeScreen', () => {
     const { content } = await renderHome(panel);
     await settled(content);
     await fireEvent.press(screen.getByRole('button', { name: 'الكل كبير' }));
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('CategoryList', {
-      title: 'كبير',
-      items: content.movies.filter((movie) => movie.category === 'كبير'),
-    });
-    expect(mockNavigation.push.mock.lastCall?.[1].items).toHaveLength(40);
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('CategoryList', { category: 'كبير' });
 
     await fireEvent.press(screen.getAllByRole('button', { name: 'live ch1' })[0]);
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', { item: content.channels[0] });
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', { id: content.channels[0].id });
 
     await fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', { item: content.featured[0] });
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', { id: content.featured[0].id });
   });
 
   test('a catalogue of channels only: the title, the banner of channels and the live row', async () => {

@@ -81,20 +81,23 @@ export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const tabs = useHolderInstance(NavigationProvider);
 
-  const openDetail = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+  const openDetail = useCallback(
+    (item: ContentItem) => navigation.push('Detail', { id: item.id }),
+    [navigation],
+  );
   const openContinue = useCallback(
     (card: ContinueCard) =>
       navigation.push('Detail', {
-        item: card.item,
+        id: card.item.id,
         continueWatching: true,
-        ...(card.episodeIndex !== undefined ? { initialEpisode: card.episodeIndex } : {}),
+        ...(card.episodeIndex !== undefined ? { episode: card.episodeIndex } : {}),
       }),
     [navigation],
   );
   const openSeeAll = useCallback(
     (target: SeeAll) => {
       if (target.kind === 'tab') tabs.setIndex(target.index);
-      else navigation.push('CategoryList', { title: target.title, items: target.items });
+      else navigation.push('CategoryList', target.list);
     },
     [navigation, tabs],
   );

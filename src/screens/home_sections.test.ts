@@ -52,7 +52,12 @@ describe('buildHomeSections', () => {
       { kind: 'tab', index: 2 },
       { kind: 'tab', index: 3 },
     ]);
-    expect(seeAll[3]).toEqual({ kind: 'list', title: 'أكشن', items: films.slice(0, 30) });
+    expect(seeAll[3]).toEqual({
+      kind: 'list',
+      title: 'أكشن',
+      items: films.slice(0, 30),
+      list: { category: 'أكشن' },
+    });
     // Keys are unique, so the page list can tell its sections apart.
     expect(new Set(sections.map((section) => section.key)).size).toBe(sections.length);
   });

@@ -4,6 +4,7 @@
  * Node runs it.
  */
 import { strings } from '../constants/strings';
+import type { CategoryListParams } from '../core/app_address';
 import {
   buildMovieCategories,
   type CatalogueHomeLists,
@@ -30,7 +31,13 @@ export const SERIES_ROW_TITLE = strings.home.seriesRow;
 /** Where a row's see-all control leads: another tab, or the list of a category. */
 export type SeeAll =
   | { readonly kind: 'tab'; readonly index: 1 | 2 | 3 }
-  | { readonly kind: 'list'; readonly title: string; readonly items: readonly ContentItem[] };
+  | {
+      readonly kind: 'list';
+      readonly title: string;
+      readonly items: readonly ContentItem[];
+      /** The list's route: a movie category, or the favourites. */
+      readonly list: CategoryListParams;
+    };
 
 export type HomeSection =
   | { readonly kind: 'title'; readonly key: 'title' }
@@ -83,7 +90,7 @@ export function buildHomeSections(lists: HomeLists): HomeSection[] {
       key: `category-${row.title}`,
       title: row.title,
       items: row.items,
-      seeAll: { kind: 'list', title: row.title, items: row.allItems },
+      seeAll: { kind: 'list', title: row.title, items: row.allItems, list: { category: row.title } },
     });
   }
   sections.push({ kind: 'space', key: 'space' });
@@ -138,7 +145,7 @@ function viewerRows({
       key: 'favorites',
       title: FAVORITES_ROW_TITLE,
       items: favorites.slice(0, VIEWER_ROW_LIMIT),
-      seeAll: { kind: 'list', title: FAVORITES_LIST_TITLE, items: favorites },
+      seeAll: { kind: 'list', title: FAVORITES_LIST_TITLE, items: favorites, list: { favorites: true } },
     });
   }
   return rows;

@@ -58,6 +58,7 @@ test('the favourites row shows the first 20, and its see-all lists every favouri
     kind: 'list',
     title: FAVORITES_LIST_TITLE,
     items: movies,
+    list: { favorites: true },
   });
 });
 

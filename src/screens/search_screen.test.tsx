@@ -116,9 +116,7 @@ describe('SearchScreen', () => {
     await renderSearch();
     await type('قناة');
     await fireEvent.press(screen.getByRole('button', { name: 'قناة الأخبار' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('Detail', {
-      item: expect.objectContaining({ id: 'ch1' }),
-    });
+    expect(mockNavigation.push).toHaveBeenCalledWith('Detail', { id: 'ch1' });
   });
 
   test('a reload leaves the results until the next change, while the invitation count follows it', async () => {

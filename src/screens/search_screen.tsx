@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../constants/strings';
+import type { MainParams } from '../core/app_address';
 import type { ContentItem } from '../models/content_item';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
@@ -84,6 +85,48 @@ function useGrowingResults(results: readonly ContentItem[]): {
  * for nothing while the viewer goes on typing). The grid stays mounted while the invitation or the no-match
  * view is shown, so the first letter after a clear does not build it anew.
  */
+/** The search text the address gave the main screen (`/search?q=…`), read when the tab is built. */
+function addressQuery(navigation: RootNavigation): string {
+  const state = navigation.getState?.();
+  const main = state?.routes.find((route) => route.name === 'Main');
+  const q = (main?.params as MainParams | undefined)?.q;
+  return typeof q === 'string' ? q : '';
+}
+
+/**
+ * The search text and the address in step: a text given by the address is
+ * searched once the catalogue is in memory, and every search made is written
+ * into the address (replacing it, so typing adds no history).
+ */
+function useSearchAddress(
+  navigation: RootNavigation,
+  content: ContentProvider,
+  query: string,
+  search: (text: string) => void,
+  searchedText: string,
+): void {
+  const [fromAddress] = useState(query);
+  useEffect(() => {
+    if (fromAddress === '') return;
+    let done = false;
+    const tryOnce = () => {
+      if (done || content.items.length === 0) return;
+      done = true;
+      content.removeListener(tryOnce);
+      search(fromAddress);
+    };
+    content.addListener(tryOnce);
+    tryOnce();
+    return () => content.removeListener(tryOnce);
+  }, [content, fromAddress, search]);
+  const written = useRef(fromAddress);
+  useEffect(() => {
+    if (searchedText === written.current) return;
+    written.current = searchedText;
+    navigation.setParams?.({ q: searchedText === '' ? undefined : searchedText });
+  }, [navigation, searchedText]);
+}
+
 export function SearchScreen() {
   return <SearchTab />;
 }
@@ -96,7 +139,7 @@ const SearchTab = memo(function SearchTab() {
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The field's text, at once, and the last search, at the transition's pace.
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(() => addressQuery(navigation));
   const [searched, setSearched] = useState<Searched>(NOTHING_SEARCHED);
 
   // A change made by the user: search the text exactly as typed.
@@ -119,7 +162,12 @@ const SearchTab = memo(function SearchTab() {
     setSearched(NOTHING_SEARCHED);
   }, []);
 
-  const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+  useSearchAddress(navigation, content, query, onChangeText, searched.text);
+
+  const openItem = useCallback(
+    (item: ContentItem) => navigation.push('Detail', { id: item.id }),
+    [navigation],
+  );
   const cell = gridCellSize(screenSize, SEARCH_CELL_ASPECT_RATIO);
 
   // The search runs as the transition renders, not in the key's event, and once per change: the results

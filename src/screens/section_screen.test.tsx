@@ -139,7 +139,7 @@ describe('MoviesScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'فيلم ثالث' }));
     expect(mockNavigation.push).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push.mock.calls[0][0]).toBe('Detail');
-    expect(mockNavigation.push.mock.calls[0][1].item.id).toBe('m3');
+    expect(mockNavigation.push.mock.calls[0][1].id).toBe('m3');
   });
 
   test('pull to refresh forces a panel request and spins until the load has ended', async () => {
@@ -188,7 +188,7 @@ describe('LiveScreen and SeriesScreen', () => {
     expect(shownTitles()).toEqual(['قناة ثانية']);
     expect(count()).toBe('1 قناة');
     await fireEvent.press(screen.getByRole('button', { name: 'قناة ثانية' }));
-    expect(mockNavigation.push.mock.calls[0][1].item.id).toBe('ch2');
+    expect(mockNavigation.push.mock.calls[0][1].id).toBe('ch2');
   });
 
   test('series: title, plain count in مسلسل and its own chips', async () => {

@@ -64,7 +64,10 @@ export const SectionScreen = memo(function SectionScreen({ config }: { config: S
   const cell = gridCellSize(screenSize, config.cellAspectRatio);
   const cardWidth = config.cardWidth(screenSize, cell.width);
 
-  const openItem = useCallback((item: ContentItem) => navigation.push('Detail', { item }), [navigation]);
+  const openItem = useCallback(
+    (item: ContentItem) => navigation.push('Detail', { id: item.id }),
+    [navigation],
+  );
 
   const reload = useCallback(() => content.load({ forceRefresh: true }), [content]);
   const { refreshing, refresh: onRefresh } = usePullRefresh(reload);

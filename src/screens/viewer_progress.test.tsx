@@ -137,10 +137,7 @@ describe('home rows', () => {
     // Continue watching has no see-all; favourites opens the list of all favourites.
     expect(screen.queryByRole('button', { name: 'الكل ▶️ متابعة المشاهدة' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'الكل ❤️ المفضلة' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('CategoryList', {
-      title: 'المفضلة',
-      items: [expect.objectContaining({ id: 'm1' }), expect.objectContaining({ id: 'm3' })],
-    });
+    expect(mockNavigation.push).toHaveBeenCalledWith('CategoryList', { favorites: true });
   });
 
   test('a continue card opens the detail screen, for a series with the episode chosen', async () => {
@@ -148,15 +145,12 @@ describe('home rows', () => {
     const cards = screen.getAllByRole('button', { name: 'مسلسل' });
     await fireEvent.press(cards[0]);
     expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', {
-      item: expect.objectContaining({ id: 's1' }),
-      initialEpisode: 2,
+      id: 's1',
+      episode: 2,
       continueWatching: true,
     });
     await fireEvent.press(screen.getAllByRole('button', { name: 'فيلم أول' })[0]);
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', {
-      item: expect.objectContaining({ id: 'm1' }),
-      continueWatching: true,
-    });
+    expect(mockNavigation.push).toHaveBeenLastCalledWith('Detail', { id: 'm1', continueWatching: true });
   });
 
   test('a favourite toggled elsewhere and a save during playback show at once', async () => {
@@ -227,17 +221,7 @@ describe('series detail', () => {
   test('the continue button chooses the episode and plays its first server', async () => {
     await showSeries([saved('s1', 400, 2, 1)]);
     await fireEvent.press(screen.getByRole('button', { name: 'متابعة الحلقة 2' }));
-    expect(mockNavigation.push).toHaveBeenCalledWith('Player', {
-      itemId: 's1',
-      episodeIndex: 1,
-      title: 'حلقة 2',
-      type: 'series',
-      sources: [
-        { label: 'سيرفر 1', url: `${HLS}?2` },
-        { label: 'سيرفر 2', url: `${HLS}?b`, provider: 'B' },
-      ],
-      initialIndex: 0,
-    });
+    expect(mockNavigation.push).toHaveBeenCalledWith('Player', { id: 's1', episode: 1 });
     expect(screen.getByRole('button', { name: 'حلقة 2' }).props.accessibilityState?.selected).toBe(true);
     expect(screen.getByRole('button', { name: 'مشاهدة الحلقة' })).toBeTruthy();
   });

@@ -7,7 +7,7 @@ import { strings } from '../constants/strings';
 import { themeById } from '../constants/themes';
 import { setDevLogSink } from '../core/dev_log';
 import { ContentProvider } from '../providers/content_provider';
-import { HolderRegistry } from '../providers/holder_scope';
+import { HolderRegistry, HolderScope } from '../providers/holder_scope';
 import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { RootStackParamList } from '../screens/routes';
@@ -27,17 +27,7 @@ jest.mock('../screens/main_screen', () => {
       if (mockFaults.main) throw new Error('main screen broke');
       const navigation = navigationHook();
       return (
-        <Button
-          accessibilityRole="button"
-          onPress={() =>
-            navigation.navigate('Player', {
-              title: 't',
-              type: 'movie',
-              sources: [{ url: 'u' }],
-              initialIndex: 0,
-            })
-          }
-        >
+        <Button accessibilityRole="button" onPress={() => navigation.navigate('Player', { id: 'm1' })}>
           <Text>main</Text>
         </Button>
       );
@@ -50,6 +40,14 @@ jest.mock('../screens/player_screen', () => ({
     const { Text } = require('react-native');
     return <Text>playing</Text>;
   },
+}));
+// The player route finds its item; what it plays is the mocked screen's business.
+jest.mock('../core/route_items', () => ({
+  ...jest.requireActual('../core/route_items'),
+  lookUpPlayerRequest: () => ({
+    kind: 'found',
+    value: { title: 't', type: 'movie', sources: [{ label: 's', url: 'u' }], initialIndex: 0, itemId: 'm1' },
+  }),
 }));
 jest.mock('../screens/detail_screen', () => ({ DetailScreen: () => null }));
 jest.mock('../screens/category_list_screen', () => ({ CategoryListScreen: () => null }));
@@ -112,15 +110,18 @@ describe('frame boundary', () => {
 
 describe('player screen boundary', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
+  const holders = () => new HolderRegistry([ThemeProvider, ContentProvider, NavigationProvider]);
 
   test('a player that fails to render closes back to the screen that opened it', async () => {
     mockFaults.player = true;
     await render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'none' }}>
-          {stackScreens(Stack)}
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <HolderScope registry={holders()}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'none' }}>
+            {stackScreens(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HolderScope>,
     );
     await act(async () => fireEvent.press(screen.getByText('main')));
     expect(logged).toEqual(['render error in player']);
@@ -131,11 +132,13 @@ describe('player screen boundary', () => {
   test('a player that renders stays open', async () => {
     mockFaults.player = false;
     await render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'none' }}>
-          {stackScreens(Stack)}
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <HolderScope registry={holders()}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'none' }}>
+            {stackScreens(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HolderScope>,
     );
     await act(async () => fireEvent.press(screen.getByText('main')));
     expect(screen.getByText('playing')).toBeTruthy();

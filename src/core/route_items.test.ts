@@ -1,0 +1,62 @@
+import { ContentItem, Episode } from '../models/content_item';
+import { type CatalogueState, lookUpCategoryList, lookUpItem } from './route_items';
+
+const HLS = 'http://127.0.0.1:8787/media/hls/index.m3u8';
+const movie = (id: string, category = 'أكشن') =>
+  new ContentItem({ id, title: `فيلم ${id}`, type: 'movie', url: `${HLS}?${id}`, category });
+const series = new ContentItem({
+  id: 's1',
+  title: 'بيت العائلة',
+  type: 'series',
+  url: '',
+  category: 'عائلي',
+  streamHeaders: new Map([['X-Demo-Token', 'series-token']]),
+  episodes: [
+    new Episode({ id: 'e1', title: 'البداية', url: `${HLS}?e1`, mirrorUrls: new Map([['B', `${HLS}?e1b`]]) }),
+    new Episode({ id: 'e2', title: 'الطريق', url: `${HLS}?e2` }),
+  ],
+});
+const items = [movie('m1'), movie('m2', 'دراما'), series, movie('m3'), movie('m1', 'تكرار')];
+const loaded: CatalogueState = { items, isLoading: false };
+const loading: CatalogueState = { items, isLoading: true };
+const empty: CatalogueState = { items: [], isLoading: true };
+
+describe('lookUpItem', () => {
+  test.each<[string, CatalogueState, string, string]>([
+    ['found once loaded', loaded, 'm2', 'found'],
+    ['found while a reload runs', loading, 'm2', 'found'],
+    ['may still come while the catalogue loads', empty, 'm2', 'loading'],
+    ['may still come in the reload', loading, 'gone', 'loading'],
+    ['missing once loaded', loaded, 'gone', 'missing'],
+    ['missing in an empty catalogue that has loaded', { items: [], isLoading: false }, 'm1', 'missing'],
+  ])('%s', (_, catalogue, id, kind) => {
+    expect(lookUpItem(catalogue, id).kind).toBe(kind);
+  });
+
+  test('a repeated id is the first item that has it', () => {
+    const found = lookUpItem(loaded, 'm1');
+    expect(found.kind === 'found' && found.value.category).toBe('أكشن');
+  });
+});
+
+describe('lookUpCategoryList', () => {
+  const favorites = { ids: ['m3', 'gone', 'm1'], title: 'المفضلة' };
+
+  test('a category lists its movies in catalogue order', () => {
+    const found = lookUpCategoryList(loaded, { category: 'أكشن' }, favorites);
+    expect(found.kind === 'found' && found.value.items.map((item) => item.id)).toEqual(['m1', 'm3']);
+    expect(found.kind === 'found' && found.value.title).toBe('أكشن');
+  });
+
+  test('a category that only a series has, or none, is missing once loaded', () => {
+    expect(lookUpCategoryList(loaded, { category: 'عائلي' }, favorites).kind).toBe('missing');
+    expect(lookUpCategoryList(loaded, { category: 'رعب' }, favorites).kind).toBe('missing');
+    expect(lookUpCategoryList(empty, { category: 'رعب' }, favorites).kind).toBe('loading');
+  });
+
+  test('the favourites, most recently added first, skipping what left the catalogue', () => {
+    const found = lookUpCategoryList(loaded, { favorites: true }, favorites);
+    expect(found.kind === 'found' && found.value.items.map((item) => item.id)).toEqual(['m1', 'm3']);
+    expect(lookUpCategoryList(empty, { favorites: true }, favorites).kind).toBe('loading');
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * What a screen opened by address shows when what the address names is not
+ * in the catalogue (removed, hidden by the child lock, or a mistyped link):
+ * a clear message and a way home, never a blank page.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AppColors } from '../constants/themes';
+
+export const NOT_FOUND_TEXTS = {
+  title: 'هذا المحتوى غير متوفر',
+  hint: 'ربما أُزيل من القائمة أو أن الرابط غير صحيح.',
+  home: 'العودة إلى الرئيسية',
+} as const;
+
+export interface NotFoundViewProps {
+  readonly colors: AppColors;
+  readonly onHome: () => void;
+  /** Receives the home button (the screen's first control for keyboard focus). */
+  readonly focusRef?: (target: unknown) => void;
+}
+
+export function NotFoundView({ colors, onHome, focusRef }: NotFoundViewProps) {
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="not-found">
+      <MaterialIcons name="search-off" size={64} color={colors.textSecondary} />
+      <Text style={[styles.title, { color: colors.textPrimary }]} role="heading" aria-level={1}>
+        {NOT_FOUND_TEXTS.title}
+      </Text>
+      <Text style={[styles.hint, { color: colors.textSecondary }]}>{NOT_FOUND_TEXTS.hint}</Text>
+      <Pressable
+        ref={focusRef}
+        accessibilityRole="button"
+        onPress={onHome}
+        style={({ pressed }) => [
+          styles.home,
+          { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
+        ]}
+      >
+        <MaterialIcons name="home" size={20} color="#FFFFFF" />
+        <Text style={styles.homeLabel}>{NOT_FOUND_TEXTS.home}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  hint: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  home: {
+    marginTop: 12,
+    height: 48,
+    paddingHorizontal: 24,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  homeLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+});
