@@ -65,11 +65,17 @@ for (const theme of ['dark', 'blue', 'light'] as const) {
   test(`the focused control has a ring in the ${theme} theme`, async ({ page }) => {
     await openApp(page, { theme });
     await tabTo(page, 'البث');
-    expect(await focusedOutline(page)).toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
+    await expect
+      .poll(() => focusedOutline(page))
+      .toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
     await tabTo(page, 'تشغيل');
-    expect(await focusedOutline(page)).toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
+    await expect
+      .poll(() => focusedOutline(page))
+      .toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
     await tabTo(page, 'content-card', true);
-    expect(await focusedOutline(page)).toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
+    await expect
+      .poll(() => focusedOutline(page))
+      .toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
     await screenshot(page, `focus-ring-${theme}`);
   });
 }

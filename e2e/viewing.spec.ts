@@ -179,9 +179,8 @@ test('a favourite set on the detail screen is still set after a reload', async (
   await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
   await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
 
+  // The reload comes back to the same detail screen (its address), with the heart still set.
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
-  await openFromHome(page, SAMPLE.featuredMovieTitle);
   await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
 
   // And back off again.

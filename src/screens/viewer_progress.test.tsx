@@ -231,7 +231,7 @@ describe('series detail', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'مشاهدة الحلقة' }));
     expect(mockNavigation.push).toHaveBeenLastCalledWith(
       'Player',
-      expect.objectContaining({ episodeIndex: 1, resumeWithoutAsking: true }),
+      expect.objectContaining({ episode: 1, resumeWithoutAsking: true }),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'حلقة 3' }));
     await fireEvent.press(screen.getByRole('button', { name: 'مشاهدة الحلقة' }));

@@ -42,8 +42,8 @@ jest.mock('../screens/player_screen', () => ({
   },
 }));
 // The player route finds its item; what it plays is the mocked screen's business.
-jest.mock('../core/route_items', () => ({
-  ...jest.requireActual('../core/route_items'),
+jest.mock('../player/server_choice', () => ({
+  ...jest.requireActual('../player/server_choice'),
   lookUpPlayerRequest: () => ({
     kind: 'found',
     value: { title: 't', type: 'movie', sources: [{ label: 's', url: 'u' }], initialIndex: 0, itemId: 'm1' },
