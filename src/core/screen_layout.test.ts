@@ -2,6 +2,7 @@ import {
   bannerHeightFor,
   cellStartOffsetFor,
   channelCardWidthFor,
+  gridCellExtraHeightFor,
   gridCellWidthFor,
   gridColumnsFor,
   isBigScreen,
@@ -30,6 +31,7 @@ describe('big-screen layout', () => {
     expect(gridColumnsFor(size, PAD, GAP)).toBe(columns);
     expect(textScaleFor(size)).toBe(big ? 1.2 : 1);
     expect(rowFocusRoomFor(size)).toBe(big ? 12 : 0);
+    expect(gridCellExtraHeightFor(size)).toBe(big ? 16 : 0);
   });
 
   test('a square display is not landscape', () => {

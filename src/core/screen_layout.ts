@@ -39,6 +39,13 @@ export const CHANNEL_CARD_SHARE = 100 / 121;
  */
 export const BIG_SCREEN_ROW_FOCUS_ROOM = 12;
 
+/**
+ * Height added to a grid cell on a big screen, where a card's two-line title
+ * is drawn larger and the focused card grows: without it the title would run
+ * into the row below.
+ */
+export const BIG_SCREEN_CELL_EXTRA_HEIGHT = 16;
+
 /** Whether the display gets the big-screen layout: wide enough and in landscape. */
 export function isBigScreen(size: ScreenSize): boolean {
   return size.width >= BIG_SCREEN_MIN_WIDTH && size.width > size.height;
@@ -104,4 +111,9 @@ export function cellStartOffsetFor(
 /** Space above and below a row's cards: none on a phone (its rows stay as they are). */
 export function rowFocusRoomFor(size: ScreenSize): number {
   return isBigScreen(size) ? BIG_SCREEN_ROW_FOCUS_ROOM : 0;
+}
+
+/** Height added to a grid cell below its width-derived height: none on a phone. */
+export function gridCellExtraHeightFor(size: ScreenSize): number {
+  return isBigScreen(size) ? BIG_SCREEN_CELL_EXTRA_HEIGHT : 0;
 }

@@ -52,6 +52,16 @@ function roomToward(node: HTMLElement, style: CSSStyleDeclaration, direction: Fo
   return direction === 'left' ? fromLeft : max - fromLeft;
 }
 
+/** The horizontally scrolling list (a row of cards, a strip of chips) around `element`, for a left or right move. */
+function rowAround(element: Element, direction: FocusDirection): HTMLElement | null {
+  if (direction !== 'left' && direction !== 'right') return null;
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX === 'auto' || style.overflowX === 'scroll') return node;
+  }
+  return null;
+}
+
 /** The nearest ancestor that scrolls along the direction's axis and has room left that way. */
 function scrollerToward(element: Element, direction: FocusDirection): HTMLElement | null {
   const horizontal = direction === 'left' || direction === 'right';
@@ -112,7 +122,9 @@ function move(state: MoveState, source: HTMLElement | null, direction: FocusDire
     if (first) focusAndReveal(first);
     return;
   }
-  const candidates = candidatesIn(scope, source);
+  const row = source?.isConnected ? rowAround(source, direction) : null;
+  // Along a row the focus stays in it: at its last card it stops there instead of jumping to another row.
+  const candidates = candidatesIn(row ?? scope, source);
   const index = nextFocusIndex(from, candidates.map(rectOf), direction);
   const target = index >= 0 ? candidates[index] : null;
   const scroller = source?.isConnected ? scrollerToward(source, direction) : null;

@@ -6,7 +6,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../constants/strings';
 import { displayText } from '../core/display_text';
-import { gridCellWidthFor, gridColumnsFor, type ScreenSize } from '../core/screen_layout';
+import {
+  gridCellExtraHeightFor,
+  gridCellWidthFor,
+  gridColumnsFor,
+  type ScreenSize,
+} from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { useColors } from '../providers/use_colors';
 import { ContentCard } from '../widgets/content_card';
@@ -31,7 +36,7 @@ export function categoryGridMetrics(size: ScreenSize): {
 } {
   const columns = gridColumnsFor(size, SIDE_PADDING, COLUMN_GAP);
   const cardWidth = gridCellWidthFor(size, SIDE_PADDING, COLUMN_GAP);
-  return { columns, cardWidth, cellHeight: cardWidth * CELL_HEIGHT_RATIO };
+  return { columns, cardWidth, cellHeight: cardWidth * CELL_HEIGHT_RATIO + gridCellExtraHeightFor(size) };
 }
 
 /**

@@ -8,6 +8,7 @@ import { ALL_CATEGORIES } from '../core/catalogue_queries';
 import {
   cellStartOffsetFor,
   channelCardWidthFor,
+  gridCellExtraHeightFor,
   gridCellWidthFor,
   gridColumnsFor,
   type ScreenSize,
@@ -102,7 +103,7 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
 /** Cell size of a grid whose cells have the given width : height ratio. */
 export function gridCellSize(screen: ScreenSize, aspectRatio: number): { width: number; height: number } {
   const width = gridCellWidth(screen);
-  return { width, height: width / aspectRatio };
+  return { width, height: width / aspectRatio + gridCellExtraHeightFor(screen) };
 }
 
 /**

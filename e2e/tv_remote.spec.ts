@@ -1,0 +1,293 @@
+import type { Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
+import { expect, openApp, screenshot, test } from './fixtures';
+
+// A TV-sized window driven by the keyboard alone: the arrows stand for the D-pad, Enter for OK, Escape and
+// Backspace for Back.
+test.use({ viewport: { width: 1280, height: 720 } });
+
+/** The first card of the second home row (the newest movies). */
+const FIRST_MOVIE = 'المسافر';
+
+interface Focused {
+  name: string;
+  role: string | null;
+  testId: string | null;
+  box: { left: number; top: number; right: number; bottom: number };
+}
+
+/** The focused control once the focus layer has settled (it may scroll a list and retry over a few frames). */
+function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(async () => {
+    for (let frame = 0; frame < 10; frame += 1) await new Promise(requestAnimationFrame);
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    const r = active.getBoundingClientRect();
+    return {
+      name: active.getAttribute('aria-label') ?? '',
+      role: active.getAttribute('role'),
+      testId: active.getAttribute('data-testid'),
+      box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+    };
+  });
+}
+
+async function focusedName(page: Page): Promise<string> {
+  return (await focused(page))?.name ?? '';
+}
+
+/** Presses `key` until `reached` holds for the focused control; fails after `limit` presses. */
+async function pressUntil(
+  page: Page,
+  key: string,
+  reached: (control: Focused) => boolean,
+  limit = 40,
+): Promise<Focused> {
+  for (let step = 0; step <= limit; step += 1) {
+    const control = await focused(page);
+    if (control && reached(control)) return control;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${key} never reached the control (${JSON.stringify(await focused(page))})`);
+}
+
+const named = (name: string) => (control: Focused) => control.name === name;
+const isTab = (name: string) => (control: Focused) => control.role === 'tab' && control.name === name;
+const anyTab = (control: Focused) => control.role === 'tab';
+
+/** The focused control lies wholly inside the window (the list scrolled it fully into view). */
+async function expectFullyVisible(page: Page): Promise<void> {
+  const control = await focused(page);
+  expect(control).not.toBeNull();
+  const { left, top, right, bottom } = control?.box ?? { left: -1, top: -1, right: 0, bottom: 0 };
+  expect(left).toBeGreaterThanOrEqual(0);
+  expect(top).toBeGreaterThanOrEqual(0);
+  expect(right).toBeLessThanOrEqual(1280);
+  expect(bottom).toBeLessThanOrEqual(720);
+}
+
+/** From anywhere on a main tab: down to the tab bar, then along it to the tab named `name`, and open it. */
+async function openTabByKeys(page: Page, name: string): Promise<void> {
+  await pressUntil(page, 'ArrowDown', anyTab, 80);
+  const tabs = ['الرئيسية', 'البث', 'أفلام', 'مسلسلات', 'بحث', 'إعدادات'];
+  const here = tabs.indexOf((await focused(page))?.name ?? '');
+  // Right to left: the next tab is on the left.
+  await pressUntil(page, tabs.indexOf(name) > here ? 'ArrowLeft' : 'ArrowRight', isTab(name), 6);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+function video(page: Page) {
+  return page.locator('video');
+}
+
+async function currentTime(page: Page): Promise<number> {
+  return video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+}
+
+test('a movie from the second home row: open, watch, seek with the arrows, back to the same card', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  // Nothing has focus at a cold start: the first key lands on the banner's play button.
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedName(page)).toBe('تشغيل');
+  // Down through the channel row to the first card of the movie row, a little to the left and back.
+  await pressUntil(page, 'ArrowDown', named(FIRST_MOVIE), 4);
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedName(page)).toBe(SAMPLE.embedMovieTitle);
+  await page.keyboard.press('ArrowRight');
+  const card = await focused(page);
+  expect(card?.name).toBe(FIRST_MOVIE);
+  await screenshot(page, 'tv-home-card-focused');
+  await expectFullyVisible(page);
+
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('مشاهدة الفيلم');
+  await screenshot(page, 'tv-detail-watch-focused');
+  await page.keyboard.press('Enter');
+  await expect(video(page)).toBeAttached();
+  await expect.poll(() => focusedName(page)).toBe('رجوع');
+
+  // Back hides the controls; the picture then takes the arrows: right goes forward, left back.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'إظهار عناصر التحكم' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+  const duration = await expect
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.duration))
+    .toBeGreaterThan(0)
+    .then(() => video(page).evaluate((element: HTMLVideoElement) => element.duration));
+  const before = await currentTime(page);
+  await page.keyboard.press('ArrowRight');
+  // Ten seconds on, or the end of a shorter film.
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(Math.min(before + 10, duration) - 0.5);
+  const ahead = await currentTime(page);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => currentTime(page)).toBeLessThanOrEqual(Math.max(ahead - 10, 0) + 0.5);
+  await screenshot(page, 'tv-player-controls-hidden');
+
+  // OK brings the controls back with the focus in them; Back hides them, Back again leaves.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('رجوع');
+  await screenshot(page, 'tv-player-controls-shown');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => focusedName(page)).toBe('مشاهدة الفيلم');
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => focusedName(page)).toBe(card?.name);
+  await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toHaveCount(0);
+});
+
+/** The heading of the home row that holds the focused card. */
+function focusedRowHeading(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const list = document.activeElement?.closest('[data-testid="row-list"]');
+    return list?.parentElement?.firstElementChild?.textContent ?? '';
+  });
+}
+
+test('the left arrow reaches the last card of a category row of 15, scrolled fully into view', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  for (let step = 0; step < 20 && !(await focusedRowHeading(page)).includes(SAMPLE.bigCategory); step += 1) {
+    await page.keyboard.press('ArrowDown');
+  }
+  expect(await focusedRowHeading(page)).toContain(SAMPLE.bigCategory);
+  const seen: string[] = [];
+  for (let step = 0; step < 20; step += 1) {
+    const name = await focusedName(page);
+    if (!seen.includes(name)) seen.push(name);
+    await page.keyboard.press('ArrowLeft');
+  }
+  // Fifteen cards one after the other; at the last one the focus stays in the row.
+  expect(seen).toHaveLength(15);
+  expect(await focusedName(page)).toBe(seen[14]);
+  expect(await focusedRowHeading(page)).toContain(SAMPLE.bigCategory);
+  await expectFullyVisible(page);
+  await screenshot(page, 'tv-row-last-card');
+});
+
+test('settings by the remote: the tab bar, the theme lines, a new theme', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await openTabByKeys(page, 'إعدادات');
+  await pressUntil(page, 'ArrowUp', (control) => control.role === 'radio');
+  const first = await focused(page);
+  // Coming up from the tab bar the lowest theme line has the focus: one more up is another theme.
+  await page.keyboard.press('ArrowUp');
+  const other = await focused(page);
+  expect(other?.role).toBe('radio');
+  expect(other?.name).not.toBe(first?.name);
+  const checked = () => page.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  const before = await checked();
+  // The page itself takes the new theme's background.
+  const tabBar = () =>
+    page.getByRole('radio', { name: 'داكن' }).evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (node !== element && colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    });
+  const barColour = await tabBar();
+  await page.keyboard.press('Enter');
+  await expect.poll(checked).toBe(other?.name);
+  expect(other?.name).not.toBe(before);
+  await expect.poll(tabBar).not.toBe(barColour);
+  await screenshot(page, 'tv-settings-theme');
+});
+
+test('series in a 50 000-item catalogue: a category chip, the 20th card, episode 2, play', async ({
+  page,
+  panel,
+}) => {
+  await panel.setMode('large');
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible({ timeout: 60_000 });
+  await page.keyboard.press('ArrowDown');
+  await openTabByKeys(page, 'مسلسلات');
+
+  // Up from the tab bar through the grid to the chips, along them to a category, and choose it.
+  const reached = await pressUntil(page, 'ArrowUp', (control) => control.testId === 'category-chip', 60);
+  const target = await page.getByRole('button', { name: 'مسلسلات تركية' }).boundingBox();
+  const towards = (target?.x ?? 0) < reached.box.left ? 'ArrowLeft' : 'ArrowRight';
+  const chip = await pressUntil(page, towards, named('مسلسلات تركية'), 10);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: chip.name })).toHaveAttribute('aria-selected', 'true');
+  await screenshot(page, 'tv-series-chip-focused');
+
+  // Down into the grid: its first card, then two rows down and one card on is the 20th.
+  await page.keyboard.press('ArrowDown');
+  const first = await focused(page);
+  expect(first?.testId).toBe('content-card');
+  const columns = await page.evaluate((top) => {
+    const cards = Array.from(document.querySelectorAll('[data-testid="content-card"]'));
+    // The focused card has grown a little: a row is the cards within a few pixels of its top.
+    return cards.filter(
+      (card) =>
+        card.closest('[inert], [aria-hidden="true"]') === null &&
+        Math.abs(card.getBoundingClientRect().top - top) < 15,
+    ).length;
+  }, first?.box.top ?? 0);
+  expect(columns).toBeGreaterThanOrEqual(5);
+  for (let row = 0; row < Math.floor(19 / columns); row += 1) await page.keyboard.press('ArrowDown');
+  for (let column = 0; column < 19 % columns; column += 1) await page.keyboard.press('ArrowLeft');
+  const twentieth = await focused(page);
+  const cellWidth = (1280 - 32 - (columns - 1) * 8) / columns;
+  expect(twentieth?.box.right ?? 0).toBeCloseTo(
+    (first?.box.right ?? 0) - (19 % columns) * (cellWidth + 8),
+    -1,
+  );
+  expect(twentieth?.box.top ?? 0).toBeGreaterThan((first?.box.top ?? 0) - 1);
+  await expectFullyVisible(page);
+  await screenshot(page, 'tv-series-20th-card');
+
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('button', { name: 'مشاهدة الحلقة' }).or(page.getByText('الحلقة 1')),
+  ).not.toHaveCount(0);
+  const second = await pressUntil(page, 'ArrowDown', (control) => /^الحلقة 2(\D|$)/.test(control.name), 20);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: second.name })).toHaveAttribute('aria-selected', 'true');
+  await pressUntil(page, 'ArrowUp', (control) => control.name.startsWith('مشاهدة'), 20);
+  await screenshot(page, 'tv-series-episode-2');
+  await page.keyboard.press('Enter');
+  await expect(video(page)).toBeAttached();
+  await expect.poll(() => focusedName(page)).toBe('رجوع');
+});
+
+test('deep in a 50 000-item grid the focus keeps moving down and its card stays in view', async ({
+  page,
+  panel,
+}) => {
+  await panel.setMode('large');
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible({ timeout: 60_000 });
+  await page.keyboard.press('ArrowDown');
+  await openTabByKeys(page, 'أفلام');
+  await pressUntil(page, 'ArrowUp', (control) => control.testId === 'category-chip', 60);
+  await page.keyboard.press('ArrowDown');
+  const names = new Set<string>();
+  for (let row = 0; row < 60; row += 1) {
+    await page.keyboard.press('ArrowDown');
+    const control = await focused(page);
+    expect(control?.testId).toBe('content-card');
+    names.add(control?.name ?? '');
+  }
+  await expectFullyVisible(page);
+  // Sixty rows down: the grid has scrolled far below its first screen, card by card.
+  const scrolled = await page.getByTestId('section-grid-movies').evaluate((grid) => {
+    const scroller = Array.from(grid.querySelectorAll('*')).find(
+      (node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
+    ) as HTMLElement | undefined;
+    return scroller?.scrollTop ?? grid.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(50 * 200);
+  expect(names.size).toBeGreaterThan(50);
+  await screenshot(page, 'tv-grid-deep');
+});
