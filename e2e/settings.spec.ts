@@ -71,11 +71,12 @@ test('the automatic failover line is one switch, with a white knob on the theme 
       const track = painted.find(({ box }) => box.width > box.height);
       return { knob: knob?.color, track: track?.color };
     });
-  // The drawn switch inside the line is no second control: not for a screen reader, not for the keyboard.
-  await expect(page.getByRole('switch')).toHaveCount(1);
+  // The drawn switch inside a line is no second control: not for a screen reader, not for the keyboard.
+  // The two playback lines are the only switches of the page.
+  await expect(page.getByRole('switch')).toHaveCount(2);
   await line.focus();
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'تحديث المحتوى' })).toBeFocused();
+  await expect(page.getByRole('switch', { name: 'تشغيل الحلقة التالية تلقائياً' })).toBeFocused();
   for (const [checked, track] of [
     ['true', light.accent],
     ['false', light.border],
