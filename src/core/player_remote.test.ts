@@ -45,6 +45,27 @@ describe('the player on a remote', () => {
     expect(playerRemoteAction(key, context)).toEqual(action);
   });
 
+  test.each<[string, RemoteKey, PlayerRemoteContext, ReturnType<typeof playerRemoteAction>]>([
+    ['Space plays or pauses, controls shown', 'playPause', movie(true), { kind: 'playPause' }],
+    ['Space plays or pauses a channel', 'playPause', channel(false), { kind: 'playPause' }],
+    [
+      'right seeks forward while the controls are shown',
+      'right',
+      { ...movie(true), arrowsAlwaysSeek: true },
+      { kind: 'seek', seconds: 10 },
+    ],
+    ['left seeks back', 'left', { ...movie(true), arrowsAlwaysSeek: true }, { kind: 'seek', seconds: -10 }],
+    ['up still moves the focus', 'up', { ...movie(true), arrowsAlwaysSeek: true }, { kind: 'pass' }],
+    [
+      'a channel does not seek',
+      'left',
+      { ...channel(true), arrowsAlwaysSeek: true },
+      { kind: 'showControls' },
+    ],
+  ])('on a keyboard: %s', (_name, key, context, action) => {
+    expect(playerRemoteAction(key, context)).toEqual(action);
+  });
+
   test('a timeline drawn towards the left swaps the seek keys', () => {
     const context: PlayerRemoteContext = { live: false, controlsShown: false, timelineEnd: 'left' };
     expect(playerRemoteAction('left', context)).toEqual({ kind: 'seek', seconds: 10 });
@@ -55,10 +76,10 @@ describe('the player on a remote', () => {
     ['Enter', 'ok'],
     ['Select', 'ok'],
     ['Escape', 'back'],
+    [' ', 'playPause'],
     ['Backspace', 'back'],
     ['ArrowUp', 'up'],
     ['ChannelDown', 'channelDown'],
-    [' ', undefined],
     ['toString', undefined],
     ['a', undefined],
   ])('key %j reads as %j', (name, key) => {

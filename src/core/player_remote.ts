@@ -7,7 +7,8 @@
  */
 import { type ZapDirection, zapDirectionOfKey } from './channel_zapping';
 
-export type RemoteKey = 'ok' | 'back' | 'left' | 'right' | 'up' | 'down' | 'channelUp' | 'channelDown';
+export type RemoteKey =
+  'ok' | 'back' | 'left' | 'right' | 'up' | 'down' | 'channelUp' | 'channelDown' | 'playPause';
 
 /** The picture's timeline runs from left to right (as the video's own controls draw it), in both directions of text. */
 export const PICTURE_TIMELINE_END = 'right';
@@ -33,6 +34,8 @@ const KEY_NAMES: Readonly<Record<string, RemoteKey>> = Object.freeze({
   ArrowDown: 'down',
   ChannelUp: 'channelUp',
   ChannelDown: 'channelDown',
+  ' ': 'playPause',
+  MediaPlayPause: 'playPause',
 });
 
 export function remoteKeyOf(name: string): RemoteKey | undefined {
@@ -48,6 +51,12 @@ export interface PlayerRemoteContext {
    * arrow pointing that way seeks forward.
    */
   readonly timelineEnd: 'left' | 'right';
+  /**
+   * A keyboard on a page whose controls never hide (a phone or desktop
+   * browser): left and right seek even while the controls are shown; Tab
+   * moves between the controls.
+   */
+  readonly arrowsAlwaysSeek?: boolean;
 }
 
 export type PlayerRemoteAction =
@@ -56,6 +65,7 @@ export type PlayerRemoteAction =
   | { readonly kind: 'leave' }
   | { readonly kind: 'seek'; readonly seconds: number }
   | { readonly kind: 'zap'; readonly direction: ZapDirection }
+  | { readonly kind: 'playPause' }
   /** Not the player's: the key goes on to the focused control or moves the focus. */
   | { readonly kind: 'pass' };
 
@@ -87,5 +97,9 @@ export function playerRemoteAction(key: RemoteKey, context: PlayerRemoteContext)
       : PASS;
   }
   if (key === 'back') return context.controlsShown ? { kind: 'hideControls' } : { kind: 'leave' };
+  // Space (and a remote's play key) is the player's whatever has focus: it never presses a control.
+  if (key === 'playPause') return { kind: 'playPause' };
+  if (context.arrowsAlwaysSeek && (key === 'left' || key === 'right'))
+    return hiddenControlsAction(key, context);
   return context.controlsShown ? PASS : hiddenControlsAction(key, context);
 }

@@ -188,6 +188,15 @@ export class ExpoMediaPlayer implements MediaPlayer {
     return this.read(() => this.videoPlayer.currentTime, 0);
   }
 
+  get playing(): boolean {
+    if (this.released) return false;
+    try {
+      return this.videoPlayer.playing === true;
+    } catch {
+      return false;
+    }
+  }
+
   get duration(): number {
     return this.read(() => this.videoPlayer.duration, Number.NaN);
   }

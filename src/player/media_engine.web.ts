@@ -114,6 +114,8 @@ export class WebMediaPlayer implements MediaPlayer {
   constructor(private readonly loadEngine: () => Promise<HlsClass> = loadHls) {
     const video = document.createElement('video');
     video.controls = true;
+    // The browser's timeline runs left to right in an Arabic page too, as the arrow keys' seeking assumes.
+    video.dir = 'ltr';
     video.playsInline = true;
     video.preload = 'auto';
     video.setAttribute('data-testid', 'media-video');
@@ -203,6 +205,10 @@ export class WebMediaPlayer implements MediaPlayer {
 
   get position(): number {
     return this.video.currentTime;
+  }
+
+  get playing(): boolean {
+    return !this.video.paused;
   }
 
   get duration(): number {

@@ -35,6 +35,8 @@ export interface MediaPlayer {
   open(item: MediaItem, options?: MediaOpenOptions): Promise<void>;
   /** The playback position in seconds (0 before anything has played). */
   readonly position: number;
+  /** Whether it is playing now rather than paused (where the engine tells; absent is unknown). */
+  readonly playing?: boolean;
   /** The length of the item in seconds: NaN or 0 while unknown, Infinity (or NaN) for a live stream. */
   readonly duration: number;
   /** Moves the playback position to `positionSec` (applied once the item has loaded, if it has not yet). */

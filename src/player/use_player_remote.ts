@@ -24,6 +24,10 @@ export interface PlayerRemoteInputs {
    */
   readonly canHide: boolean;
   readonly seekBy: (seconds: number) => void;
+  /** Plays a paused picture, pauses a playing one (Space); absent where nothing handles it. */
+  readonly togglePlay?: () => void;
+  /** Left and right seek even while the controls are shown (a keyboard where they never hide). */
+  readonly arrowsAlwaysSeek?: boolean;
   /** Switches to the next or previous channel of the category; absent where nothing handles it. */
   readonly zap?: (direction: ZapDirection) => void;
 }
@@ -55,6 +59,10 @@ function perform(
     case 'seek':
       inputs.seekBy(action.seconds);
       return true;
+    case 'playPause':
+      if (!inputs.togglePlay) return false;
+      inputs.togglePlay();
+      return true;
     case 'zap':
       if (!inputs.zap) return false;
       inputs.zap(action.direction);
@@ -83,6 +91,7 @@ export function usePlayerRemote(inputs: PlayerRemoteInputs): PlayerRemote {
       live: current.live,
       controlsShown: shown,
       timelineEnd: PICTURE_TIMELINE_END,
+      arrowsAlwaysSeek: current.arrowsAlwaysSeek === true,
     });
     return perform(action, current, setControlsShown);
   }, []);

@@ -78,6 +78,10 @@ export const ContentGrid = memo(function ContentGrid({
       // position does; the column offset follows the position, so a new list must reach every cell.
       extraData={items}
       numColumns={columns}
+      // A new list (another chip, another search) starts at its own beginning under the header, which
+      // stays where it was on screen: FlashList would otherwise keep a card of the old list in view and
+      // jump to where that card is in the new one, thousands of pixels down.
+      maintainVisibleContentPosition={NO_ANCHORING}
       ListHeaderComponent={header}
       CellRendererComponent={gridCellContainer}
       renderScrollComponent={rtlListScroll}
@@ -95,6 +99,8 @@ export const ContentGrid = memo(function ContentGrid({
     />
   );
 });
+
+const NO_ANCHORING = { disabled: true } as const;
 
 /**
  * Cell keys follow the record, not its position: an item that is still shown

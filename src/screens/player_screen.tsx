@@ -96,6 +96,14 @@ export function PlayerScreen(props: PlayerRequest) {
     live: props.type === 'channel',
     canHide: Platform.isTV || isBigScreen(window),
     seekBy: (seconds) => session?.seekBy(seconds),
+    togglePlay: () => {
+      const engine = session?.player;
+      if (engine?.playing) engine.pause();
+      else engine?.play();
+    },
+    // The keyboard of a browser page: ← and → seek 10 s (→ forward, towards the end of the
+    // video's timeline, drawn left to right), Tab moves between the controls.
+    arrowsAlwaysSeek: Platform.OS === 'web' && !(Platform.isTV || isBigScreen(window)),
   });
   const backButton = useRef<unknown>(null);
   useFocusOnShow(remote.controlsShown, backButton);
