@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { SAMPLE } from '../devpanel/sample_catalogue';
 import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
 
 const LOCKED_CATEGORY = 'أفلام رعب';
@@ -169,6 +170,19 @@ test('a locked movie category is absent everywhere until the PIN is entered', as
   await page.reload();
   await expect(visibleButton(page, LOCKED_LINE)).toBeVisible();
   await expectNoLockedItem(page);
+
+  // An address that names a locked item or category shows what an unknown one shows.
+  for (const address of [
+    `/item/${FAVOURITE.id}`,
+    `/item/${WATCHED.id}/play`,
+    `/category/${LOCKED_CATEGORY}`,
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: 'هذا المحتوى غير متوفر' }).last()).toBeVisible();
+  }
+  await screenshot(page, 'parental-address-locked');
+  await page.goto(`/item/${SAMPLE.featuredMovieId}`);
+  await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toBeVisible();
 
   // The PIN is in no stored record, in either set of digits.
   const texts = await storedTexts(page);
