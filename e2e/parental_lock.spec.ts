@@ -27,8 +27,11 @@ function visibleButton(page: Page, name: string): Locator {
 }
 
 async function expectNoLockedItem(page: Page): Promise<void> {
-  for (const title of LOCKED_TITLES) await expect(visibleButton(page, title)).toHaveCount(0);
-  await expect(page.getByText(LOCKED_TITLES[0], { exact: true }).filter({ visible: true })).toHaveCount(0);
+  for (const title of LOCKED_TITLES) {
+    // Neither a card or slide named so, nor the title drawn anywhere (the banner's slides, card captions).
+    await expect(visibleButton(page, title)).toHaveCount(0);
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toHaveCount(0);
+  }
 }
 
 /** Types a PIN into the open PIN entry and confirms it. */
