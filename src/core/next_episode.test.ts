@@ -84,7 +84,7 @@ describe('what follows an episode', () => {
   test.each([
     {
       name: 'its first server that plays in the app',
-      episode: { url: 'https://host/embed/abc', mirrorUrls: { m: 'https://host/e2.m3u8' } },
+      episode: { url: 'https://host/embed/abc', mirrorUrls: new Map([['m', 'https://host/e2.m3u8']]) },
       expected: { kind: 'player', serverIndex: 1 },
     },
     {
@@ -94,7 +94,10 @@ describe('what follows an episode', () => {
     },
     {
       name: 'embed pages only: the handoff, offered',
-      episode: { url: 'https://www.youtube.com/watch?v=a', mirrorUrls: { m: 'https://host/embed/x' } },
+      episode: {
+        url: 'https://www.youtube.com/watch?v=a',
+        mirrorUrls: new Map([['m', 'https://host/embed/x']]),
+      },
       expected: { kind: 'handoff' },
     },
   ])('the next episode starts on $name', ({ episode, expected }) => {

@@ -68,7 +68,7 @@ describe('buildSources', () => {
     {
       name: 'a mirror equal to the own address only after trimming is kept (exact comparison)',
       url: OWN,
-      mirrors: { Spaced: `${OWN}/` },
+      mirrors: new Map([['Spaced', `${OWN}/`]]),
       expected: [
         { label: 'سيرفر 1', url: OWN },
         { label: 'سيرفر 2', url: `${OWN}/`, provider: 'Spaced' },

@@ -22,18 +22,12 @@ export interface Source {
 /** A server as the standalone player's payload carries it: "label", "url" and, for a mirror, "provider". */
 export type SourceMap = Readonly<Record<string, string>>;
 
-/** The mirror map of a record: an ordered Map, or a plain object in its entry order. */
-export type MirrorUrls = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+/** The mirror map of a record: label to address, in the panel's order. */
+export type MirrorUrls = ReadonlyMap<string, string>;
 
 /** The name of the server at `position` (from 0): "سيرفر " and the position plus one. */
 export function serverLabelFor(position: number): string {
   return strings.catalogue.serverLabel(position + 1);
-}
-
-function mirrorEntries(mirrorUrls: MirrorUrls | null | undefined): Iterable<readonly [string, unknown]> {
-  if (!mirrorUrls) return [];
-  if (mirrorUrls instanceof Map) return mirrorUrls.entries();
-  return Object.entries(mirrorUrls);
 }
 
 /**
@@ -44,7 +38,7 @@ function mirrorEntries(mirrorUrls: MirrorUrls | null | undefined): Iterable<read
  */
 export function buildSources(url: string, mirrorUrls?: MirrorUrls | null): Source[] {
   const sources: Source[] = [{ label: serverLabelFor(0), url }];
-  for (const [provider, address] of mirrorEntries(mirrorUrls)) {
+  for (const [provider, address] of mirrorUrls ?? []) {
     if (typeof address !== 'string' || address === '' || address === url) continue;
     sources.push({ label: serverLabelFor(sources.length), url: address, provider });
   }

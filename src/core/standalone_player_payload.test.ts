@@ -65,7 +65,12 @@ describe('servers that must not leave the app', () => {
 
 describe('payload JSON', () => {
   test('members in order, provider only on mirrors, tv false, compact', () => {
-    const payload = buildStandalonePlayerPayload('فيلم', servers, 1, { Referer: 'https://r.example/' });
+    const payload = buildStandalonePlayerPayload(
+      'فيلم',
+      servers,
+      1,
+      new Map([['Referer', 'https://r.example/']]),
+    );
     expect(standalonePlayerPayloadJson(payload)).toBe(
       '{"title":"فيلم","sources":[' +
         '{"label":"سيرفر 1","url":"https://dood.to/e/abc"},' +
@@ -78,7 +83,6 @@ describe('payload JSON', () => {
   test.each([
     ['absent', undefined],
     ['null', null],
-    ['an empty object', {}],
     ['an empty map', new Map<string, string>()],
   ])('headers %s become an empty object', (_name, headers) => {
     const json = JSON.parse(
@@ -111,7 +115,7 @@ describe('payload JSON', () => {
 
   test('the payload does not share the caller maps', () => {
     const source = { label: 'a', url: 'b' };
-    const headers = { H: '1' };
+    const headers = new Map([['H', '1']]);
     const payload = buildStandalonePlayerPayload('t', [source], 0, headers);
     expect(payload.sources[0]).not.toBe(source);
     expect(payload.headers).not.toBe(headers);
@@ -120,7 +124,12 @@ describe('payload JSON', () => {
 
 describe('standalone player URI', () => {
   test('Arabic title and labels decode back to the JSON text byte for byte', () => {
-    const payload = buildStandalonePlayerPayload('مسلسل الحلقة ٣ — 🎬', servers, 2, { 'X-A': 'قيمة' });
+    const payload = buildStandalonePlayerPayload(
+      'مسلسل الحلقة ٣ — 🎬',
+      servers,
+      2,
+      new Map([['X-A', 'قيمة']]),
+    );
     const uri = buildStandalonePlayerUri(payload);
     const bytes = decodeUri(uri);
     const json = standalonePlayerPayloadJson(payload);
@@ -194,7 +203,7 @@ describe('what an intent can carry', () => {
   });
 
   test('a payload within the limit is left whole', () => {
-    const payload = buildStandalonePlayerPayload('t', servers, 1, { 'X-Token': 'a' });
+    const payload = buildStandalonePlayerPayload('t', servers, 1, new Map([['X-Token', 'a']]));
     expect(fitStandalonePlayerPayload(payload)).toEqual({
       payload,
       droppedHeaders: [],
@@ -204,7 +213,11 @@ describe('what an intent can carry', () => {
   });
 
   test('a 1 MB header goes first: the URI fits, the other headers and every server are kept', () => {
-    const headers = { 'X-Small': 's', 'X-Huge': 'h'.repeat(1_000_000), 'X-Mid': 'm'.repeat(1_000) };
+    const headers = new Map([
+      ['X-Small', 's'],
+      ['X-Huge', 'h'.repeat(1_000_000)],
+      ['X-Mid', 'm'.repeat(1_000)],
+    ]);
     const fitted = fitStandalonePlayerPayload(buildStandalonePlayerPayload('t', servers, 2, headers));
     expect(fitted.droppedHeaders).toEqual(['X-Huge']);
     expect(fitted.payload.headers).toEqual({ 'X-Small': 's', 'X-Mid': 'm'.repeat(1_000) });
@@ -224,7 +237,7 @@ describe('what an intent can carry', () => {
       { label: 'سيرفر 4', url: long(20) },
     ];
     const fitted = fitStandalonePlayerPayload(
-      buildStandalonePlayerPayload('t', many, 3, { 'X-Long': 'x'.repeat(50_000) }),
+      buildStandalonePlayerPayload('t', many, 3, new Map([['X-Long', 'x'.repeat(50_000)]])),
     );
     expect(fitted.droppedHeaders).toEqual(['X-Long']);
     expect(fitted.droppedServers).toBe(1);

@@ -5,13 +5,12 @@
  * so that the result is the same on Hermes (which may lack TextEncoder and a
  * btoa for non-Latin-1 text), in Node and in browsers.
  */
+
+import type { StreamHeaders } from '../models/content_item';
 import { displayText } from './display_text';
 import { isSendableHeader } from './header_rules';
 import { clampServerIndex, type Source, type SourceMap, sourcesToMaps } from './server_list';
 import { isRefusedStreamAddress } from './stream_address';
-
-/** A record's own request headers: a plain object or an ordered map. */
-export type HandoffHeaders = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
 /** The payload's members, in the order in which they are written. */
 export interface StandalonePlayerPayload {
@@ -39,12 +38,10 @@ function plainRecord(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
 }
 
-function copyHeaders(headers: HandoffHeaders | null | undefined): Record<string, string> {
+function copyHeaders(headers: StreamHeaders | null | undefined): Record<string, string> {
   const out = plainRecord();
   if (!headers) return out;
-  // A plain object lists integer-like names first; header names are tokens, so this does not arise in practice.
-  const entries = headers instanceof Map ? headers.entries() : Object.entries(headers);
-  for (const [name, value] of entries) {
+  for (const [name, value] of headers) {
     if (typeof value === 'string' && isSendableHeader(name, value)) out[name] = value;
   }
   return out;
@@ -83,7 +80,7 @@ export function buildStandalonePlayerPayload(
   title: string,
   sources: readonly Source[],
   initialIndex: number,
-  headers?: HandoffHeaders | null,
+  headers?: StreamHeaders | null,
 ): StandalonePlayerPayload {
   const { servers, index } = handoffServers(sources, initialIndex);
   return {
@@ -246,7 +243,7 @@ export function standalonePlayerPayloadJson(payload: StandalonePlayerPayload): s
         : { label: source.label, url: source.url, provider: source.provider },
     ),
     index: payload.index,
-    headers: copyHeaders(payload.headers),
+    headers: copyHeaders(new Map(Object.entries(payload.headers))),
     tv: false,
   };
   return JSON.stringify(ordered);

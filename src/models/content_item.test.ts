@@ -339,7 +339,7 @@ describe('ContentItem constructor', () => {
       title: 't',
       type: ContentType.series,
       url: '',
-      streamHeaders: { Referer: 'https://r/' },
+      streamHeaders: new Map([['Referer', 'https://r/']]),
       mirrorUrls: source,
     });
     source.set('b', 'https://b');

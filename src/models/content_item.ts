@@ -93,16 +93,20 @@ function readonlyMap(pairs: readonly (readonly [string, string])[]): ReadonlyMap
 
 const EMPTY_MAP: ReadonlyMap<string, string> = readonlyMap([]);
 
-type MapInput =
-  ReadonlyMap<string, string> | Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
+/**
+ * A stream's own HTTP request headers, name to value in the panel's order. One
+ * type from the record to the request: the player, the header builder and the
+ * standalone player's handoff all take it as it is.
+ */
+export type StreamHeaders = ReadonlyMap<string, string>;
 
-/** A read-only copy of map-like input (a Map, an iterable of pairs or a plain object). */
-function toReadonlyMap(value: MapInput): ReadonlyMap<string, string> {
+/** No headers of the stream's own (a shared map whose set, delete and clear throw). */
+export const NO_HEADERS: StreamHeaders = EMPTY_MAP;
+
+/** A read-only copy of name-value pairs in order (a Map is such pairs). */
+function toReadonlyMap(value: Iterable<readonly [string, string]>): ReadonlyMap<string, string> {
   if (value instanceof ReadonlyStringMap) return value;
-  const pairs =
-    Symbol.iterator in value
-      ? [...(value as Iterable<readonly [string, string]>)]
-      : Object.entries(value as Readonly<Record<string, string>>);
+  const pairs = [...value];
   return pairs.length === 0 ? EMPTY_MAP : readonlyMap(pairs);
 }
 
@@ -183,8 +187,8 @@ export interface EpisodeInit {
   readonly id: string;
   readonly title: string;
   readonly url: string;
-  readonly mirrorUrls?: MapInput;
-  readonly streamHeaders?: MapInput;
+  readonly mirrorUrls?: Iterable<readonly [string, string]>;
+  readonly streamHeaders?: Iterable<readonly [string, string]>;
   readonly season?: number;
 }
 
@@ -197,7 +201,7 @@ export class Episode {
   /** Further servers, label to address, in the panel's order. */
   readonly mirrorUrls: ReadonlyMap<string, string>;
   /** HTTP headers that the episode's streams need. */
-  readonly streamHeaders?: ReadonlyMap<string, string>;
+  readonly streamHeaders?: StreamHeaders;
   /** Season number; absent when the panel gives none that reads as a whole number. */
   readonly season?: number;
 
@@ -251,8 +255,8 @@ export interface ContentItemInit {
   readonly year?: string;
   readonly rating?: number;
   readonly description?: string;
-  readonly streamHeaders?: MapInput;
-  readonly mirrorUrls?: MapInput;
+  readonly streamHeaders?: Iterable<readonly [string, string]>;
+  readonly mirrorUrls?: Iterable<readonly [string, string]>;
   readonly episodes?: readonly Episode[];
   /** Defaults to true. */
   readonly active?: boolean;
@@ -364,12 +368,12 @@ export class ContentItem {
   }
 
   /** HTTP headers that the item's streams need, in the panel's order. */
-  get streamHeaders(): ReadonlyMap<string, string> | undefined {
+  get streamHeaders(): StreamHeaders | undefined {
     if ((this.pending & PENDING_HEADERS) !== 0) {
       this.headerPart = headersFrom(this.headerPart, panelValues);
       this.pending &= ~PENDING_HEADERS;
     }
-    return this.headerPart as ReadonlyMap<string, string> | undefined;
+    return this.headerPart as StreamHeaders | undefined;
   }
 
   /** Further servers: label to stream address, in the panel's order. */

@@ -8,12 +8,13 @@
  * Plain TypeScript: the implementations live in media_engine.ts (Android,
  * expo-video) and media_engine.web.ts (browsers, hls.js / <video>).
  */
+import type { StreamHeaders } from '../models/content_item';
 
 /** One thing to play: a stream address and the HTTP headers for every request made for it. */
 export interface MediaItem {
   readonly url: string;
-  /** Insertion-ordered header map; sent with the playlist, every segment, or the direct file. */
-  readonly headers: ReadonlyMap<string, string>;
+  /** Sent with the playlist, every segment, or the direct file, in this order. */
+  readonly headers: StreamHeaders;
 }
 
 /** Stops a listener from being called again. */

@@ -4,6 +4,7 @@
  * damaged header never blocks the stream on either platform.
  */
 import { isSendableHeader } from '../core/header_rules';
+import type { StreamHeaders } from '../models/content_item';
 
 /**
  * The header object for expo-video on Android (`VideoSource.headers`).
@@ -21,7 +22,7 @@ import { isSendableHeader } from '../core/header_rules';
  *   the default "User-Agent") cannot both be sent: the later entry, which is
  *   the record's own, wins and keeps the first spelling.
  */
-export function exoPlayerHeaders(headers: ReadonlyMap<string, string>): Record<string, string> {
+export function exoPlayerHeaders(headers: StreamHeaders): Record<string, string> {
   const byLowerName = new Map<string, { name: string; value: string }>();
   for (const [name, value] of headers) {
     if (!isSendableHeader(name, value)) continue;
@@ -74,7 +75,7 @@ export function isBrowserSendableHeader(name: string): boolean {
 }
 
 /** The entries of `headers` that a browser lets a script send (Accept, Accept-Language, the record's own), in order. */
-export function browserSendableHeaders(headers: ReadonlyMap<string, string>): [string, string][] {
+export function browserSendableHeaders(headers: StreamHeaders): [string, string][] {
   return [...headers].filter(
     ([name, value]) => isSendableHeader(name, value) && isBrowserSendableHeader(name),
   );

@@ -220,7 +220,7 @@ describe('PlayerSession handoff', () => {
     expect(handOff.sources).toEqual(SOURCES);
     expect(handOff.sources[0]).not.toBe(SOURCES[0]);
     expect(handOff.index).toBe(2);
-    expect(handOff.headers).toEqual({});
+    expect([...(handOff.headers as ReadonlyMap<string, string>)]).toEqual([]);
     // The stream that was playing goes on until the screen closes.
     expect(engine.released).toBe(0);
     expect(calls).toEqual(['enter', 'handOff']);

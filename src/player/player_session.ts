@@ -39,8 +39,9 @@ import {
   resumeChoiceFor,
   resumeSeekPosition,
 } from '../core/watch_progress';
+import { NO_HEADERS, type StreamHeaders } from '../models/content_item';
 import type { ScreenContext } from '../platform/screen_token';
-import { buildStreamHeaders, type StreamHeaderInput } from '../services/stream_utils';
+import { buildStreamHeaders } from '../services/stream_utils';
 import type { MediaPlayer, Unsubscribe } from './media_engine_types';
 import {
   FAILOVER_COUNTDOWN_SEC,
@@ -82,7 +83,7 @@ export interface PlayerSessionDependencies {
     title: string,
     sources: readonly Source[],
     index: number,
-    headers: StreamHeaderInput,
+    headers: StreamHeaders,
   ): Promise<unknown>;
   /** Pops the player screen when the navigation stack can pop. */
   leave(): void;
@@ -393,7 +394,7 @@ export class PlayerSession extends Observable implements ScreenContext {
         title,
         sources.map((source) => ({ ...source })),
         index,
-        headers ?? {},
+        headers ?? NO_HEADERS,
       );
     } catch (error) {
       // The handoff never fails; whatever happened, the screen closes as after any handoff.

@@ -9,7 +9,13 @@ import { detectPlayerMode, PlayerMode } from '../core/player_mode';
 import { type CatalogueState, episodeAt, found, type Lookup, lookUpPlayable } from '../core/route_items';
 import { buildSources, clampServerIndex, type Source } from '../core/server_list';
 import { isRefusedStreamAddress } from '../core/stream_address';
-import type { ContentItem, ContentType, Episode } from '../models/content_item';
+import {
+  type ContentItem,
+  type ContentType,
+  type Episode,
+  NO_HEADERS,
+  type StreamHeaders,
+} from '../models/content_item';
 
 /** What the viewer has chosen on the detail screen. */
 export interface ServerChoice {
@@ -19,16 +25,13 @@ export interface ServerChoice {
   readonly selectedEpisode: Episode | null;
 }
 
-/** A record's own request headers. */
-export type OwnHeaders = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-
 /** What the app's own player is opened with. */
 export interface PlayerRequest {
   readonly title: string;
   readonly type: ContentType;
   readonly sources: readonly Source[];
   readonly initialIndex: number;
-  readonly headers?: OwnHeaders;
+  readonly headers?: StreamHeaders;
   /** The catalogue item played, and for an episode its position in the series' list. */
   readonly itemId?: string;
   readonly episodeIndex?: number;
@@ -44,7 +47,7 @@ export type WatchPlan =
       readonly title: string;
       readonly sources: readonly Source[];
       readonly index: number;
-      readonly headers: OwnHeaders;
+      readonly headers: StreamHeaders;
     };
 
 /** Opened: no episode, the first server. */
@@ -95,7 +98,7 @@ export function watchPlan(item: ContentItem, choice: ServerChoice): WatchPlan {
   const ownHeaders = episode?.streamHeaders ?? item.streamHeaders;
   const handOff =
     !isRefusedStreamAddress(chosenUrl) && detectPlayerMode(chosenUrl, item.type) === PlayerMode.webview;
-  if (handOff) return { kind: 'handoff', title, sources, index, headers: ownHeaders ?? {} };
+  if (handOff) return { kind: 'handoff', title, sources, index, headers: ownHeaders ?? NO_HEADERS };
   return { kind: 'player', request: playerRequest(item, choice) };
 }
 

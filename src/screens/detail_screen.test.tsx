@@ -146,7 +146,7 @@ describe('watch action', () => {
       { label: 'سيرفر 2', url: HLS, provider: 'Fast' },
     ]);
     expect(index).toBe(0);
-    expect(headers).toEqual({});
+    expect(entries(headers)).toEqual([]);
     // Not awaited: the screen answers at once, and is unchanged after the handoff ends.
     await act(async () => finish(false));
     expect(screen.getByLabelText('مشاهدة الفيلم')).toBeTruthy();

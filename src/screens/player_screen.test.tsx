@@ -230,7 +230,7 @@ describe('PlayerScreen handoff', () => {
     expect(sources).toEqual(SOURCES);
     expect(sources[0]).not.toBe(SOURCES[0]);
     expect(index).toBe(2);
-    expect(headers).toEqual({});
+    expect([...(headers as ReadonlyMap<string, string>)]).toEqual([]);
     expect(mockNavigation.pop).not.toHaveBeenCalled();
 
     await act(async () => closeDialog(false));

@@ -104,7 +104,7 @@ describe('the three ways, in order', () => {
   ])('%s', async (_name, options, expected, expectedCalls) => {
     const { calls, uris, dependencies } = fakes(options);
     await expect(
-      launchStandalonePlayerForSources(shown, 'عنوان', sources, 1, {}, dependencies),
+      launchStandalonePlayerForSources(shown, 'عنوان', sources, 1, new Map(), dependencies),
     ).resolves.toBe(expected);
     expect(calls).toEqual(expectedCalls);
     // Every way gets the same URI.
@@ -226,7 +226,7 @@ describe('what is handed over', () => {
         'الحلقة 1',
         sources,
         initialIndex,
-        { Referer: 'r' },
+        new Map([['Referer', 'r']]),
         dependencies,
       );
       const json = Buffer.from(uris[0].slice(STANDALONE_PLAYER_URI_PREFIX.length), 'base64url').toString(
@@ -276,7 +276,10 @@ describe('a payload too large for an intent', () => {
       't',
       sources,
       0,
-      { 'X-Token': 'k', 'X-Huge': 'h'.repeat(1_000_000) },
+      new Map([
+        ['X-Token', 'k'],
+        ['X-Huge', 'h'.repeat(1_000_000)],
+      ]),
       dependencies,
     );
     expect(opened).toBe(true);

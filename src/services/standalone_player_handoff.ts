@@ -14,9 +14,9 @@ import {
   buildStandalonePlayerUri,
   fitStandalonePlayerPayload,
   HANDOFF_URI_LIMIT,
-  type HandoffHeaders,
   type StandalonePlayerPayload,
 } from '../core/standalone_player_payload';
+import type { StreamHeaders } from '../models/content_item';
 import {
   invokeNativeChannel,
   OPEN_STANDALONE_PLAYER_METHOD,
@@ -30,7 +30,6 @@ export {
   buildStandalonePlayerUri,
   encodeBase64Url,
   encodeUtf8,
-  type HandoffHeaders,
   STANDALONE_PLAYER_URI_PREFIX,
   type StandalonePlayerPayload,
   standalonePlayerPayloadJson,
@@ -147,7 +146,7 @@ export async function launchStandalonePlayerForSources(
   title: string,
   sources: readonly Source[],
   initialIndex: number,
-  headers?: HandoffHeaders | null,
+  headers?: StreamHeaders | null,
   dependencies: HandoffDependencies = handoffDependencies,
 ): Promise<boolean> {
   try {

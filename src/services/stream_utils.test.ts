@@ -44,7 +44,6 @@ describe("the record's own headers", () => {
   test.each([
     ['absent', undefined],
     ['null', null],
-    ['an empty object', {}],
     ['an empty map', new Map<string, string>()],
   ])('%s gives the defaults only', (_name, extra) => {
     expect(entries(buildStreamHeaders(url, extra))).toEqual([
@@ -56,7 +55,13 @@ describe("the record's own headers", () => {
 
   test('"Referer" replaces the derived one in sixth place; "User-Agent" in first', () => {
     const result = entries(
-      buildStreamHeaders(url, { Referer: 'https://site.example/page', 'User-Agent': 'X/1' }),
+      buildStreamHeaders(
+        url,
+        new Map([
+          ['Referer', 'https://site.example/page'],
+          ['User-Agent', 'X/1'],
+        ]),
+      ),
     );
     expect(result[0]).toEqual(['User-Agent', 'X/1']);
     expect(result[5]).toEqual(['Referer', 'https://site.example/page']);
@@ -64,14 +69,28 @@ describe("the record's own headers", () => {
   });
 
   test('an empty value is skipped and does not remove the default', () => {
-    const result = buildStreamHeaders(url, { Origin: '', Accept: '' });
+    const result = buildStreamHeaders(
+      url,
+      new Map([
+        ['Origin', ''],
+        ['Accept', ''],
+      ]),
+    );
     expect(result.get('Origin')).toBe(origin);
     expect(result.get('Accept')).toBe('*/*');
     expect(result.size).toBe(6);
   });
 
   test('names are case-sensitive: "user-agent" is appended beside "User-Agent"', () => {
-    const result = entries(buildStreamHeaders(url, { 'user-agent': 'lower/1', 'X-Token': 'abc' }));
+    const result = entries(
+      buildStreamHeaders(
+        url,
+        new Map([
+          ['user-agent', 'lower/1'],
+          ['X-Token', 'abc'],
+        ]),
+      ),
+    );
     expect(result.slice(0, 6)).toEqual([...FIXED, ['Origin', origin], ['Referer', `${origin}/`]]);
     expect(result.slice(6)).toEqual([
       ['user-agent', 'lower/1'],
@@ -89,7 +108,7 @@ describe("the record's own headers", () => {
   });
 
   test('record headers apply also when the address has no origin', () => {
-    expect(entries(buildStreamHeaders('', { Referer: 'https://r.example/' }))).toEqual([
+    expect(entries(buildStreamHeaders('', new Map([['Referer', 'https://r.example/']])))).toEqual([
       ...FIXED,
       ['Referer', 'https://r.example/'],
     ]);
@@ -129,10 +148,13 @@ describe('the map as the media engines send it', () => {
   });
 
   test('the web sends Accept, Accept-Language and the record headers, never the refused names', () => {
-    const headers = buildStreamHeaders('http://127.0.0.1:8787/media/hls/index.m3u8', {
-      'X-Demo-Token': 'traveller-token',
-      Referer: 'https://site.example/',
-    });
+    const headers = buildStreamHeaders(
+      'http://127.0.0.1:8787/media/hls/index.m3u8',
+      new Map([
+        ['X-Demo-Token', 'traveller-token'],
+        ['Referer', 'https://site.example/'],
+      ]),
+    );
     expect(browserSendableHeaders(headers)).toEqual([
       ['Accept', '*/*'],
       ['Accept-Language', 'en-US,en;q=0.9,ar;q=0.8'],

@@ -4,9 +4,7 @@
  */
 import { isSendableHeader } from '../core/header_rules';
 import { parseUriLenient, uriOrigin } from '../core/uri';
-
-/** A record's own headers: a plain object (as read from the catalogue) or an ordered map. */
-export type StreamHeaderInput = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+import type { StreamHeaders } from '../models/content_item';
 
 export const STREAM_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36 ZelvoTV/1.0';
@@ -17,19 +15,6 @@ const FIXED_HEADERS: readonly (readonly [string, string])[] = [
   ['Accept-Language', 'en-US,en;q=0.9,ar;q=0.8'],
   ['Connection', 'keep-alive'],
 ];
-
-function isReadonlyMap(value: StreamHeaderInput): value is ReadonlyMap<string, string> {
-  return value instanceof Map;
-}
-
-/** The entries of a record's headers in their order. */
-function headerEntries(headers: StreamHeaderInput): Iterable<readonly [string, unknown]> {
-  if (isReadonlyMap(headers)) return headers.entries();
-  // A plain object yields its integer-like keys first, in ascending order, then
-  // the others in insertion order. Header names are tokens such as "Referer",
-  // so this only matters for a name made of digits; a Map keeps every order.
-  return Object.entries(headers);
-}
 
 /**
  * The header map for one stream address: four fixed browser headers, then
@@ -43,10 +28,7 @@ function headerEntries(headers: StreamHeaderInput): Iterable<readonly [string, u
  * an address that cannot be parsed only loses the derived pair. Each call
  * returns a new map.
  */
-export function buildStreamHeaders(
-  url: string,
-  extraHeaders?: StreamHeaderInput | null,
-): Map<string, string> {
+export function buildStreamHeaders(url: string, extraHeaders?: StreamHeaders | null): Map<string, string> {
   const headers = new Map<string, string>(FIXED_HEADERS);
   const uri = parseUriLenient(url);
   const origin = uri ? uriOrigin(uri) : null;
@@ -55,7 +37,7 @@ export function buildStreamHeaders(
     headers.set('Referer', `${origin}/`);
   }
   if (extraHeaders) {
-    for (const [name, value] of headerEntries(extraHeaders)) {
+    for (const [name, value] of extraHeaders) {
       if (typeof value === 'string' && value !== '' && isSendableHeader(name, value))
         headers.set(name, value);
     }
