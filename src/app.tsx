@@ -10,6 +10,7 @@ import { useEffect, useMemo } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from './constants/settings';
+import { strings } from './constants/strings';
 import { materialTheme } from './constants/themes';
 import { closeTopEscapeLayer } from './platform/escape_layers';
 import { setFocusRingColor } from './platform/page_focus';
@@ -27,7 +28,8 @@ import { PinEntryHost } from './screens/pin_entry';
 import type { RootStackParamList } from './screens/routes';
 import { stackScreens } from './screens/stack_screens';
 import { useRelockReturnsToTabs } from './screens/use_relock_return';
-import { ErrorBoundary, ErrorRetryView } from './widgets/error_boundary';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { ErrorView } from './widgets/error_view';
 import { focusRingColor } from './widgets/focus_ring';
 import { DialogHost } from './widgets/install_dialog';
 import { rtlRootProps } from './widgets/physical_edges';
@@ -90,7 +92,13 @@ function FrameFailure({ onRetry }: { onRetry: () => void }) {
   const { theme } = useHolder(ThemeProvider);
   return (
     <View style={[styles.fill, styles.rtl]} {...rtlRootProps}>
-      <ErrorRetryView colors={theme.colors} onRetry={onRetry} />
+      <ErrorView
+        colors={theme.colors}
+        message={strings.views.unexpectedError}
+        onRetry={onRetry}
+        variant="app"
+        testID="unexpected-error"
+      />
     </View>
   );
 }

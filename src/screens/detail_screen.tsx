@@ -25,6 +25,8 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useOptionalHolder } from '../providers/holder_scope';
 import { ProgressProvider } from '../providers/progress_provider';
 import { useColors } from '../providers/use_colors';
+import { BackButton } from '../widgets/back_button';
+import { Button, IconButton } from '../widgets/button';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
 import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
@@ -283,23 +285,15 @@ function ContinueButton({
 }) {
   const colors = useColors();
   return (
-    <Pressable
-      ref={focusRef}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      focusRef={focusRef}
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.continueButton,
-        {
-          borderColor: colors.accent,
-          backgroundColor: withOpacity(colors.accent, 0.12),
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <MaterialIcons name="replay" size={20} color={colors.accent} />
-      <Text style={[styles.continueText, { color: colors.accent }]}>{label}</Text>
-    </Pressable>
+      variant="outlined"
+      color={colors.accent}
+      icon={<MaterialIcons name="replay" size={20} color={colors.accent} />}
+      style={[styles.continueButton, { backgroundColor: withOpacity(colors.accent, 0.12) }]}
+    />
   );
 }
 
@@ -341,30 +335,27 @@ function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite }: 
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings.common.back}
+      <BackButton
+        glyph="chevron"
+        color={WHITE}
         onPress={onBack}
-        hitSlop={8}
         style={[styles.cornerButton, buttonTop, physicalLeft(12)]}
-      >
-        <Ionicons name="chevron-back" size={24} color={WHITE} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={favorite ? DETAIL_TEXTS.removeFavorite : DETAIL_TEXTS.addFavorite}
-        aria-selected={favorite}
+      />
+      <IconButton
+        label={favorite ? DETAIL_TEXTS.removeFavorite : DETAIL_TEXTS.addFavorite}
+        selected={favorite}
         onPress={onToggleFavorite}
         hitSlop={8}
         style={[styles.cornerButton, buttonTop, physicalRight(12)]}
-      >
-        <Ionicons
-          name={favorite ? 'heart' : 'heart-outline'}
-          size={24}
-          color={favorite ? colors.danger : WHITE}
-          testID={favorite ? 'favorite-on' : 'favorite-off'}
-        />
-      </Pressable>
+        icon={
+          <Ionicons
+            name={favorite ? 'heart' : 'heart-outline'}
+            size={24}
+            color={favorite ? colors.danger : WHITE}
+            testID={favorite ? 'favorite-on' : 'favorite-off'}
+          />
+        }
+      />
     </View>
   );
 }
@@ -437,16 +428,16 @@ function WatchButton({
 }) {
   const colors = useColors();
   return (
-    <Pressable
-      ref={focusRef}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      focusRef={focusRef}
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.watch, { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <Ionicons name="play" size={22} color={WHITE} />
-      <Text style={styles.watchText}>{label}</Text>
-    </Pressable>
+      variant="filled"
+      color={colors.accent}
+      icon={<Ionicons name="play" size={22} color={WHITE} />}
+      style={styles.watch}
+      labelStyle={styles.watchText}
+    />
   );
 }
 
@@ -553,16 +544,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipLabel: { fontSize: 13, fontWeight: '600' },
-  watch: {
-    alignSelf: 'stretch',
-    height: 52,
-    marginTop: 20,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
+  watch: { alignSelf: 'stretch', height: 52, marginTop: 20, borderRadius: 14, gap: 8 },
   watchText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
   episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 12 },
   episodeCell: { paddingHorizontal: 16, paddingBottom: 10 },
@@ -580,12 +562,8 @@ const styles = StyleSheet.create({
     marginTop: 22,
     borderRadius: 14,
     borderWidth: 1.5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 8,
   },
-  continueText: { fontSize: 15, fontWeight: 'bold' },
   numberBox: { width: 38, height: 38, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 15, fontWeight: 'bold' },
   tileText: { flex: 1, alignItems: 'flex-start' },

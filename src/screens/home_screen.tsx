@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -29,6 +27,7 @@ import { RecentChannelsProvider } from '../providers/recent_channels_provider';
 import { useColors } from '../providers/use_colors';
 import { CategoryRow, rowHeightFor } from '../widgets/category_row';
 import { ContinueRow } from '../widgets/continue_row';
+import { ErrorView } from '../widgets/error_view';
 import { HeroBanner } from '../widgets/hero_banner';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
@@ -129,7 +128,13 @@ export function HomeScreen() {
       {body === 'skeleton' ? (
         <SkeletonHome colors={colors} />
       ) : body === 'error' ? (
-        <ErrorView onRetry={() => void reload().catch(swallow('home retry'))} />
+        <ErrorView
+          colors={colors}
+          message={strings.home.loadFailed}
+          onRetry={() => void reload().catch(swallow('home retry'))}
+          variant="page"
+          testID="home-error"
+        />
       ) : (
         <HomePage
           sections={sections}
@@ -351,47 +356,8 @@ function TitleBlock({ topInset, updating }: { topInset: number; updating: boolea
   );
 }
 
-export interface ErrorViewProps {
-  readonly onRetry: () => void;
-}
-
-/** The failure view: icon, fixed message and a retry button that is always enabled. */
-export function ErrorView({ onRetry }: ErrorViewProps) {
-  const colors = useColors();
-  return (
-    <View style={styles.error} testID="home-error">
-      <MaterialIcons name="error-outline" size={64} color={colors.danger} />
-      <Text style={[styles.errorText, { color: colors.textPrimary }]}>{strings.home.loadFailed}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings.common.retry}
-        onPress={onRetry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
-        ]}
-      >
-        <Text style={styles.retryText}>{strings.common.retry}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appTitle: { position: 'absolute', fontSize: 28, fontWeight: '900', letterSpacing: 0.5 },
   updating: { position: 'absolute', fontSize: 12, opacity: 0.8 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
-  errorText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  retry: {
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });

@@ -39,6 +39,8 @@ import { usePlayerRemote } from '../player/use_player_remote';
 import { usePlayerSession } from '../player/use_player_session';
 import { ContentProvider } from '../providers/content_provider';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { BackButton } from '../widgets/back_button';
+import { Button } from '../widgets/button';
 import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
 import type { RootNavigation } from './routes';
@@ -163,21 +165,18 @@ export function PlayerScreen(props: PlayerRequest) {
             videoBottom={videoArea.bottom}
             failed={failed}
           />
-          <Pressable
-            ref={(node) => {
+          <BackButton
+            focusRef={(node) => {
               firstFocus(node);
               backButton.current = node;
             }}
-            accessibilityRole="button"
-            accessibilityLabel={strings.common.back}
+            glyph="chevron"
+            color={C.white}
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
             }}
-            hitSlop={8}
             style={[styles.backButton, { top: insets.top + 8 }, physicalLeft(12)]}
-          >
-            <Ionicons name="chevron-back" size={24} color={C.white} />
-          </Pressable>
+          />
           <View style={[styles.barHolder, { paddingBottom: insets.bottom }]}>
             <ServerBar
               sources={sources}
@@ -237,15 +236,17 @@ function FailoverCountdownLine({
       <Text style={styles.countdownText} accessibilityLiveRegion="polite">
         {failoverCountdownText(countdown.label, countdown.secondsLeft)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings.common.cancel}
+      <Button
+        label={strings.common.cancel}
         onPress={onCancel}
+        variant="outlined"
+        color={C.countdownBorder}
+        labelColor={C.white}
         hitSlop={8}
+        pressedOpacity={1}
         style={styles.countdownCancel}
-      >
-        <Text style={styles.countdownCancelText}>{strings.common.cancel}</Text>
-      </Pressable>
+        labelStyle={styles.countdownCancelText}
+      />
     </View>
   );
 }
@@ -262,24 +263,25 @@ function ResumePrompt({ positionSec, style, onResume, onStartOver }: ResumePromp
   const resumeLabel = strings.player.resumeFrom(formatPlaybackPosition(positionSec));
   return (
     <View style={[style, styles.resumeOverlay]} testID="player-resume">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={resumeLabel}
+      <Button
+        label={resumeLabel}
         onPress={onResume}
-        style={[styles.resumeButton, styles.resumePrimary]}
-      >
-        <Ionicons name="play" size={18} color={C.white} />
-        <Text style={styles.resumeText}>{resumeLabel}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings.player.startOver}
+        variant="filled"
+        color={C.red}
+        icon={<Ionicons name="play" size={18} color={C.white} />}
+        pressedOpacity={1}
+        style={styles.resumeButton}
+      />
+      <Button
+        label={strings.player.startOver}
         onPress={onStartOver}
+        variant="outlined"
+        color={C.countdownBorder}
+        labelColor={C.white}
+        icon={<MaterialIcons name="replay" size={18} color={C.white} />}
+        pressedOpacity={1}
         style={[styles.resumeButton, styles.resumeSecondary]}
-      >
-        <MaterialIcons name="replay" size={18} color={C.white} />
-        <Text style={styles.resumeText}>{strings.player.startOver}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -382,14 +384,8 @@ const styles = StyleSheet.create({
   activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.white },
   countdown: { marginTop: 18, alignItems: 'center', gap: 10 },
   countdownText: { color: C.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  countdownCancel: {
-    paddingHorizontal: 22,
-    paddingVertical: 7,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: C.countdownBorder,
-  },
-  countdownCancelText: { color: C.white, fontSize: 13, fontWeight: '600' },
+  countdownCancel: { paddingHorizontal: 22, paddingVertical: 7, borderRadius: 16 },
+  countdownCancelText: { fontSize: 13, fontWeight: '600' },
   resumeOverlay: {
     backgroundColor: C.resumeShade,
     alignItems: 'center',
@@ -397,17 +393,6 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 24,
   },
-  resumeButton: {
-    minWidth: 200,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-  },
-  resumePrimary: { backgroundColor: C.red },
-  resumeSecondary: { backgroundColor: C.resumeSecondary, borderWidth: 1, borderColor: C.countdownBorder },
-  resumeText: { color: C.white, fontSize: 15, fontWeight: 'bold' },
+  resumeButton: { minWidth: 200, height: 44, gap: 8, paddingHorizontal: 20, borderRadius: 22 },
+  resumeSecondary: { backgroundColor: C.resumeSecondary },
 });

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
+import { IconButton } from '../widgets/button';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
 import { LockedContentLine } from './locked_content_line';
@@ -246,15 +246,13 @@ const SearchBar = memo(function SearchBar({ query, onChangeText, onClear, topIns
           style={[styles.input, { color: colors.textPrimary }]}
         />
         {query.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.search.clear}
+          <IconButton
+            label={strings.search.clear}
+            icon={<Ionicons name="close" size={20} color={colors.textSecondary} />}
             onPress={onClear}
             hitSlop={8}
             style={styles.clear}
-          >
-            <Ionicons name="close" size={20} color={colors.textSecondary} />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>

@@ -12,6 +12,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useColors } from '../providers/use_colors';
+import { Button } from '../widgets/button';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
@@ -203,29 +204,26 @@ function RefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }
   const colors = useColors();
   const label = busy ? TEXTS.refreshing : TEXTS.refresh;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <Button
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.refresh,
-        { backgroundColor: colors.accent, shadowColor: colors.accent },
-        busy && styles.refreshDisabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.refreshIcon}>
-        {busy ? (
-          // The platform's own ring, 16 across; its stroke width is not adjustable.
-          <ActivityIndicator size={16} color={WHITE} style={styles.ring} testID="refresh-progress" />
-        ) : (
-          <Ionicons name="refresh" size={18} color={WHITE} />
-        )}
-      </View>
-      <Text style={styles.refreshLabel}>{label}</Text>
-    </Pressable>
+      variant="filled"
+      color={colors.accent}
+      disabled={busy}
+      busy={busy}
+      icon={
+        <View style={styles.refreshIcon}>
+          {busy ? (
+            // The platform's own ring, 16 across; its stroke width is not adjustable.
+            <ActivityIndicator size={16} color={WHITE} style={styles.ring} testID="refresh-progress" />
+          ) : (
+            <Ionicons name="refresh" size={18} color={WHITE} />
+          )}
+        </View>
+      }
+      style={[styles.refresh, { shadowColor: colors.accent }, busy && styles.refreshDisabled]}
+      labelStyle={styles.refreshLabel}
+    />
   );
 }
 

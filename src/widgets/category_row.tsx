@@ -3,7 +3,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { displayText } from '../core/display_text';
 import { type CardRange, cardOffsets, cardsInWindow, sameRange } from '../core/row_window';
 import { rowFocusRoomFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
+import { Button } from './button';
 import { ContentCard } from './content_card';
 import { horizontalStartOffset, rtlListScroll } from './rtl_lists';
 import { scaledText, useTextScale } from './text_scale';
@@ -83,14 +83,16 @@ function CategoryRowView({
           {heading}
         </Text>
         {onSeeAll ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.home.seeAllOf(heading)}
+          <Button
+            label={strings.home.seeAllOf(heading)}
+            text={strings.home.seeAll}
             onPress={onSeeAll}
+            variant="text"
+            color={colors.accent}
+            pressedOpacity={1}
             style={styles.seeAllTarget}
-          >
-            <Text style={[styles.seeAll, { color: colors.accent }]}>{strings.home.seeAll}</Text>
-          </Pressable>
+            labelStyle={styles.seeAll}
+          />
         ) : null}
       </View>
       <View style={{ height: rowHeightFor(items) + 2 * focusRoom }} testID="row-list">

@@ -12,7 +12,8 @@ import { NavigationProvider } from '../providers/navigation_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import type { RootStackParamList } from '../screens/routes';
 import { stackScreens } from '../screens/stack_screens';
-import { ErrorBoundary, ErrorRetryView } from './error_boundary';
+import { ErrorBoundary } from './error_boundary';
+import { ErrorView } from './error_view';
 
 const UNEXPECTED_ERROR_TEXT = strings.views.unexpectedError;
 const RETRY_TEXT = strings.common.retry;
@@ -75,7 +76,18 @@ describe('error boundary', () => {
   test('shows the retry view instead of a blank screen, and retry builds the children again', async () => {
     const broken = { current: true };
     await render(
-      <ErrorBoundary name="frame" fallback={(retry) => <ErrorRetryView colors={colors} onRetry={retry} />}>
+      <ErrorBoundary
+        name="frame"
+        fallback={(retry) => (
+          <ErrorView
+            colors={colors}
+            message={UNEXPECTED_ERROR_TEXT}
+            onRetry={retry}
+            variant="app"
+            testID="unexpected-error"
+          />
+        )}
+      >
         <Fragile broken={broken} />
       </ErrorBoundary>,
     );

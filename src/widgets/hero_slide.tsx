@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { withOpacity } from '../constants/colors';
 import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import { bannerHeightFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
-import { preferredFocus } from './preferred_focus';
+import { Button } from './button';
 import { scaledText, useTextScale } from './text_scale';
 
 export interface HeroSlideProps {
@@ -81,19 +81,16 @@ export function HeroSlide({ item, colors, onTap, height, inView = false }: HeroS
             {displayText(item.category)}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.home.play}
+        <Button
+          label={strings.home.play}
           onPress={onTap}
-          {...preferredFocus(inView)}
-          style={({ pressed }) => [
-            styles.play,
-            { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-          <Text style={styles.playLabel}>{strings.home.play}</Text>
-        </Pressable>
+          preferredFocus={inView}
+          variant="filled"
+          color={colors.accent}
+          icon={<MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />}
+          style={styles.play}
+          labelStyle={styles.playLabel}
+        />
       </View>
     </View>
   );

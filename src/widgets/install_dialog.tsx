@@ -5,13 +5,15 @@
  * one `DialogHost` that the root mounts inside its right-to-left frame.
  */
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { argb } from '../constants/colors';
 import { standalonePlayerDownloadUrl } from '../constants/settings';
 import { strings } from '../constants/strings';
 import { logSwallowed } from '../core/dev_log';
 import type { ScreenContext } from '../platform/screen_token';
 import { openUrl } from '../platform/url_launcher';
+import { Button } from './button';
+import { Dialog, dialogButtonStyle } from './dialog';
 import { useEscapeLayer } from './use_escape_layer';
 
 const TEXTS = strings.installDialog;
@@ -112,20 +114,43 @@ export function DialogHost() {
   useEscapeLayer(request !== null, () => {
     if (request) close(request, false);
   });
+  const finish = (download: boolean) => {
+    if (request) close(request, download);
+  };
   return (
-    <Modal
+    <Dialog
       visible={request !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => {
-        if (request) close(request, false);
-      }}
-    >
-      {request ? (
-        <InstallDialog onCancel={() => close(request, false)} onDownload={() => close(request, true)} />
-      ) : null}
-    </Modal>
+      onClose={() => finish(false)}
+      title={TEXTS.title}
+      body={TEXTS.body}
+      colors={DIALOG_COLORS}
+      testID="install-dialog"
+      boxStyle={styles.box}
+      titleStyle={styles.title}
+      bodyStyle={styles.body}
+      actions={
+        <>
+          <Button
+            label={strings.common.cancel}
+            onPress={() => finish(false)}
+            variant="text"
+            color={ACTION_RED}
+            style={[dialogButtonStyle, styles.textButton]}
+            labelStyle={styles.textButtonLabel}
+            pressedOpacity={0.8}
+          />
+          <Button
+            label={TEXTS.download}
+            onPress={() => finish(true)}
+            variant="filled"
+            color={ACTION_RED}
+            style={[dialogButtonStyle, styles.raisedButton]}
+            labelStyle={styles.raisedButtonLabel}
+            pressedOpacity={0.8}
+          />
+        </>
+      }
+    />
   );
 }
 
@@ -144,109 +169,17 @@ function useHostRegistration(): void {
   }, []);
 }
 
-function InstallDialog({ onCancel, onDownload }: { onCancel: () => void; onDownload: () => void }) {
-  return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel={strings.common.closeDialog}
-      />
-      <View style={styles.dialog} testID="install-dialog">
-        <Text style={styles.title} accessibilityRole="header">
-          {TEXTS.title}
-        </Text>
-        <Text style={styles.body}>{TEXTS.body}</Text>
-        <View style={styles.actions}>
-          <Pressable
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel={strings.common.cancel}
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.textButtonLabel}>{strings.common.cancel}</Text>
-          </Pressable>
-          <Pressable
-            onPress={onDownload}
-            accessibilityRole="button"
-            accessibilityLabel={TEXTS.download}
-            style={({ pressed }) => [styles.raisedButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.raisedButtonLabel}>{TEXTS.download}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const ACTION_RED = argb(0xffe50914);
 const BODY_SIZE = 15;
 
+const DIALOG_COLORS = { box: argb(0xff121212), title: argb(0xffffffff), body: argb(0xb3ffffff) } as const;
+
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: argb(0x8a000000),
-    padding: 24,
-    // Followed by the web build; Android lays the whole app out right to left natively.
-    direction: 'rtl',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: argb(0xff121212),
-    borderRadius: 24,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-    elevation: 24,
-  },
-  title: {
-    color: argb(0xffffffff),
-    fontSize: 20,
-    fontWeight: '700',
-    marginBottom: 16,
-  },
-  body: {
-    color: argb(0xb3ffffff),
-    fontSize: BODY_SIZE,
-    lineHeight: BODY_SIZE * 1.5,
-  },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: 24,
-    gap: 8,
-  },
-  textButton: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    justifyContent: 'center',
-  },
-  textButtonLabel: {
-    color: ACTION_RED,
-    fontSize: 14,
-    fontWeight: '600',
-  },
-  raisedButton: {
-    minHeight: 40,
-    paddingHorizontal: 20,
-    borderRadius: 20,
-    justifyContent: 'center',
-    backgroundColor: ACTION_RED,
-    elevation: 2,
-  },
-  raisedButtonLabel: {
-    color: argb(0xffffffff),
-    fontSize: 14,
-    fontWeight: '700',
-  },
-  pressed: {
-    opacity: 0.8,
-  },
+  box: { elevation: 24 },
+  title: { fontSize: 20, marginBottom: 16 },
+  body: { lineHeight: BODY_SIZE * 1.5 },
+  textButton: { paddingHorizontal: 12 },
+  textButtonLabel: { fontSize: 14, fontWeight: '600' },
+  raisedButton: { paddingHorizontal: 20, elevation: 2 },
+  raisedButtonLabel: { fontSize: 14, fontWeight: '700' },
 });
