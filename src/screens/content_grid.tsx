@@ -3,7 +3,7 @@ import { memo, type ReactElement, useCallback } from 'react';
 import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 import type { ContentItem } from '../models/content_item';
 import { useColors } from '../providers/use_colors';
-import { ContentCard } from '../widgets/content_card';
+import { ContentCard, type ContentCardProps } from '../widgets/content_card';
 import { gridCellContainer, rtlListScroll } from '../widgets/rtl_lists';
 import { cellStartOffset, GRID_ROW_GAP } from './section_rules';
 
@@ -35,6 +35,10 @@ export interface ContentGridProps {
   readonly refreshControl?: ReactElement<RefreshControlProps>;
   /** Called when the viewer scrolls near the end of the items (to show more of a long list). */
   readonly onEndReached?: () => void;
+  /** Receives the first card, for a screen whose focus starts on it. */
+  readonly firstCardRef?: ContentCardProps['focusRef'];
+  /** Space above the first row and below the last row's gap (24 below by default). */
+  readonly padding?: { readonly top: number; readonly bottom: number };
   readonly testID?: string;
 }
 
@@ -53,6 +57,8 @@ export const ContentGrid = memo(function ContentGrid({
   header,
   refreshControl,
   onEndReached,
+  firstCardRef,
+  padding,
   testID,
 }: ContentGridProps) {
   const renderItem: ListRenderItem<ContentItem> = useCallback(
@@ -65,9 +71,10 @@ export const ContentGrid = memo(function ContentGrid({
         cellHeight={cellHeight}
         cardWidth={cardWidth}
         onOpen={onOpen}
+        focusRef={index === 0 ? firstCardRef : undefined}
       />
     ),
-    [columns, cellWidth, cellHeight, cardWidth, onOpen],
+    [columns, cellWidth, cellHeight, cardWidth, onOpen, firstCardRef],
   );
   return (
     <FlashList
@@ -85,7 +92,9 @@ export const ContentGrid = memo(function ContentGrid({
       ListHeaderComponent={header}
       CellRendererComponent={gridCellContainer}
       renderScrollComponent={rtlListScroll}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={
+        padding ? { paddingTop: padding.top, paddingBottom: padding.bottom } : styles.content
+      }
       alwaysBounceVertical
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
@@ -129,6 +138,7 @@ interface GridCellProps {
   readonly cellHeight: number;
   readonly cardWidth: number;
   readonly onOpen: (item: ContentItem) => void;
+  readonly focusRef?: ContentCardProps['focusRef'];
 }
 
 /**
@@ -144,6 +154,7 @@ const GridCell = memo(function GridCell({
   cellHeight,
   cardWidth,
   onOpen,
+  focusRef,
 }: GridCellProps) {
   const colors = useColors();
   const onTap = useCallback(() => onOpen(item), [onOpen, item]);
@@ -155,7 +166,14 @@ const GridCell = memo(function GridCell({
         { width: cellWidth, height: cellHeight + GRID_ROW_GAP, marginStart: cellStartOffset(index, columns) },
       ]}
     >
-      <ContentCard item={item} onTap={onTap} colors={colors} width={cardWidth} preferred={index === 0} />
+      <ContentCard
+        item={item}
+        onTap={onTap}
+        colors={colors}
+        width={cardWidth}
+        preferred={index === 0}
+        focusRef={focusRef}
+      />
     </View>
   );
 });

@@ -67,6 +67,9 @@ function channelCardWidth(screen: ScreenSize, cellWidth: number): number {
   return channelCardWidthFor(screen, cellWidth, PHONE_CHANNEL_CARD_WIDTH);
 }
 
+/** Width : height of a poster cell (the movie and series grids, a category's list). */
+export const POSTER_CELL_ASPECT_RATIO = 1 / 1.65;
+
 export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Object.freeze({
   live: Object.freeze({
     key: 'live',
@@ -85,7 +88,7 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     title: strings.sections.moviesTitle,
     countText: strings.sections.moviesCount,
     countStyle: 'plain',
-    cellAspectRatio: 1 / 1.65,
+    cellAspectRatio: POSTER_CELL_ASPECT_RATIO,
     cardWidth: fullCellWidth,
   }),
   series: Object.freeze({
@@ -95,7 +98,7 @@ export const sectionConfigs: Readonly<Record<SectionKey, SectionConfig>> = Objec
     title: strings.sections.seriesTitle,
     countText: strings.sections.seriesCount,
     countStyle: 'plain',
-    cellAspectRatio: 1 / 1.65,
+    cellAspectRatio: POSTER_CELL_ASPECT_RATIO,
     cardWidth: fullCellWidth,
   }),
 } satisfies Record<SectionKey, SectionConfig>);
