@@ -49,8 +49,10 @@ describe('automatic failover setting', () => {
       store,
     });
     const settings = registry.lookup(PlaybackSettingsProvider);
-    await settings.setAutoFailover(false);
-    await settings.ready;
+    await act(async () => {
+      await settings.setAutoFailover(false);
+      await settings.ready;
+    });
     expect(settings.autoFailover).toBe(false);
   });
 });

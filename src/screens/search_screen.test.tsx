@@ -41,12 +41,16 @@ async function renderSearch(element: ReactElement = <SearchScreen />) {
   return harness;
 }
 
-/** A change of the text by the user; the results follow once the search keys are prepared. */
+/**
+ * A change of the text by the user; the results follow once the search keys are prepared, and the grid
+ * reports its first paint in the frame after that.
+ */
 async function type(text: string) {
   await fireEvent.changeText(field(), text);
   await act(async () => {
     await content.whenSearchReady();
   });
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 describe('SearchScreen', () => {
