@@ -9,8 +9,9 @@ step() { printf '\n=== %s\n' "$*"; }
 step "Typecheck"
 tsc --noEmit
 
-step "Lint (Biome and the layer rules)"
+step "Lint (Biome, function sizes and the layer rules)"
 biome check .
+tsx scripts/function_size.ts
 depcruise --config .dependency-cruiser.cjs .
 
 step "Jest"

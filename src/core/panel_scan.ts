@@ -291,11 +291,7 @@ export class PanelScan {
       }
       if (c === '{' || c === '[') {
         depth += 1;
-        if (depth > MAX_NESTING_DEPTH) {
-          this.at = i;
-          this.done = true;
-          throw new PanelNestingError(i);
-        }
+        if (depth > MAX_NESTING_DEPTH) this.failNesting(i);
         const object = c === '{';
         inObject[depth] = object;
         expectKey = object;
@@ -335,6 +331,13 @@ export class PanelScan {
     this.listDepth = listDepth;
     if (this.failed || i >= n) this.done = true;
     return this.done;
+  }
+
+  /** Stops the scan at a container opening at `at` that nests too deep. */
+  private failNesting(at: number): never {
+    this.at = at;
+    this.done = true;
+    throw new PanelNestingError(at);
   }
 
   /**

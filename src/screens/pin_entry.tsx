@@ -20,6 +20,7 @@ import { useHolderInstance } from '../providers/holder_scope';
 import type { PinCheck } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
+import { Button } from '../widgets/button';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
 
 const T = strings.parentalLock;
@@ -94,8 +95,11 @@ interface Entry {
   readonly chosen: string;
 }
 
-function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
-  const colors = useColors();
+/**
+ * The steps of one PIN flow: the typed text, the stage, the message to show,
+ * and what the confirm button does at each stage.
+ */
+function usePinEntry(flow: PinFlow, onClose: () => void) {
   const content = useHolderInstance(ContentProvider);
   const lock = content.parentalLock;
   const [entry, setEntry] = useState<Entry>({ stage: FIRST_STAGE[flow], current: '', chosen: '' });
@@ -148,6 +152,12 @@ function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
   };
 
   const shownMessage = blocked ? T.tryAgain(wait) : message;
+  return { entry, text, setText, shownMessage, busy, blocked, onConfirm };
+}
+
+function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
+  const colors = useColors();
+  const { entry, text, setText, shownMessage, busy, blocked, onConfirm } = usePinEntry(flow, onClose);
   return (
     <View style={styles.overlay}>
       <Pressable
@@ -178,43 +188,39 @@ function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
           accessibilityLabel={T.pinField}
           style={[styles.field, { color: colors.textPrimary, backgroundColor: colors.inputFill }]}
         />
-        {shownMessage ? (
-          <Text
-            accessibilityLiveRegion="polite"
-            style={[styles.message, { color: colors.danger }]}
-            testID="pin-message"
-          >
-            {shownMessage}
-          </Text>
-        ) : null}
+        {shownMessage ? <PinMessage text={shownMessage} color={colors.danger} /> : null}
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.common.cancel}
+          <Button
+            label={strings.common.cancel}
             onPress={onClose}
+            variant="text"
+            color={colors.textSecondary}
+            pressedOpacity={1}
             style={styles.textButton}
-          >
-            <Text style={[styles.textButtonLabel, { color: colors.textSecondary }]}>
-              {strings.common.cancel}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={T.confirm}
-            accessibilityState={{ disabled: busy || blocked }}
-            disabled={busy || blocked}
+            labelStyle={styles.buttonLabel}
+          />
+          <Button
+            label={T.confirm}
             onPress={onConfirm}
-            style={[
-              styles.raisedButton,
-              { backgroundColor: colors.accent },
-              (busy || blocked) && styles.disabled,
-            ]}
-          >
-            <Text style={styles.raisedButtonLabel}>{T.confirm}</Text>
-          </Pressable>
+            variant="filled"
+            color={colors.accent}
+            disabled={busy || blocked}
+            pressedOpacity={1}
+            style={[styles.raisedButton, (busy || blocked) && styles.disabled]}
+            labelStyle={[styles.buttonLabel, styles.raisedButtonLabel]}
+          />
         </View>
       </View>
     </View>
+  );
+}
+
+/** Why the PIN was not taken, read out as soon as it shows. */
+function PinMessage({ text, color }: { text: string; color: string }) {
+  return (
+    <Text accessibilityLiveRegion="polite" style={[styles.message, { color }]} testID="pin-message">
+      {text}
+    </Text>
   );
 }
 
@@ -241,8 +247,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   textButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  textButtonLabel: { fontSize: 15, fontWeight: '600' },
+  buttonLabel: { fontSize: 15, fontWeight: '600' },
   raisedButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10 },
-  raisedButtonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  raisedButtonLabel: { fontWeight: '700' },
   disabled: { opacity: 0.5 },
 });

@@ -82,20 +82,14 @@ function useWatchingUnderLock(): void {
   }, [content]);
 }
 
-export function PlayerScreen(props: PlayerRequest) {
-  useWatchingUnderLock();
-  const { sources } = props;
-  const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
-  const { session, state } = usePlayerSession(props);
-  const { activeServer, loading, phase } = state;
-  const failed = phase === 'failed';
-  const player = session?.player ?? null;
-  const controls = usePlayerControls(player);
-  const firstFocus = useFirstFocus();
+/** The remote's (and the keyboard's) part in the player: seeking, pausing, hiding the controls. */
+function useRemoteOfPlayer(
+  type: PlayerRequest['type'],
+  session: ReturnType<typeof usePlayerSession>['session'],
+) {
   const window = useWindowDimensions();
-  const remote = usePlayerRemote({
-    live: props.type === 'channel',
+  return usePlayerRemote({
+    live: type === 'channel',
     canHide: Platform.isTV || isBigScreen(window),
     seekBy: (seconds) => session?.seekBy(seconds),
     togglePlay: () => {
@@ -107,6 +101,20 @@ export function PlayerScreen(props: PlayerRequest) {
     // video's timeline, drawn left to right), Tab moves between the controls.
     arrowsAlwaysSeek: Platform.OS === 'web' && !(Platform.isTV || isBigScreen(window)),
   });
+}
+
+export function PlayerScreen(props: PlayerRequest) {
+  useWatchingUnderLock();
+  const { sources } = props;
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { session, state } = usePlayerSession(props);
+  const { activeServer, loading, phase } = state;
+  const failed = phase === 'failed';
+  const player = session?.player ?? null;
+  const controls = usePlayerControls(player);
+  const firstFocus = useFirstFocus();
+  const remote = useRemoteOfPlayer(props.type, session);
   const backButton = useRef<unknown>(null);
   useFocusOnShow(remote.controlsShown, backButton);
 
@@ -144,18 +152,11 @@ export function PlayerScreen(props: PlayerRequest) {
         />
       ) : null}
       {failed ? (
-        <View
+        <FailedOverlay
           style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
-          onStartShouldSetResponder={() => true}
-          testID="player-failed"
-        >
-          <MaterialIcons name="error-outline" size={64} color={C.red} />
-          <Text style={styles.failedTitle}>{strings.player.failedTitle}</Text>
-          <Text style={styles.failedHint}>{strings.player.failedHint}</Text>
-          {state.failover ? (
-            <FailoverCountdownLine countdown={state.failover} onCancel={() => session?.cancelFailover()} />
-          ) : null}
-        </View>
+          failover={state.failover}
+          onCancelFailover={() => session?.cancelFailover()}
+        />
       ) : null}
       {remote.controlsShown || failed ? (
         <>
@@ -220,6 +221,26 @@ function PictureSurface({ onShowControls }: { readonly onShowControls: () => voi
       testID="player-picture"
       {...({ dataSet: { focusRing: 'none' } } as object)}
     />
+  );
+}
+
+/** Over the picture once playing failed: what happened, and the countdown to the next server if one runs. */
+function FailedOverlay({
+  style,
+  failover,
+  onCancelFailover,
+}: {
+  readonly style: StyleProp<ViewStyle>;
+  readonly failover: FailoverCountdown | null;
+  readonly onCancelFailover: () => void;
+}) {
+  return (
+    <View style={style} onStartShouldSetResponder={() => true} testID="player-failed">
+      <MaterialIcons name="error-outline" size={64} color={C.red} />
+      <Text style={styles.failedTitle}>{strings.player.failedTitle}</Text>
+      <Text style={styles.failedHint}>{strings.player.failedHint}</Text>
+      {failover ? <FailoverCountdownLine countdown={failover} onCancel={onCancelFailover} /> : null}
+    </View>
   );
 }
 

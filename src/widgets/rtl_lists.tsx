@@ -107,43 +107,18 @@ function useDismissKeyboardOnDrag(node: () => HTMLElement | null, enabled: boole
 const DRAG_SLOP = 10;
 
 /**
- * A scroll view that reports a horizontal offset as the distance scrolled from
- * the right edge (Chromium counts it negative in a right-to-left box) and
- * restores its position after having been hidden. It draws and drives its
- * RefreshControl itself (see web_pull_refresh), and dismisses the keyboard
- * "on-drag" only on a drag by the viewer.
+ * The scroll handlers of a web scroll view that keeps its position: the
+ * offset reported from the start edge, remembered while the view shows, and
+ * scrolled back to once the view shows again after having been hidden.
  */
-function WebListScrollView({
-  onScroll,
-  onLayout,
-  horizontal,
-  refreshControl,
-  keyboardDismissMode,
-  ref,
-  ...rest
-}: ScrollProps) {
-  const inner = useRef<ScrollRef | null>(null);
+function useKeptPosition(
+  inner: { readonly current: ScrollRef | null },
+  horizontal: ScrollProps['horizontal'],
+  onScroll: ScrollProps['onScroll'],
+  onLayout: ScrollProps['onLayout'],
+) {
   const lastOffset = useRef(0);
   const hidden = useRef(false);
-  const setTravel = useRef<((travel: number) => void) | null>(null);
-  const refresh = refreshControl?.props as RefreshControlProps | undefined;
-  const node = useCallback(
-    () =>
-      (inner.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ??
-      null,
-    [],
-  );
-  usePullGesture(node, horizontal ? undefined : refresh, setTravel);
-  useDismissKeyboardOnDrag(node, keyboardDismissMode === 'on-drag');
-
-  const setRef = useCallback(
-    (value: ScrollRef | null) => {
-      inner.current = value;
-      assignRef(ref, value);
-    },
-    [ref],
-  );
-
   const report = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { nativeEvent } = event;
@@ -186,7 +161,7 @@ function WebListScrollView({
       };
       attempt();
     },
-    [horizontal],
+    [horizontal, inner],
   );
 
   // Effects are mounted anew when a paused screen is shown again (see PausedWhenCovered): the browser
@@ -208,6 +183,47 @@ function WebListScrollView({
     },
     [onLayout, restore],
   );
+
+  return { report, layout };
+}
+
+/**
+ * A scroll view that reports a horizontal offset as the distance scrolled from
+ * the right edge (Chromium counts it negative in a right-to-left box) and
+ * restores its position after having been hidden. It draws and drives its
+ * RefreshControl itself (see web_pull_refresh), and dismisses the keyboard
+ * "on-drag" only on a drag by the viewer.
+ */
+function WebListScrollView({
+  onScroll,
+  onLayout,
+  horizontal,
+  refreshControl,
+  keyboardDismissMode,
+  ref,
+  ...rest
+}: ScrollProps) {
+  const inner = useRef<ScrollRef | null>(null);
+  const setTravel = useRef<((travel: number) => void) | null>(null);
+  const refresh = refreshControl?.props as RefreshControlProps | undefined;
+  const node = useCallback(
+    () =>
+      (inner.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ??
+      null,
+    [],
+  );
+  usePullGesture(node, horizontal ? undefined : refresh, setTravel);
+  useDismissKeyboardOnDrag(node, keyboardDismissMode === 'on-drag');
+
+  const setRef = useCallback(
+    (value: ScrollRef | null) => {
+      inner.current = value;
+      assignRef(ref, value);
+    },
+    [ref],
+  );
+
+  const { report, layout } = useKeptPosition(inner, horizontal, onScroll, onLayout);
 
   // Without a throttle the web scroll view reports only the start and the end of a scroll,
   // and the list would build its cells only once the user stops.
