@@ -229,6 +229,12 @@ const views = {
   loading: 'جار التحميل',
   /** The pull-to-refresh spinner's spoken name. */
   refreshing: 'جار التحديث',
+  /** A screen opened by an address that names nothing in the catalogue. */
+  notFound: {
+    title: 'هذا المحتوى غير متوفر',
+    hint: 'ربما أُزيل من القائمة أو أن الرابط غير صحيح.',
+    home: 'العودة إلى الرئيسية',
+  },
   /** A progress bar's spoken name, with the watched share in percent. */
   watchedPercent: (percent: number) => `تمت مشاهدة ${percent}٪`,
 } as const;

@@ -5,13 +5,10 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 
-export const NOT_FOUND_TEXTS = {
-  title: 'هذا المحتوى غير متوفر',
-  hint: 'ربما أُزيل من القائمة أو أن الرابط غير صحيح.',
-  home: 'العودة إلى الرئيسية',
-} as const;
+export const NOT_FOUND_TEXTS = strings.views.notFound;
 
 export interface NotFoundViewProps {
   readonly colors: AppColors;
