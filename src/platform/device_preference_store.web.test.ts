@@ -230,7 +230,7 @@ describe('when IndexedDB cannot be used', () => {
     });
     expect((await DataService.instance.fetchContent()).map((item) => item.id)).toEqual(['m1']);
     expect([...(await FavoritesService.instance.loadFavorites())]).toEqual([]);
-    await expect(FavoritesService.instance.toggleFavorite('m1')).rejects.toThrow(
+    await expect(FavoritesService.instance.setFavorite('m1', true)).rejects.toThrow(
       'Preference store unavailable',
     );
   });

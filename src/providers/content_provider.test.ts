@@ -3,7 +3,7 @@ import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
 import { CACHE_FRESH_MS, cacheRecordText, DataService } from '../services/data_service';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
-import { ContentProvider } from './content_provider';
+import { ContentProvider, FAVORITE_SAVE_LIMIT_MS } from './content_provider';
 
 let env: FakeEnvironment;
 beforeEach(() => {
@@ -152,6 +152,59 @@ test('a failed favourite write reaches the caller, changes nothing and notifies 
   expect(provider.favoriteIds).toBe(before);
   expect(provider.isFavorite('m1')).toBe(false);
   expect(seen).toEqual([]);
+});
+
+describe('a favourite stored meanwhile by another tab', () => {
+  test.each([
+    ['the other tab added it; this one, still showing it off, taps add', [], ['m1'], ['m1'], true],
+    ['the other tab removed it; this one, still showing it on, taps remove', ['m1'], [], [], false],
+    ['the other tab added another one; this one adds its own', [], ['c1'], ['c1', 'm1'], true],
+  ])(
+    '%s: the tap sets what was shown, never inverts the store',
+    async (_, before, meanwhile, after, shown) => {
+      env.store.values.set(FAVORITES_RECORD.key, before);
+      env.panel.reply = jsonAnswer(catalogue);
+      const provider = new ContentProvider();
+      await loaded(provider);
+      env.store.values.set(FAVORITES_RECORD.key, meanwhile);
+      await provider.toggleFavorite('m1');
+      expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(after);
+      expect(provider.isFavorite('m1')).toBe(shown);
+      // What the store holds is what the tab shows, the other tab's changes included.
+      expect([...provider.favoriteIds]).toEqual(after);
+    },
+  );
+});
+
+test('a save that the store never finishes fails after the limit and leaves the heart; a late end still shows', async () => {
+  env.panel.reply = jsonAnswer(catalogue);
+  const provider = new ContentProvider();
+  await loaded(provider);
+  // The idle work after a load runs on real timers before the clock is faked.
+  await provider.whenSearchReady();
+  jest.useFakeTimers();
+  try {
+    let finish: () => void = () => undefined;
+    const update = env.store.updateStringList.bind(env.store);
+    env.store.updateStringList = (key, change) =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => update(key, change).then(resolve, reject);
+      });
+    const saving = provider.toggleFavorite('m1');
+    const outcome = saving.then(
+      () => 'saved',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(FAVORITE_SAVE_LIMIT_MS);
+    expect(await outcome).toBe('Favourite not saved in time');
+    expect(provider.isFavorite('m1')).toBe(false);
+
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(provider.isFavorite('m1')).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('two loads at once both run; the one that ends last leaves its items', async () => {

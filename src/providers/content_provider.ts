@@ -25,8 +25,10 @@ import { prepareSearchKeys, searchKeysReady } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
 import { Observable } from '../core/observable';
 import { catalogueCategories, type LockCategory, type LockView, visibleItems } from '../core/parental_lock';
+import { FAVORITES_RECORD } from '../core/storage_schema';
 import type { IngestScheduler } from '../core/work_slices';
 import type { ContentItem } from '../models/content_item';
+import { announceRecordChange, onRecordChange } from '../platform/record_changes';
 import { createUiScheduler, runWhenIdle } from '../platform/ui_scheduler';
 import { DataService, type ProvisionalCatalogue } from '../services/data_service';
 import { FavoritesService } from '../services/favorites_service';
@@ -34,6 +36,26 @@ import { ParentalLockProvider } from './parental_lock_provider';
 import { ProvisionalCatalogueSource } from './provisional_catalogue';
 
 const NO_ITEMS: readonly ContentItem[] = Object.freeze([]);
+
+/** A favourite that the store has not saved by then counts as not saved (a hung IndexedDB). */
+export const FAVORITE_SAVE_LIMIT_MS = 4_000;
+
+/** `promise`, or a rejection with `message` after `ms`; a rejection after the limit is swallowed. */
+function withinLimit(promise: Promise<void>, ms: number, message: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 /** A text describing a failure, for `error`. */
 function describeFailure(reason: unknown): string {
@@ -78,12 +100,33 @@ export class ContentProvider extends Observable {
     super();
     this.parentalLock = parentalLock;
     this.parentalLock.addListener(() => this.onLockChange());
+    this.stopFollowing = onRecordChange((key) => {
+      if (key === FAVORITES_RECORD.key) void this.reloadFavorites();
+    });
     void this.load();
   }
 
+  private readonly stopFollowing: () => void;
+
   dispose(): void {
+    this.stopFollowing();
     this.parentalLock.dispose();
   }
+
+  // Fields rather than methods: the holder's methods are its queries, and these are no query.
+  /** Another instance (a second tab) changed the favourites: take what the store holds now. */
+  private readonly reloadFavorites = async (): Promise<void> => {
+    try {
+      this.replaceFavorites(await this.favoritesService.loadFavorites());
+    } catch (error) {
+      logSwallowed('favourites: reread', error);
+    }
+  };
+
+  private readonly replaceFavorites = (ids: ReadonlySet<string>): void => {
+    this.favorites = ids;
+    this.notifyListeners();
+  };
 
   /** A lock that shows other items now: every screen takes the new lists, and search gets them ready. */
   private onLockChange(): void {
@@ -243,16 +286,27 @@ export class ContentProvider extends Observable {
   }
 
   /**
-   * Flips `id` in the store, then in `favoriteIds`, then notifies. When the
-   * store fails, the failure reaches the caller and nothing changes.
+   * The heart's tap: makes `id` the opposite of what this holder shows (never
+   * a blind flip of what another tab may have stored meanwhile). See `setFavorite`.
    */
-  async toggleFavorite(id: string): Promise<void> {
-    await this.favoritesService.toggleFavorite(id);
-    const next = new Set(this.favorites);
-    if (next.has(id)) next.delete(id);
-    else next.add(id);
-    this.favorites = next;
-    this.notifyListeners();
+  toggleFavorite(id: string): Promise<void> {
+    return this.setFavorite(id, !this.isFavorite(id));
+  }
+
+  /**
+   * Makes `id` a favourite or not in the store, then takes the stored
+   * favourites as `favoriteIds` (with what other tabs stored), notifies and
+   * tells the other tabs. When the store fails, or has not written within
+   * `FAVORITE_SAVE_LIMIT_MS`, the failure reaches the caller and nothing
+   * changes; a write that ends after that limit still shows once it is done.
+   */
+  async setFavorite(id: string, favorite: boolean): Promise<void> {
+    const writing = this.favoritesService.setFavorite(id, favorite);
+    const late = writing.then((ids) => {
+      this.replaceFavorites(ids);
+      announceRecordChange(FAVORITES_RECORD.key);
+    });
+    await withinLimit(late, FAVORITE_SAVE_LIMIT_MS, 'Favourite not saved in time');
   }
 
   get movies(): ContentItem[] {

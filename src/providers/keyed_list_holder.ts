@@ -9,10 +9,15 @@
  * write), so the record is never rebuilt from a memory that was not read yet.
  * These records are a convenience: `put` never rejects, and a failed write
  * only means the record lags behind memory until the next successful one.
+ *
+ * Another instance over the same store (a second tab of the web build) that
+ * writes the record says so (platform/record_changes); the holder then takes
+ * the record as it is stored.
  */
 import { logSwallowed } from '../core/dev_log';
 import { type KeyedListRecord, readKeyedList, withKeyedEntry, writeKeyedList } from '../core/keyed_list';
 import { Observable } from '../core/observable';
+import { announceRecordChange, onRecordChange } from '../platform/record_changes';
 import { serviceEnvironment } from '../services/service_environment';
 
 export abstract class KeyedListHolder<E> extends Observable {
@@ -30,6 +35,15 @@ export abstract class KeyedListHolder<E> extends Observable {
   ) {
     super();
     this.ready = this.load();
+    this.stopFollowing = onRecordChange((key) => {
+      if (key === list.key) void this.reread();
+    });
+  }
+
+  private readonly stopFollowing: () => void;
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   /** Every entry, newest first. */
@@ -57,6 +71,7 @@ export abstract class KeyedListHolder<E> extends Observable {
       await store.updateString(record.key, (stored) =>
         writeKeyedList(record, withKeyedEntry(record, readKeyedList(record, stored), entry)),
       );
+      announceRecordChange(record.key);
     } catch (error) {
       // The next put writes the record again from what the store holds.
       logSwallowed(`${this.logName}: write`, error);
@@ -78,6 +93,18 @@ export abstract class KeyedListHolder<E> extends Observable {
     let merged = stored;
     for (const entry of [...this.current].reverse()) merged = withKeyedEntry(this.list, merged, entry);
     this.replaceAll(merged);
+  }
+
+  /** The record as another instance left it: what it stored replaces what this one holds. */
+  private async reread(): Promise<void> {
+    const clearsAtStart = this.clears;
+    try {
+      const store = await serviceEnvironment().preferenceStore();
+      const stored = readKeyedList(this.list, await store.getString(this.list.key));
+      if (this.clears === clearsAtStart) this.replaceAll(stored);
+    } catch (error) {
+      logSwallowed(`${this.logName}: reread`, error);
+    }
   }
 
   private replaceAll(entries: readonly E[]): void {

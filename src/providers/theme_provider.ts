@@ -3,6 +3,7 @@ import { swallow } from '../core/dev_log';
 import { Observable } from '../core/observable';
 import { THEME_RECORD } from '../core/storage_schema';
 import { writeTextRecord } from '../platform/preference_store';
+import { announceRecordChange, onRecordChange } from '../platform/record_changes';
 import { serviceEnvironment } from '../services/service_environment';
 
 /** The current colour theme; restores the stored choice on creation. */
@@ -13,6 +14,16 @@ export class ThemeProvider extends Observable {
     super();
     // A store that cannot be read leaves the dark theme; nothing else depends on this read.
     this.load().catch(swallow('theme read'));
+    // Another tab chose a theme: this one follows.
+    this.stopFollowing = onRecordChange((key) => {
+      if (key === THEME_RECORD.key) this.load().catch(swallow('theme reread'));
+    });
+  }
+
+  private readonly stopFollowing: () => void;
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   get theme(): AppTheme {
@@ -25,6 +36,7 @@ export class ThemeProvider extends Observable {
     this.notifyListeners();
     const store = await serviceEnvironment().preferenceStore();
     await writeTextRecord(store, THEME_RECORD, theme.id);
+    announceRecordChange(THEME_RECORD.key);
   }
 
   private async load(): Promise<void> {

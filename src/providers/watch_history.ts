@@ -6,6 +6,7 @@
 
 import type { Observable } from '../core/observable';
 import { PROGRESS_RECORD, RECENT_CHANNELS_RECORD, WORKED_SERVERS_RECORD } from '../core/storage_schema';
+import { announceRecordChange } from '../platform/record_changes';
 import { serviceEnvironment } from '../services/service_environment';
 import type { HolderType } from './holder_scope';
 import { ProgressProvider } from './progress_provider';
@@ -47,6 +48,9 @@ export async function clearWatchHistory(
   const outcomes = await Promise.allSettled(
     records.map((record) => store.updateString(record.key, () => null)),
   );
+  records.forEach((record, index) => {
+    if (outcomes[index].status === 'fulfilled') announceRecordChange(record.key);
+  });
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) throw failure.reason;
 }

@@ -29,8 +29,8 @@ test.each([
     ['c', 'a', 'b', '-a', 'd'],
     ['c', 'b', 'd'],
   ],
-])('toggling %p leaves %p, in the order of adding', async (steps, expected) => {
-  for (const step of steps) await service.toggleFavorite(step.replace(/^-/, ''));
+])('setting and clearing %p leaves %p, in the order of adding', async (steps, expected) => {
+  for (const step of steps) await service.setFavorite(step.replace(/^-/, ''), !step.startsWith('-'));
   expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(expected);
   expect([...(await service.loadFavorites())]).toEqual(expected);
 });
@@ -38,13 +38,23 @@ test.each([
 test.each([
   [['a', 'b'], [], ['a', 'b']],
   [['a', 'b', 'c'], ['x'], ['x', 'a', 'b', 'c']],
-  [['a', 'a'], [], []],
-  [['x', 'a', 'x'], ['x'], ['a', 'x']],
-])('overlapping toggles %p over %p all take effect: %p', async (ids, stored, expected) => {
+  [['a', '-a'], [], []],
+  [['-x', 'a', 'x'], ['x'], ['a', 'x']],
+])('overlapping calls %p over %p all take effect: %p', async (steps, stored, expected) => {
   env.store.values.set(FAVORITES_RECORD.key, stored);
-  // Writes that take a while: every toggle starts before the first one has written.
+  // Writes that take a while: every call starts before the first one has written.
   env.store.writeDelayMs = 5;
-  await Promise.all(ids.map((id) => service.toggleFavorite(id)));
+  await Promise.all(steps.map((step) => service.setFavorite(step.replace(/^-/, ''), !step.startsWith('-'))));
+  expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(expected);
+});
+
+test.each([
+  ['adding what another tab added keeps it once', ['a'], 'a', true, ['a']],
+  ['removing what another tab removed leaves it removed', [], 'a', false, []],
+  ['adding keeps what another tab added meanwhile', ['b'], 'a', true, ['b', 'a']],
+])('%s: a call sets the state it names, never flips', async (_, stored, id, favorite, expected) => {
+  env.store.values.set(FAVORITES_RECORD.key, stored);
+  expect([...(await service.setFavorite(id, favorite))]).toEqual(expected);
   expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(expected);
 });
 
@@ -54,15 +64,15 @@ test.each([['{"a":1}'], ['["a",'], ['not json']])(
     env.store.values.set(FAVORITES_RECORD.key, damaged);
     expect([...(await service.loadFavorites())]).toEqual([]);
     expect(env.store.values.get(FAVORITES_RECORD.key)).toBe(damaged);
-    await service.toggleFavorite('a');
+    await service.setFavorite('a', true);
     expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(['a']);
   },
 );
 
 test('a failed write reaches the caller and leaves the record as it was', async () => {
-  await service.toggleFavorite('a');
+  await service.setFavorite('a', true);
   env.store.failWrites = true;
-  await expect(service.toggleFavorite('b')).rejects.toThrow('store write failed');
+  await expect(service.setFavorite('b', true)).rejects.toThrow('store write failed');
   expect(env.store.values.get(FAVORITES_RECORD.key)).toEqual(['a']);
 });
 

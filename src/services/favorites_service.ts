@@ -29,18 +29,23 @@ export class FavoritesService {
   }
 
   /**
-   * Adds `id` at the end of the stored favourites when it is missing, removes
-   * it when it is there; completes once the store has written the record.
-   * The read and the write happen in one store update, so toggles that
-   * overlap (two quick taps) each see the other's result.
+   * Makes `id` a favourite (`favorite` true: added at the end when missing)
+   * or not one (removed when there); completes with the stored favourites
+   * once the store has written the record. Setting rather than flipping: a
+   * tap means what the screen showed, whatever another tab stored meanwhile.
+   * The read and the write happen in one store update, so calls that overlap
+   * each see the other's result.
    */
-  async toggleFavorite(id: string): Promise<void> {
+  async setFavorite(id: string, favorite: boolean): Promise<Set<string>> {
     const store = await serviceEnvironment().preferenceStore();
+    let written = new Set<string>();
     await store.updateStringList(FAVORITES_RECORD.key, (stored) => {
       const ids = new Set(stored);
-      if (ids.has(id)) ids.delete(id);
-      else ids.add(id);
+      if (favorite) ids.add(id);
+      else ids.delete(id);
+      written = ids;
       return [...ids];
     });
+    return written;
   }
 }
