@@ -87,6 +87,8 @@ const detail = {
   watchEpisode: 'مشاهدة الحلقة',
   watched: 'تمت المشاهدة',
   workedBefore: 'عمل في آخر مشاهدة',
+  /** Shown for a few seconds when the store refused (or never finished) a favourite's save. */
+  favoriteNotSaved: 'تعذّر حفظ المفضلة',
   /** An episode tile's season line. */
   season: (season: number) => `الموسم ${season}`,
   /** The series' continue button, with the episode's number in the list (from 1). */

@@ -11,12 +11,12 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, memo, useCallback, useMemo, useState } from 'react';
+import { type ComponentProps, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import { strings } from '../constants/strings';
-import { swallow } from '../core/dev_log';
+import { logSwallowed } from '../core/dev_log';
 import { DESCRIPTION_TEXT_LIMIT, displayText } from '../core/display_text';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
@@ -89,10 +89,7 @@ export function DetailScreen({ item, initialEpisode, continueWatching = false }:
   const selectedEpisode = choice.selectedEpisode;
   const selectEpisode = choice.selectEpisode;
 
-  const toggleFavorite = () => {
-    // A store that cannot be written leaves the heart as it was.
-    content.toggleFavorite(item.id).catch(swallow('favourite toggle'));
-  };
+  const { toggleFavorite, notice } = useFavoriteTap(content, item.id);
 
   const renderEpisode: ListRenderItem<Episode> = useCallback(
     ({ item: episode, index }) => (
@@ -120,6 +117,7 @@ export function DetailScreen({ item, initialEpisode, continueWatching = false }:
           if (navigation.canGoBack()) navigation.goBack();
         }}
         onToggleFavorite={toggleFavorite}
+        notice={notice}
       />
       <DetailIntro
         item={item}
@@ -249,6 +247,34 @@ function DetailIntro({ item, choice, toContinue, firstFocus, firstControl }: Det
   );
 }
 
+/** How long the notice of a favourite that was not saved stays. */
+const NOTICE_MS = 3_500;
+
+/**
+ * The heart's tap: sets the favourite to the opposite of what the screen
+ * shows. A save that the store refuses or never finishes leaves the heart as
+ * it was and shows "تعذّر حفظ المفضلة" for a few seconds.
+ */
+function useFavoriteTap(
+  content: ContentProvider,
+  id: string,
+): { toggleFavorite: () => void; notice: string | null } {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  const toggleFavorite = useCallback(() => {
+    setNotice(null);
+    content.toggleFavorite(id).catch((error: unknown) => {
+      logSwallowed('favourite save', error);
+      setNotice(DETAIL_TEXTS.favoriteNotSaved);
+    });
+  }, [content, id]);
+  return { toggleFavorite, notice };
+}
+
 const NO_MARKS: readonly EpisodeMark[] = [];
 
 /**
@@ -303,10 +329,12 @@ interface DetailHeaderProps {
   readonly favorite: boolean;
   readonly onBack: () => void;
   readonly onToggleFavorite: () => void;
+  /** A short message under the corner buttons (a favourite that was not saved), or null. */
+  readonly notice?: string | null;
 }
 
 /** Backdrop, fading gradient, and the back and favourite buttons at the physical top corners. */
-function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite }: DetailHeaderProps) {
+function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite, notice }: DetailHeaderProps) {
   const colors = useColors();
   const [failedPoster, setFailedPoster] = useState<string | null>(null);
   const showImage = poster !== undefined && failedPoster !== poster;
@@ -356,6 +384,16 @@ function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite }: 
           />
         }
       />
+      {notice ? (
+        <View
+          style={[styles.notice, { top: topInset + 60 }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="detail-notice"
+        >
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -509,6 +547,15 @@ const EpisodeTile = memo(function EpisodeTile({
 });
 
 const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: CORNER_BOX,
+  },
+  noticeText: { color: WHITE, fontSize: 14, fontWeight: '600' },
   cornerButton: {
     position: 'absolute',
     width: 42,
