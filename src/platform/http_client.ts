@@ -27,7 +27,10 @@ const onReactNative =
  * decoder: malformed bytes as U+FFFD, a leading byte order mark dropped), or
  * undefined when the platform streams no body or has no TextDecoder.
  */
-async function textAsItArrives(response: Response): Promise<string | undefined> {
+async function textAsItArrives(
+  response: Response,
+  onPart: ((part: string) => void) | undefined,
+): Promise<string | undefined> {
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
   if (reader === undefined) return undefined;
   const decoder = new TextDecoder('utf-8');
@@ -35,7 +38,9 @@ async function textAsItArrives(response: Response): Promise<string | undefined> 
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
+    const part = decoder.decode(value, { stream: true });
+    parts.push(part);
+    onPart?.(part);
   }
   parts.push(decoder.decode());
   return parts.join('');
@@ -56,6 +61,7 @@ async function readResponse(
   response: Response,
   utf8Text: boolean,
   platformText: boolean,
+  onTextPart?: (part: string) => void,
 ): Promise<HttpResponse> {
   const contentType = response.headers.get('content-type');
   const status = response.status;
@@ -69,7 +75,7 @@ async function readResponse(
         text: text.charCodeAt(0) === 0xfeff ? text.slice(1) : text,
       };
     }
-    const text = await textAsItArrives(response);
+    const text = await textAsItArrives(response, status === 200 ? onTextPart : undefined);
     if (text !== undefined) return { status, contentType, body: NO_BYTES, text };
   }
   return { status, contentType, body: new Uint8Array(await response.arrayBuffer()) };
@@ -82,7 +88,7 @@ async function readResponse(
  */
 export function createFetchHttpClient(fetchImpl?: Fetch, platformText = onReactNative): HttpClient {
   return {
-    get(url: string, { timeoutMs, utf8Text = false }: HttpGetOptions): Promise<HttpResponse> {
+    get(url: string, { timeoutMs, utf8Text = false, onTextPart }: HttpGetOptions): Promise<HttpResponse> {
       const controller = new AbortController();
       return new Promise<HttpResponse>((resolve, reject) => {
         let settled = false;
@@ -95,7 +101,7 @@ export function createFetchHttpClient(fetchImpl?: Fetch, platformText = onReactN
         const doFetch: Fetch = fetchImpl ?? ((input, init) => fetch(input, init));
         Promise.resolve()
           .then(() => doFetch(url, { signal: controller.signal }))
-          .then((response) => readResponse(response, utf8Text, platformText))
+          .then((response) => readResponse(response, utf8Text, platformText, onTextPart))
           .then(
             (response) => {
               if (settled) return;

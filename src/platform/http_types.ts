@@ -21,6 +21,12 @@ export interface HttpGetOptions {
   readonly timeoutMs: number;
   /** Let the platform decode a body that is certainly UTF-8 into `text` where it does that better. */
   readonly utf8Text?: boolean;
+  /**
+   * Told each piece of the text of a 200 answer as it is decoded, before the
+   * whole body is in, where the platform decodes as the body arrives (the
+   * browser); never called elsewhere. The answer's `text` is the same.
+   */
+  readonly onTextPart?: (part: string) => void;
 }
 
 export interface HttpClient {

@@ -2,6 +2,7 @@ import { CONTENT_CACHE_KEY, FAVORITES_RECORD } from '../core/storage_schema';
 import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
 import { CACHE_FRESH_MS, cacheRecordText, DataService } from '../services/data_service';
+import { installServiceEnvironment } from '../services/service_environment';
 import { type FakeEnvironment, installFakes, jsonAnswer } from '../test_support/service_fakes';
 import { ContentProvider, FAVORITE_SAVE_LIMIT_MS } from './content_provider';
 
@@ -334,4 +335,42 @@ describe('a start from a stale record', () => {
     await provider.load();
     expect(provisional).toEqual([]);
   });
+});
+
+test('with no record, the first rows of an answer still arriving are offered before the items', async () => {
+  const entry = (type: string, n: number) => ({
+    id: `${type}${n}`,
+    name: `${type} ${n}`,
+    type,
+    url: `https://s/${n}`,
+  });
+  const all = ['live', 'movie', 'series'].flatMap((type) =>
+    Array.from({ length: 20 }, (_, n) => entry(type, n)),
+  );
+  const text = JSON.stringify({ channels: all });
+  let finish: () => void = () => undefined;
+  installServiceEnvironment({
+    http: {
+      get: (_url, options) =>
+        new Promise((resolve) => {
+          // The channels have arrived, the rest is still on its way.
+          options.onTextPart?.(text.slice(0, text.indexOf('"movie0"')));
+          finish = () => {
+            options.onTextPart?.(text.slice(text.indexOf('"movie0"')));
+            resolve({ status: 200, contentType: 'application/json', body: new Uint8Array(), text });
+          };
+        }),
+    },
+  });
+  const provider = new ContentProvider();
+  await new Promise<void>((resolve) => provider.provisional.addListener(resolve));
+  const early = provider.provisional.state?.earlyRows;
+  expect(early?.channels?.map((item) => item.id)).toEqual(all.slice(0, 20).map((item) => item.id));
+  expect(early?.movies).toBeUndefined();
+  expect(provider.items).toEqual([]);
+  expect(provider.isLoading).toBe(true);
+  finish();
+  await loaded(provider);
+  expect(provider.items).toHaveLength(60);
+  expect(provider.provisional.state).toBeUndefined();
 });

@@ -240,6 +240,15 @@ export class ContentProvider extends Observable {
   private showProvisional(provisional: ProvisionalCatalogue): void {
     void this.parentalLock.ready.then(() => {
       if (!this.loading || this.itemList.length > 0) return;
+      if (provisional.kind === 'early-rows') {
+        const { channels, movies, series } = provisional.rows;
+        const view = (row: readonly ContentItem[] | undefined) => row && this.catalogueView(row);
+        this.provisional.show({
+          earlyRows: { channels: view(channels), movies: view(movies), series: view(series) },
+          refreshing: false,
+        });
+        return;
+      }
       const { savedAt } = provisional;
       if (provisional.kind === 'stale') {
         this.provisional.show({ items: this.catalogueView(provisional.items), savedAt, refreshing: true });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../constants/strings';
+import type { EarlyRows } from '../core/answer_prefix';
 import { homeListsOf } from '../core/catalogue_queries';
 import { swallow } from '../core/dev_log';
 import type { FirstScreen } from '../core/first_screen';
@@ -31,10 +32,11 @@ import { ErrorView } from '../widgets/error_view';
 import { HeroBanner } from '../widgets/hero_banner';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
-import { SkeletonHome } from '../widgets/skeleton_card';
+import { PENDING_ROW_HEIGHT, PendingSection, SkeletonHome } from '../widgets/skeleton_card';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import {
   buildHomeSections,
+  earlySections,
   firstScreenLists,
   type HomeSection,
   itemsWithIds,
@@ -106,21 +108,15 @@ export function HomeScreen() {
   const items = useTabItems(shown.items);
   // Until the tab has built the catalogue that has just arrived, what it showed stays (no empty page between).
   const waiting = content.isLoading || items !== shown.items;
-  const firstScreen = useKeptFirstScreen(shown.firstScreen, waiting && items.length === 0);
+  const firstScreen = useKept(shown.firstScreen, waiting && items.length === 0);
+  const earlyRows = useKept(shown.earlyRows, waiting && items.length === 0);
   const body = chooseHomeBody({
     isLoading: waiting,
     error: content.error,
     itemCount: items.length,
-    hasFirstScreen: firstScreen !== undefined,
+    hasFirstScreen: firstScreen !== undefined || earlyRows !== undefined,
   });
-  // One pass over the whole catalogue; the page needs it again only when the items change.
-  const catalogueSections = useMemo(
-    () =>
-      buildHomeSections(
-        items.length === 0 && firstScreen !== undefined ? firstScreenLists(firstScreen) : homeListsOf(items),
-      ),
-    [items, firstScreen],
-  );
+  const catalogueSections = useCatalogueSections(items, firstScreen, earlyRows);
   const sections = useViewerRows(catalogueSections, items, content.favoriteIds);
 
   return (
@@ -150,13 +146,32 @@ export function HomeScreen() {
 }
 
 /**
- * The recorded first screen while the page waits for its catalogue: the last
- * one offered stays until the tab has built the items that replace it.
+ * What the page shows while it waits for its catalogue (a recorded first
+ * screen, the first rows of an answer): the last one offered stays until the
+ * tab has built the items that replace it.
  */
-function useKeptFirstScreen(offered: FirstScreen | undefined, waiting: boolean): FirstScreen | undefined {
+function useKept<T>(offered: T | undefined, waiting: boolean): T | undefined {
   const [kept, setKept] = useState(offered);
   if (offered !== undefined && offered !== kept) setKept(offered);
   return waiting ? (offered ?? kept) : undefined;
+}
+
+/**
+ * The catalogue's sections of the page: from the items (one pass over the
+ * whole catalogue, again only when they change), or while there are none,
+ * from a recorded first screen or the first rows of an answer still arriving.
+ */
+function useCatalogueSections(
+  items: readonly ContentItem[],
+  firstScreen: FirstScreen | undefined,
+  earlyRows: EarlyRows | undefined,
+): HomeSection[] {
+  return useMemo(() => {
+    if (items.length === 0 && firstScreen !== undefined)
+      return buildHomeSections(firstScreenLists(firstScreen));
+    if (items.length === 0 && earlyRows !== undefined) return earlySections(earlyRows);
+    return buildHomeSections(homeListsOf(items));
+  }, [items, firstScreen, earlyRows]);
 }
 
 interface HomePageProps {
@@ -246,6 +261,8 @@ function HomePage({
           return <ContinueRow cards={section.cards} colors={colors} onOpen={onContinue} />;
         case 'space':
           return <View style={{ height: PAGE_END_SPACE }} />;
+        case 'pending':
+          return <PendingSection shape={section.shape} colors={colors} />;
       }
     },
     [colors, insets.top, updating, onItemTap, onContinue, onSeeAll],
@@ -315,6 +332,8 @@ function estimatedHeight(section: HomeSection, topInset: number, window: ScreenS
       return CONTINUE_ROW_ESTIMATE;
     case 'space':
       return PAGE_END_SPACE;
+    case 'pending':
+      return section.shape === 'banner' ? bannerHeightFor(window) : ROW_HEADING_HEIGHT + PENDING_ROW_HEIGHT;
   }
 }
 

@@ -4,6 +4,7 @@
  * Node runs it.
  */
 import { strings } from '../constants/strings';
+import type { EarlyRows } from '../core/answer_prefix';
 import type { CategoryListParams } from '../core/app_address';
 import {
   buildMovieCategories,
@@ -51,7 +52,9 @@ export type HomeSection =
       readonly seeAll?: SeeAll;
     }
   | { readonly kind: 'continue'; readonly key: 'continue'; readonly cards: readonly ContinueCard[] }
-  | { readonly kind: 'space'; readonly key: 'space' };
+  | { readonly kind: 'space'; readonly key: 'space' }
+  /** A part of the page that cannot be known before the whole catalogue is read: a placeholder. */
+  | { readonly kind: 'pending'; readonly key: string; readonly shape: 'banner' | 'row' };
 
 /** The catalogue's lists (see `homeListsOf`) and the viewer's own. */
 export interface HomeLists extends CatalogueHomeLists {
@@ -95,6 +98,38 @@ export function buildHomeSections(lists: HomeLists): HomeSection[] {
   }
   sections.push({ kind: 'space', key: 'space' });
   return withViewerRows(sections, lists);
+}
+
+/** Placeholders for the category rows while they cannot be known. */
+const PENDING_CATEGORY_ROWS = 2;
+
+/**
+ * The page from the fixed rows of an answer still arriving: the rows known so
+ * far, and placeholders for the banner, the rows not known yet and the
+ * category rows (the banner and the categories need every entry).
+ */
+export function earlySections(rows: EarlyRows): HomeSection[] {
+  const sections: HomeSection[] = [
+    { kind: 'title', key: 'title' },
+    { kind: 'pending', key: 'pending-banner', shape: 'banner' },
+  ];
+  const fixed: [string, readonly ContentItem[] | undefined, 1 | 2 | 3][] = [
+    [CHANNELS_ROW_TITLE, rows.channels, 1],
+    [MOVIES_ROW_TITLE, rows.movies, 2],
+    [SERIES_ROW_TITLE, rows.series, 3],
+  ];
+  for (const [title, items, index] of fixed) {
+    sections.push(
+      items === undefined
+        ? { kind: 'pending', key: `tab-${index}`, shape: 'row' }
+        : { kind: 'row', key: `tab-${index}`, title, items, seeAll: { kind: 'tab', index } },
+    );
+  }
+  for (let n = 0; n < PENDING_CATEGORY_ROWS; n += 1) {
+    sections.push({ kind: 'pending', key: `pending-category-${n}`, shape: 'row' });
+  }
+  sections.push({ kind: 'space', key: 'space' });
+  return sections;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { EarlyRows } from '../core/answer_prefix';
 import type { FirstScreen } from '../core/first_screen';
 import type { ContentItem } from '../models/content_item';
 import type { ContentProvider } from '../providers/content_provider';
@@ -9,6 +10,8 @@ export interface ShownCatalogue {
   readonly items: readonly ContentItem[];
   /** A start's recorded first screen, while neither has items to show. */
   readonly firstScreen?: FirstScreen;
+  /** The fixed rows of an answer still arriving, while there is nothing else to show. */
+  readonly earlyRows?: EarlyRows;
   /** When the shown catalogue was received from the panel (epoch ms), when known. */
   readonly savedAt?: number;
   /** The shown items are an old copy and the panel is being asked for newer ones. */
@@ -30,6 +33,7 @@ export function useShownCatalogue(content: ContentProvider): ShownCatalogue {
   return {
     items: provisional.items ?? items,
     firstScreen: provisional.firstScreen,
+    earlyRows: provisional.earlyRows,
     savedAt: provisional.savedAt,
     refreshing: provisional.refreshing,
   };

@@ -49,13 +49,16 @@ function storeRecord(
 /** A load that records what it offered while running. */
 async function start(options: { forceRefresh?: boolean } = {}) {
   const offered: { kind: string; ids: string[] | undefined; savedAt: number; requests: number }[] = [];
-  const onProvisional = (provisional: ProvisionalCatalogue) =>
+  const onProvisional = (provisional: ProvisionalCatalogue) => {
+    // The first rows of an answer still arriving come only from a streaming client (see below).
+    if (provisional.kind === 'early-rows') return;
     offered.push({
       kind: provisional.kind,
       ids: ids(provisional.kind === 'stale' ? provisional.items : provisional.firstScreen.lists.featured),
       savedAt: provisional.savedAt,
       requests: env.panel.requests.length,
     });
+  };
   const catalogue = await service.fetchCatalogue({ ...options, onProvisional });
   await service.whenCacheWritten();
   return { catalogue, offered };

@@ -8,6 +8,7 @@
  * `serviceEnvironment()` at call time, so tests install fakes.
  */
 import { panelOrigin } from '../constants/settings';
+import { AnswerPrefixReader, type EarlyRows } from '../core/answer_prefix';
 import { logSwallowed } from '../core/dev_log';
 import {
   type CatalogueStamp,
@@ -212,6 +213,7 @@ export type ProvisionalCatalogue =
       /** The record is too old to be used without asking the panel: the panel is being asked. */
       readonly stale: boolean;
     }
+  | { readonly kind: 'early-rows'; readonly rows: EarlyRows }
   | { readonly kind: 'stale'; readonly items: ContentItem[]; readonly savedAt: number };
 
 /** A cache record and what has been read of it. */
@@ -292,11 +294,13 @@ function answerText(response: HttpResponse, scheduler: IngestScheduler): string 
 async function askPanel(
   environment: ServiceEnvironment,
   scheduler: IngestScheduler,
+  onTextPart?: (part: string) => void,
 ): Promise<CatalogueAnswer> {
   const text = await answerText(
     await environment.http.get(catalogueRequestUrl(environment.now()), {
       timeoutMs: PANEL_TIMEOUT_MS,
       utf8Text: true,
+      ...(onTextPart ? { onTextPart } : {}),
     }),
     scheduler,
   );
@@ -348,7 +352,12 @@ function failureOf(reason: unknown): unknown {
   return reason === undefined || reason === null ? new Error('Catalogue request failed') : reason;
 }
 
-/** The panel's answer, asked for at most once per load, from whichever step first needs it. */
+/**
+ * The panel's answer, asked for at most once per load, from whichever step
+ * first needs it. Given `onEarlyRows`, the answer's first entries are read
+ * as its text arrives, and the home page's fixed rows are offered as soon as
+ * they are known.
+ */
 class PanelRequest {
   private answer: Promise<CatalogueAnswer> | undefined;
 
@@ -357,9 +366,17 @@ class PanelRequest {
     private readonly scheduler: IngestScheduler,
   ) {}
 
-  start(): Promise<CatalogueAnswer> {
+  start(onEarlyRows?: (rows: EarlyRows) => void): Promise<CatalogueAnswer> {
     if (this.answer === undefined) {
-      this.answer = askPanel(this.environment, this.scheduler);
+      const reader = onEarlyRows ? new AnswerPrefixReader() : undefined;
+      const onTextPart =
+        reader &&
+        ((part: string) => {
+          if (reader.done) return;
+          const rows = reader.push(part);
+          if (rows !== undefined) onEarlyRows?.(rows);
+        });
+      this.answer = askPanel(this.environment, this.scheduler, onTextPart);
       // Awaited later; a failure before then must not count as unhandled.
       this.answer.catch(() => undefined);
     }
@@ -423,9 +440,14 @@ export class DataService {
         return catalogue;
       }
     }
+    // Without a readable record nothing is shown yet: the answer's first rows are, as soon as they are in.
+    const early =
+      onProvisional && record?.catalogue === undefined
+        ? (rows: EarlyRows) => onProvisional({ kind: 'early-rows', rows })
+        : undefined;
     let answer: CatalogueAnswer;
     try {
-      answer = await panel.start();
+      answer = await panel.start(early);
     } catch (failure) {
       if (record === undefined) return this.staleCatalogue(store, failureOf(failure), scheduler);
       if (record.catalogue === undefined) throw failureOf(failure);

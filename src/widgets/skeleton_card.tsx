@@ -184,7 +184,48 @@ export function SkeletonHome({ colors }: { colors: AppColors }) {
   );
 }
 
+const PENDING_BOXES = Array.from({ length: SKELETON_BOXES }, (_, i) => `box-${i}`);
+
+/** Height of a pending row's boxes, as a poster row. */
+export const PENDING_ROW_HEIGHT = ROW_HEIGHT;
+
+/**
+ * A still placeholder on the page for a part that is not known yet (the
+ * banner, or a titled row of poster boxes) while the rest of the page is
+ * already shown: the skeleton's blocks, without the sweep.
+ */
+export function PendingSection({ shape, colors }: { shape: 'banner' | 'row'; colors: AppColors }) {
+  const screen = useWindowDimensions();
+  const fill = { backgroundColor: colors.shimmerBase };
+  if (shape === 'banner') {
+    return (
+      <View
+        testID="pending-banner"
+        accessibilityLabel={strings.views.loading}
+        style={[fill, { height: screen.height * SKELETON_BANNER_RATIO, marginBottom: SKELETON_GAP }]}
+      />
+    );
+  }
+  return (
+    <View testID="pending-row" accessibilityLabel={strings.views.loading} style={styles.section}>
+      <View style={[styles.heading, styles.pendingHeading]}>
+        <View style={[fill, { width: HEADING.width, height: HEADING.height }]} />
+      </View>
+      <View style={[styles.rowContent, styles.pendingRow, { height: ROW_HEIGHT }]}>
+        {PENDING_BOXES.map((name) => (
+          <View
+            key={name}
+            style={[fill, { width: BOX.width, height: BOX.height, borderRadius: BOX.radius }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  pendingHeading: { flexDirection: 'row' },
+  pendingRow: { flexDirection: 'row', overflow: 'hidden' },
   clip: { flex: 1, overflow: 'hidden' },
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   section: { alignSelf: 'stretch' },
