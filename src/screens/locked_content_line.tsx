@@ -5,12 +5,13 @@
  * for the PIN; a lock whose record could not be read leads to the settings,
  * where it can be reset.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { strings } from '../constants/strings';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
+import { Button } from '../widgets/button';
 import { askForPin } from './pin_entry';
 
 const PARENTAL_TEXTS = strings.parentalLock;
@@ -25,39 +26,28 @@ export function LockedContentLine({ look }: { look: 'chip' | 'line' }) {
     else tabs?.setIndex(TabIndex.settings);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={PARENTAL_TEXTS.lockedLine}
+    <Button
+      label={PARENTAL_TEXTS.lockedLine}
       onPress={onPress}
+      variant="outlined"
+      color={colors.border}
+      labelColor={colors.textSecondary}
       testID="locked-content"
-      style={({ pressed }) => [
-        look === 'chip' ? styles.chip : styles.line,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.label, { color: colors.textSecondary }]}>{PARENTAL_TEXTS.lockedLine}</Text>
-    </Pressable>
+      style={[look === 'chip' ? styles.chip : styles.line, { backgroundColor: colors.surface }]}
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  chip: {
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    justifyContent: 'center',
-  },
+  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
   line: {
-    borderWidth: 1,
     borderRadius: 12,
     marginHorizontal: 16,
     marginVertical: 8,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
   },
   label: { fontSize: 13, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
 });

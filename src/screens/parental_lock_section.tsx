@@ -18,6 +18,7 @@ import { useHolder } from '../providers/holder_scope';
 import type { ParentalLockProvider } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
+import { Button } from '../widgets/button';
 import { askForPin } from './pin_entry';
 
 const T = strings.parentalLock;
@@ -139,20 +140,15 @@ function ActionButton({
 }) {
   const colors = useColors();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        quiet
-          ? { backgroundColor: colors.surface, borderColor: colors.border }
-          : { backgroundColor: colors.accent, borderColor: colors.accent },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.buttonLabel, { color: quiet ? colors.textPrimary : KNOB }]}>{label}</Text>
-    </Pressable>
+      variant={quiet ? 'outlined' : 'filled'}
+      color={quiet ? colors.border : colors.accent}
+      labelColor={quiet ? colors.textPrimary : undefined}
+      style={[styles.button, quiet && { backgroundColor: colors.surface }]}
+      labelStyle={styles.buttonLabel}
+    />
   );
 }
 
@@ -198,7 +194,7 @@ const styles = StyleSheet.create({
   group: { gap: 10 },
   note: { fontSize: 13, lineHeight: 20, marginBottom: 10 },
   subheading: { fontSize: 13, fontWeight: '700', marginTop: 14 },
-  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  button: { borderRadius: 12, paddingVertical: 12 },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
   line: {
     flexDirection: 'row',

@@ -9,8 +9,7 @@
  * the app does not shorten it.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { argb } from '../constants/colors';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { strings } from '../constants/strings';
 import { logSwallowed } from '../core/dev_log';
 import { waitSeconds } from '../core/parental_lock';
@@ -21,6 +20,7 @@ import type { PinCheck } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
 import { Button } from '../widgets/button';
+import { Dialog, dialogButtonStyle } from '../widgets/dialog';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
 
 const T = strings.parentalLock;
@@ -53,17 +53,7 @@ export function PinEntryHost() {
   const flow = useSyncExternalStore(subscribe, currentFlow, currentFlow);
   const close = useCallback(() => setAsked(null), []);
   useEscapeLayer(flow !== null, close);
-  return (
-    <Modal
-      visible={flow !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={close}
-    >
-      {flow ? <PinDialog key={flow} flow={flow} onClose={close} /> : null}
-    </Modal>
-  );
+  return flow ? <PinDialog key={flow} flow={flow} onClose={close} /> : null;
 }
 
 const FIRST_STAGE: Record<PinFlow, Stage> = {
@@ -158,60 +148,54 @@ function usePinEntry(flow: PinFlow, onClose: () => void) {
 function PinDialog({ flow, onClose }: { flow: PinFlow; onClose: () => void }) {
   const colors = useColors();
   const { entry, text, setText, shownMessage, busy, blocked, onConfirm } = usePinEntry(flow, onClose);
-  return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
+  const actions = (
+    <>
+      <Button
+        label={strings.common.cancel}
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={strings.common.cancel}
+        variant="text"
+        color={colors.textSecondary}
+        style={[dialogButtonStyle, styles.textButton]}
+        labelStyle={styles.buttonLabel}
       />
-      <View
-        style={[styles.dialog, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        testID="pin-dialog"
-      >
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
-          {flow === 'unlock' ? T.enterPin : STAGE_TITLES[entry.stage]}
-        </Text>
-        <TextInput
-          value={text}
-          onChangeText={(typed) => {
-            // Only digits (of any of the three sets) are taken.
-            if (westernDigitsOf(typed) !== undefined) setText(typed);
-          }}
-          onSubmitEditing={onConfirm}
-          editable={!blocked}
-          secureTextEntry
-          keyboardType="number-pad"
-          maxLength={PIN_MAX_DIGITS}
-          autoFocus
-          accessibilityLabel={T.pinField}
-          style={[styles.field, { color: colors.textPrimary, backgroundColor: colors.inputFill }]}
-        />
-        {shownMessage ? <PinMessage text={shownMessage} color={colors.danger} /> : null}
-        <View style={styles.actions}>
-          <Button
-            label={strings.common.cancel}
-            onPress={onClose}
-            variant="text"
-            color={colors.textSecondary}
-            pressedOpacity={1}
-            style={styles.textButton}
-            labelStyle={styles.buttonLabel}
-          />
-          <Button
-            label={T.confirm}
-            onPress={onConfirm}
-            variant="filled"
-            color={colors.accent}
-            disabled={busy || blocked}
-            pressedOpacity={1}
-            style={[styles.raisedButton, (busy || blocked) && styles.disabled]}
-            labelStyle={[styles.buttonLabel, styles.raisedButtonLabel]}
-          />
-        </View>
-      </View>
-    </View>
+      <Button
+        label={T.confirm}
+        onPress={onConfirm}
+        variant="filled"
+        color={colors.accent}
+        disabled={busy || blocked}
+        style={[dialogButtonStyle, styles.raisedButton, (busy || blocked) && styles.disabled]}
+        labelStyle={[styles.buttonLabel, styles.raisedButtonLabel]}
+      />
+    </>
+  );
+  return (
+    <Dialog
+      visible
+      onClose={onClose}
+      title={flow === 'unlock' ? T.enterPin : STAGE_TITLES[entry.stage]}
+      actions={actions}
+      colors={{ box: colors.surface, title: colors.textPrimary, body: colors.textSecondary }}
+      testID="pin-dialog"
+      titleStyle={styles.title}
+    >
+      <TextInput
+        value={text}
+        onChangeText={(typed) => {
+          // Only digits (of any of the three sets) are taken.
+          if (westernDigitsOf(typed) !== undefined) setText(typed);
+        }}
+        onSubmitEditing={onConfirm}
+        editable={!blocked}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={PIN_MAX_DIGITS}
+        autoFocus
+        accessibilityLabel={T.pinField}
+        style={[styles.field, { color: colors.textPrimary, backgroundColor: colors.inputFill }]}
+      />
+      {shownMessage ? <PinMessage text={shownMessage} color={colors.danger} /> : null}
+    </Dialog>
   );
 }
 
@@ -225,17 +209,7 @@ function PinMessage({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: argb(0x8a000000),
-    padding: 24,
-    // Followed by the web build; Android lays the whole app out right to left natively.
-    direction: 'rtl',
-  },
-  dialog: { width: '100%', maxWidth: 360, borderRadius: 16, borderWidth: 1, padding: 20, gap: 14 },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: 17, textAlign: 'center' },
   field: {
     height: 52,
     borderRadius: 12,
@@ -244,11 +218,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 12,
   },
-  message: { fontSize: 14, textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  textButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  message: { fontSize: 14, textAlign: 'center', marginTop: 12 },
+  textButton: { paddingHorizontal: 16 },
   buttonLabel: { fontSize: 15, fontWeight: '600' },
-  raisedButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10 },
+  raisedButton: { paddingHorizontal: 20 },
   raisedButtonLabel: { fontWeight: '700' },
   disabled: { opacity: 0.5 },
 });

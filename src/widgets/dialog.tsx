@@ -21,7 +21,10 @@ import { controlAccessibility } from './button';
 export interface DialogColors {
   readonly box: string;
   readonly title: string;
-  readonly body: string;
+  /** The text under the title; none for a dialog whose content says it all. */
+  readonly body?: string;
+  /** What the dialog asks for (a field, a message), between the body and the actions. */
+  readonly children?: ReactNode;
 }
 
 export interface DialogProps {
@@ -29,7 +32,10 @@ export interface DialogProps {
   /** A tap on the backdrop or the system back action. */
   readonly onClose: () => void;
   readonly title: string;
-  readonly body: string;
+  /** The text under the title; none for a dialog whose content says it all. */
+  readonly body?: string;
+  /** What the dialog asks for (a field, a message), between the body and the actions. */
+  readonly children?: ReactNode;
   /** The buttons, in reading order. */
   readonly actions: ReactNode;
   readonly colors: DialogColors;
@@ -44,6 +50,7 @@ export function Dialog({
   onClose,
   title,
   body,
+  children,
   actions,
   colors,
   testID,
@@ -63,7 +70,10 @@ export function Dialog({
           <Text accessibilityRole="header" style={[styles.title, { color: colors.title }, titleStyle]}>
             {title}
           </Text>
-          <Text style={[styles.body, { color: colors.body }, bodyStyle]}>{body}</Text>
+          {body !== undefined ? (
+            <Text style={[styles.body, { color: colors.body }, bodyStyle]}>{body}</Text>
+          ) : null}
+          {children}
           <View style={styles.actions}>{actions}</View>
         </View>
       </View>
