@@ -206,3 +206,30 @@ describe('the stored lock', () => {
     expect(env.store.values.has(PARENTAL_RECORD.key)).toBe(false);
   });
 });
+
+describe('a video under the lock', () => {
+  test('the lock that came due while a video played waits until no player is open, across a change of channel', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const lock = new ParentalLockProvider();
+      await lock.ready;
+      await lock.setPin('2580', []);
+      lock.watchStarted();
+      // Fifteen minutes in the background while the film plays.
+      lock.activityChanged(false);
+      env.clock.now += 16 * 60_000;
+      lock.activityChanged(true);
+      expect(lock.status).toBe('unlocked');
+      // Another channel: the player screen is built anew (the old one closes first).
+      lock.watchEnded();
+      lock.watchStarted();
+      jest.runOnlyPendingTimers();
+      expect(lock.status).toBe('unlocked');
+      lock.watchEnded();
+      jest.runOnlyPendingTimers();
+      expect(lock.status).toBe('locked');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

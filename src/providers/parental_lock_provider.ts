@@ -61,6 +61,8 @@ export class ParentalLockProvider extends Observable {
   private record: ParentalRecord | undefined;
   private session: UnlockSession = LOCKED_SESSION;
   private shownView: LockView = SEALED_VIEW;
+  /** Player screens open now. */
+  private players = 0;
   private readonly stopActivity: () => void;
   /** Resolves once the stored record has been read (or found unreadable). */
   readonly ready: Promise<void>;
@@ -68,11 +70,14 @@ export class ParentalLockProvider extends Observable {
   constructor() {
     super();
     this.ready = this.read();
-    this.stopActivity = onAppActivity((active) => {
-      const at = serviceEnvironment().now();
-      this.apply(active ? { type: 'foreground', at } : { type: 'background', at });
-      if (active) void this.finishReset();
-    });
+    this.stopActivity = onAppActivity((active) => this.activityChanged(active));
+  }
+
+  /** The app went to the background (false) or came back (true). */
+  activityChanged(active: boolean): void {
+    const at = serviceEnvironment().now();
+    this.apply(active ? { type: 'foreground', at } : { type: 'background', at });
+    if (active) void this.finishReset();
   }
 
   dispose(): void {
@@ -206,14 +211,22 @@ export class ParentalLockProvider extends Observable {
     if (this.resetWaitRemaining() === 0) await this.save({ state: 'off' });
   }
 
-  /** A video started playing in the app's player. */
+  /** A player screen opened. */
   watchStarted(): void {
+    this.players += 1;
     this.apply({ type: 'watchStart' });
   }
 
-  /** The viewer left the player; a lock that came due while it played takes effect now. */
+  /**
+   * A player screen closed. Once no other one has opened in its place (a
+   * channel change or the next episode can build the player screen anew), the
+   * viewer has left the player: a lock that came due meanwhile takes effect.
+   */
   watchEnded(): void {
-    this.apply({ type: 'watchEnd' });
+    this.players = Math.max(0, this.players - 1);
+    setTimeout(() => {
+      if (this.players === 0) this.apply({ type: 'watchEnd' });
+    }, 0);
   }
 
   private unlockedSettings(): LockSettings {
