@@ -264,6 +264,21 @@ describe('servers and episodes', () => {
   });
 });
 
+describe('where the D-pad focus starts', () => {
+  const preferred = () =>
+    screen.getAllByRole('button').filter((control) => control.props.hasTVPreferredFocus === true);
+
+  test('a movie: on its watch button, and nowhere else', async () => {
+    await show(item({ type: 'movie' }));
+    expect(preferred().map((control) => control.props.accessibilityLabel)).toEqual(['مشاهدة الفيلم']);
+  });
+
+  test('a series not yet started: on its first episode', async () => {
+    await show(item({ type: 'series', episodes: EPISODES }));
+    expect(preferred().map((control) => control.props.accessibilityLabel)).toEqual(['البداية، الموسم 1']);
+  });
+});
+
 describe('facts', () => {
   test.each([
     ['channel', 'مشاهدة البث'],

@@ -313,6 +313,8 @@ function ContinueButton({
   return (
     <Button
       focusRef={focusRef}
+      // The control web focus starts from is the one Android TV's D-pad focus starts from.
+      preferredFocus={focusRef !== undefined}
       label={label}
       onPress={onPress}
       variant="outlined"
@@ -468,6 +470,8 @@ function WatchButton({
   return (
     <Button
       focusRef={focusRef}
+      // The control web focus starts from is the one Android TV's D-pad focus starts from.
+      preferredFocus={focusRef !== undefined}
       label={label}
       onPress={onPress}
       variant="filled"
@@ -505,6 +509,8 @@ const EpisodeTile = memo(function EpisodeTile({
   return (
     <Pressable
       ref={focusRef}
+      // The control web focus starts from is the one Android TV's D-pad focus starts from.
+      hasTVPreferredFocus={focusRef !== undefined}
       accessibilityRole="button"
       accessibilityLabel={mark?.watched ? strings.common.withNote(label, DETAIL_TEXTS.watched) : label}
       aria-selected={selected}

@@ -171,6 +171,7 @@ export function PlayerScreen(props: PlayerRequest) {
               firstFocus(node);
               backButton.current = node;
             }}
+            preferredFocus
             glyph="chevron"
             color={C.white}
             onPress={() => {

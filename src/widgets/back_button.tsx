@@ -18,9 +18,11 @@ export interface BackButtonProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Receives the button, for a screen whose focus starts on it. */
   readonly focusRef?: Ref<ComponentRef<typeof Pressable>>;
+  /** The control the screen's focus starts from (Android TV's D-pad). */
+  readonly preferredFocus?: boolean;
 }
 
-export function BackButton({ onPress, glyph, color, style, focusRef }: BackButtonProps) {
+export function BackButton({ onPress, glyph, color, style, focusRef, preferredFocus }: BackButtonProps) {
   const icon =
     glyph === 'chevron' ? (
       <Ionicons name="chevron-back" size={24} color={color} />
@@ -35,6 +37,7 @@ export function BackButton({ onPress, glyph, color, style, focusRef }: BackButto
       hitSlop={8}
       style={style}
       focusRef={focusRef}
+      preferredFocus={preferredFocus}
     />
   );
 }

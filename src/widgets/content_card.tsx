@@ -150,7 +150,7 @@ function ContentCardView({
         onPress={onTap}
         onFocus={(event) => setFocused(focusIsVisible(event.target))}
         onBlur={() => setFocused(false)}
-        {...preferredFocus(preferred)}
+        {...preferredFocus(preferred || focusRef !== undefined)}
         testID="content-card"
         // The ring follows the poster's rounded corners.
         style={styles.target}
