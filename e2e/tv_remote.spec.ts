@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { expect, openApp, screenshot, test } from './fixtures';
+import { expect, openApp, screenshot, type ThemeName, test } from './fixtures';
 
 // A TV-sized window driven by the keyboard alone: the arrows stand for the D-pad, Enter for OK, Escape and
 // Backspace for Back.
@@ -291,3 +291,29 @@ test('deep in a 50 000-item grid the focus keeps moving down and its card stays 
   expect(names.size).toBeGreaterThan(50);
   await screenshot(page, 'tv-grid-deep');
 });
+
+const ACCENTS: Record<ThemeName, string> = {
+  dark: 'rgb(229, 9, 20)',
+  blue: 'rgb(26, 140, 255)',
+  light: 'rgb(124, 58, 237)',
+};
+
+for (const theme of ['dark', 'blue', 'light'] as const) {
+  test(`a focused card grows and gets its ring in the ${theme} theme's accent`, async ({ page }) => {
+    await openApp(page, { theme });
+    await expect(page.getByTestId('content-card').first()).toBeVisible();
+    await pressUntil(page, 'ArrowDown', named(FIRST_MOVIE), 4);
+    const card = page.getByRole('button', { name: FIRST_MOVIE });
+    const ring = card.getByTestId('card-focus-ring');
+    await expect(ring).toBeVisible();
+    expect(await ring.evaluate((element) => getComputedStyle(element).borderTopColor)).toBe(ACCENTS[theme]);
+    expect(await ring.evaluate((element) => getComputedStyle(element).borderTopWidth)).toBe('3px');
+    const frame = card.locator('xpath=..');
+    expect(await frame.evaluate((element) => getComputedStyle(element).transform)).toMatch(/^matrix\(1\.06/);
+    await screenshot(page, `tv-card-focused-${theme}`);
+    // Focus moves on: the card is back to its size, without a ring.
+    await page.keyboard.press('ArrowLeft');
+    await expect(ring).toHaveCount(0);
+    expect(await frame.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
+  });
+}

@@ -90,7 +90,9 @@ function useRemoteOfPlayer(
   const window = useWindowDimensions();
   return usePlayerRemote({
     live: type === 'channel',
-    canHide: Platform.isTV || isBigScreen(window),
+    // Where the picture can take the remote's keys: React Native on Android passes key events to JavaScript
+    // only behind a native feature flag, so there the controls stay and the D-pad moves among them.
+    canHide: Platform.OS === 'web' && isBigScreen(window),
     seekBy: (seconds) => session?.seekBy(seconds),
     togglePlay: () => {
       const engine = session?.player;
