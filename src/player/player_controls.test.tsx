@@ -6,7 +6,9 @@ import { PlayerControlsLayer } from './player_controls_layer';
 
 const T = strings.playerControls;
 
-import { pictureFitMemory, usePlayerControls } from './use_player_controls';
+import { HolderRegistry, HolderScope } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
+import { usePlayerControls } from './use_player_controls';
 
 const WITH_CHOICES: MediaTracks = {
   audio: [
@@ -30,8 +32,6 @@ function button(label: string) {
 async function press(label: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 }
-
-beforeEach(() => pictureFitMemory.set('contain'));
 
 describe('player controls', () => {
   test.each([
@@ -139,15 +139,21 @@ describe('player controls', () => {
   });
 
   test('the fit toggles and the next player starts with the fit chosen last', async () => {
-    const first = await render(<Harness player={new FakeMediaPlayer()} />);
+    const registry = new HolderRegistry([PlaybackSettingsProvider]);
+    // The holders outlive the player screens, as under the root.
+    const screenNumbered = (n: number) => (
+      <HolderScope registry={registry}>
+        <Harness key={n} player={new FakeMediaPlayer()} />
+      </HolderScope>
+    );
+    const view = await render(screenNumbered(1));
     await press(T.fill);
     expect(button(T.fit)).not.toBeNull();
-    await first.unmount();
 
-    await render(<Harness player={new FakeMediaPlayer()} />);
+    await view.rerender(screenNumbered(2));
     expect(button(T.fit)).not.toBeNull();
     await press(T.fit);
-    expect(pictureFitMemory.get()).toBe('contain');
+    expect(registry.lookup(PlaybackSettingsProvider).pictureFit).toBe('contain');
   });
 
   test('listeners are removed when the controls go', async () => {

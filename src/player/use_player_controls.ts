@@ -3,12 +3,14 @@
  * subtitle lists, the picture fit) for one media player, kept in step with
  * what the engine reports.
  *
- * The picture fit is remembered for the rest of the app's run: the next
- * player screen opens with the fit chosen last (the first one fits the whole
- * picture).
+ * The picture fit is remembered for the rest of the app's run by the
+ * playback settings holder: the next player screen opens with the fit chosen
+ * last (the first one fits the whole picture).
  */
 import { useCallback, useEffect, useState } from 'react';
 import { swallow } from '../core/dev_log';
+import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import {
   hasTrackChoice,
   type MediaPlayer,
@@ -17,16 +19,6 @@ import {
   type PictureFit,
 } from './media_engine_types';
 import type { TrackKind } from './player_controls';
-
-let rememberedFit: PictureFit = 'contain';
-
-/** The fit chosen last in this run of the app. */
-export const pictureFitMemory = {
-  get: (): PictureFit => rememberedFit,
-  set: (fit: PictureFit): void => {
-    rememberedFit = fit;
-  },
-};
 
 export interface PlayerControlsState {
   readonly tracks: MediaTracks;
@@ -50,7 +42,8 @@ export interface PlayerControlsState {
 export function usePlayerControls(player: MediaPlayer | null): PlayerControlsState {
   const [tracks, setTracks] = useState<MediaTracks>(NO_TRACKS);
   const [pictureInPictureActive, setPictureInPictureActive] = useState(false);
-  const [fit, setFit] = useState<PictureFit>(pictureFitMemory.get);
+  const settings = useOptionalHolderInstance(PlaybackSettingsProvider);
+  const [fit, setFit] = useState<PictureFit>(() => settings?.pictureFit ?? 'contain');
   const [requestedList, setRequestedList] = useState<TrackKind | null>(null);
 
   useEffect(() => {
@@ -75,12 +68,10 @@ export function usePlayerControls(player: MediaPlayer | null): PlayerControlsSta
   }, [requestedList, listAvailable]);
 
   const toggleFit = useCallback(() => {
-    setFit((current) => {
-      const next: PictureFit = current === 'contain' ? 'cover' : 'contain';
-      pictureFitMemory.set(next);
-      return next;
-    });
-  }, []);
+    const next: PictureFit = fit === 'contain' ? 'cover' : 'contain';
+    setFit(next);
+    settings?.setPictureFit(next);
+  }, [fit, settings]);
 
   const toggleList = useCallback((kind: TrackKind) => {
     setRequestedList((current) => (current === kind ? null : kind));

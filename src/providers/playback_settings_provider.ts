@@ -3,12 +3,14 @@
  * (switches to another server after a failure, reconnects a live channel,
  * counts a long stall as a failure), and whether the next episode starts by
  * itself after a countdown. Each is on unless the viewer turned it off;
- * stored as "true"/"false".
+ * stored as "true"/"false". Beside them, the picture fit chosen last, which
+ * the next player screen opens with for the rest of the app's run (not stored).
  */
 import { swallow } from '../core/dev_log';
 import { Observable } from '../core/observable';
 import { AUTO_FAILOVER_RECORD, AUTOPLAY_NEXT_RECORD, type TextRecord } from '../core/storage_schema';
 import { writeTextRecord } from '../platform/preference_store';
+import type { PictureFit } from '../player/media_engine_types';
 import { serviceEnvironment } from '../services/service_environment';
 
 type SwitchName = 'autoFailover' | 'autoplayNext';
@@ -22,6 +24,7 @@ export class PlaybackSettingsProvider extends Observable {
   private readonly values: Record<SwitchName, boolean> = { autoFailover: true, autoplayNext: true };
   /** The settings the viewer changed: a slower first read must not undo them. */
   private readonly changed = new Set<SwitchName>();
+  private fit: PictureFit = 'contain';
   /** Resolves once the stored choices have been read (or found unreadable). */
   readonly ready: Promise<void>;
 
@@ -37,6 +40,17 @@ export class PlaybackSettingsProvider extends Observable {
   /** "تشغيل الحلقة التالية تلقائياً": the next episode starts after a countdown. */
   get autoplayNext(): boolean {
     return this.values.autoplayNext;
+  }
+
+  /** The picture fit chosen last in this run (the first player fits the whole picture). */
+  get pictureFit(): PictureFit {
+    return this.fit;
+  }
+
+  setPictureFit(fit: PictureFit): void {
+    if (fit === this.fit) return;
+    this.fit = fit;
+    this.notifyListeners();
   }
 
   /** Takes effect at once (notifying), then is stored; rejects when the store fails. */
