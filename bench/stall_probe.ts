@@ -110,6 +110,11 @@ async function largeStart(
     const page = await context.newPage();
     const start = await openAndTimeFirstRow(page);
     await settle(page, 3000, 180_000);
+    const tasks = await page.evaluate(() => (window as unknown as { __start: Probe }).__start.longTasks);
+    const worst = [...tasks].sort((a, b) => b.duration - a.duration).slice(0, 6);
+    console.log(
+      `  longest tasks (start ms: duration ms): ${worst.map((t) => `${Math.round(t.start)}: ${Math.round(t.duration)}`).join(', ')}`,
+    );
     return { firstRowMs: start.firstRowMs, longestMs: await longestSince(page, 0) };
   } finally {
     await context.close();
@@ -135,7 +140,7 @@ async function main(): Promise<void> {
         },
       ],
     ];
-    for (const [name, shape] of cases) {
+    for (const [name, shape] of process.env.STALL_ONLY_START ? [] : cases) {
       console.log(
         `open a series with ${name}: longest task ${Math.round(await openSeries(browser, panel, shape))} ms`,
       );
