@@ -18,6 +18,13 @@ export class HttpTimeoutError extends Error {
 
 const NO_BYTES = new Uint8Array(0);
 
+/** Decoding a body runs at most this long before the event loop has a turn. */
+const DECODE_SLICE_MS = 8;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** React Native, where `fetch` reads a body through the native side. */
 const onReactNative =
   typeof navigator !== 'undefined' && (navigator as { product?: string }).product === 'ReactNative';
@@ -35,12 +42,19 @@ async function textAsItArrives(
   if (reader === undefined) return undefined;
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
+  let sliceStart = Date.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     const part = decoder.decode(value, { stream: true });
     parts.push(part);
     onPart?.(part);
+    // A body that has already arrived is read in microtasks only, which never let the page paint:
+    // tens of MB would be decoded in one long task. Give the event loop a turn now and then.
+    if (Date.now() - sliceStart >= DECODE_SLICE_MS) {
+      await nextTask();
+      sliceStart = Date.now();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
