@@ -93,6 +93,24 @@ describe('long texts kept in pieces', () => {
     expect(await (await openPage(browser)).getString('catalogue')).toBe(long('x'));
   });
 
+  test.each([
+    ['a short text in three parts', ['{"data":', '[1,2]', ',"t":1}']],
+    [
+      'parts that end inside, at and across piece boundaries',
+      ['a', 'ب'.repeat(PIECE_UNITS - 1), 'cd', 'ج'.repeat(PIECE_UNITS * 2 + 3), '', 'z'],
+    ],
+    ['one long part between two short ones', ['{"data":', long('y'), ',"timestamp":1}']],
+  ])(
+    '%s: written as parts, it reads back as their joined text, each piece within bounds',
+    async (_, parts) => {
+      const browser = newBrowser();
+      await (await openPage(browser)).setStringParts('catalogue', parts);
+      const values = [...(recordsOf(browser)?.values() ?? [])];
+      expect(values.every((value) => typeof value !== 'string' || value.length <= PIECE_UNITS)).toBe(true);
+      expect(await (await openPage(browser)).getString('catalogue')).toBe(parts.join(''));
+    },
+  );
+
   test.each<[string, (store: PreferenceStore) => Promise<void>, string | null]>([
     ['a longer text', (store) => store.setString('catalogue', long('yz')), long('yz')],
     ['a short text', (store) => store.setString('catalogue', 'short'), 'short'],

@@ -99,23 +99,39 @@ function deletePieces(store: IDBObjectStore, key: string, previous: unknown): vo
 }
 
 /** Writes `text` under `key`: whole, or in pieces put one after the other, then the record naming them. */
-function writeText(records: UseStore, key: string, text: string): Promise<void> {
+/** Units `start`..`end` of the text that `parts` make end to end, sliced from the parts themselves. */
+function sliceOfParts(parts: readonly string[], start: number, end: number): string {
+  const slices: string[] = [];
+  let offset = 0;
+  for (const part of parts) {
+    const from = Math.max(start, offset);
+    const to = Math.min(end, offset + part.length);
+    if (from < to) slices.push(part.slice(from - offset, to - offset));
+    offset += part.length;
+    if (offset >= end) break;
+  }
+  return slices.length === 1 ? slices[0] : slices.join('');
+}
+
+function writeText(records: UseStore, key: string, text: string | readonly string[]): Promise<void> {
+  const parts = typeof text === 'string' ? [text] : text;
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
   return inTransaction<void>(records, 'readwrite', (store) => {
     const id = TEXT_PREFIX + key;
     onSuccess(store.get(id), (previous) => {
       deletePieces(store, key, previous);
-      if (text.length <= PIECE_UNITS) {
-        store.put(text, id);
+      if (length <= PIECE_UNITS) {
+        store.put(parts.join(''), id);
         return;
       }
       const write = newWriteId();
-      const pieces = Math.ceil(text.length / PIECE_UNITS);
+      const pieces = Math.ceil(length / PIECE_UNITS);
       const putPiece = (index: number): void => {
         if (index === pieces) {
           store.put({ pieces, id: write } satisfies PiecedText, id);
           return;
         }
-        const piece = text.slice(index * PIECE_UNITS, (index + 1) * PIECE_UNITS);
+        const piece = sliceOfParts(parts, index * PIECE_UNITS, (index + 1) * PIECE_UNITS);
         onSuccess(store.put(piece, pieceKey(key, write, index)), () => putPiece(index + 1));
       };
       putPiece(0);
@@ -198,6 +214,10 @@ class IndexedDbPreferenceStore extends QueuedPreferenceStore {
     return writeText(this.records, key, value);
   }
 
+  protected override writeStringParts(key: string, parts: readonly string[]): Promise<void> {
+    return writeText(this.records, key, parts);
+  }
+
   protected readStringList(key: string): Promise<string[] | null> {
     return this.readList(key);
   }
@@ -228,6 +248,7 @@ class UnavailablePreferenceStore implements PreferenceStore {
   getStringEnd = async (): Promise<string | null> => null;
   getStringList = async (): Promise<string[] | null> => null;
   setString = (): Promise<void> => this.fail();
+  setStringParts = (): Promise<void> => this.fail();
   setStringList = (): Promise<void> => this.fail();
   remove = (): Promise<void> => this.fail();
   updateString = (): Promise<void> => this.fail();

@@ -18,6 +18,13 @@ export interface PreferenceStore {
    */
   getStringEnd(key: string, units: number): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * `setString` of the text that `parts` make end to end. A long text built by
+   * concatenation is a rope in the JavaScript engine, and the first slice of
+   * it copies all of it in one go (half a second for a large catalogue on the
+   * web); given as parts, a store that keeps a text in pieces cuts each part.
+   */
+  setStringParts(key: string, parts: readonly string[]): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
@@ -104,6 +111,15 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
 
   setString(key: string, value: string): Promise<void> {
     return this.queue.run(key, () => this.writeString(key, value));
+  }
+
+  setStringParts(key: string, parts: readonly string[]): Promise<void> {
+    return this.queue.run(key, () => this.writeStringParts(key, parts));
+  }
+
+  /** Stores without pieces write the joined text. */
+  protected writeStringParts(key: string, parts: readonly string[]): Promise<void> {
+    return this.writeString(key, parts.join(''));
   }
 
   getStringList(key: string): Promise<string[] | null> {

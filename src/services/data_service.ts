@@ -161,7 +161,12 @@ function catalogueAnswer(text: string, list: PanelList | undefined, items: Conte
  * is the panel's own text of it, so every number reads back as the panel wrote it.
  */
 export function cacheRecordText(entriesText: string, timestamp: number): string {
-  return `{"data":${entriesText},"timestamp":${Math.trunc(timestamp)}}`;
+  return cacheRecordParts(entriesText, timestamp).join('');
+}
+
+/** `cacheRecordText` as the parts that make it, the panel's list whole among them (see `setStringParts`). */
+export function cacheRecordParts(entriesText: string, timestamp: number): readonly string[] {
+  return ['{"data":', entriesText, `,"timestamp":${Math.trunc(timestamp)}}`];
 }
 
 interface CacheRecord {
@@ -308,9 +313,9 @@ async function askPanel(
 }
 
 /** Writes the cache record; a store that cannot take it (full, quota) only loses the cache. */
-async function writeRecord(store: PreferenceStore, text: string): Promise<boolean> {
+async function writeRecord(store: PreferenceStore, parts: readonly string[]): Promise<boolean> {
   try {
-    await store.setString(CONTENT_CACHE_KEY, text);
+    await store.setStringParts(CONTENT_CACHE_KEY, parts);
     return true;
   } catch (error) {
     // The panel answered well: its items are used all the same.
@@ -510,9 +515,8 @@ export class DataService {
     // From here on only the list's text is kept, until the store has taken the record made of it.
     if (entriesText === undefined) return catalogue;
     const write = async () => {
-      const text = cacheRecordText(entriesText, nowMs);
       // The first screen follows its record: a record that failed to be written keeps the old pair.
-      if (await writeRecord(store, text)) {
+      if (await writeRecord(store, cacheRecordParts(entriesText, nowMs))) {
         await writeFirstScreen(store, items, { panel: panelOrigin, timestamp: nowMs });
       }
     };
