@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 
@@ -108,6 +109,52 @@ export function collectErrors(
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/output/${name}.png` });
+}
+
+/**
+ * Waits until `read` gives the same answer twice in a row (a list has mounted
+ * its cells, a grid has come to rest, a picture has stopped changing) and
+ * returns that answer.
+ */
+export async function steady<T>(
+  read: () => Promise<T>,
+  same: (a: T, b: T) => boolean = (a, b) => JSON.stringify(a) === JSON.stringify(b),
+  timeout = 15_000,
+): Promise<T> {
+  let last: { value: T } | null = null;
+  await expect
+    .poll(
+      async () => {
+        const value = await read();
+        const settled = last !== null && same(last.value, value);
+        last = { value };
+        return settled;
+      },
+      { intervals: [100, 150, 250], timeout },
+    )
+    .toBe(true);
+  return (last as { value: T } | null)!.value;
+}
+
+/** Saves a picture of the page once it has stopped changing: posters faded in, a scroll come to rest. */
+export async function stillScreenshot(page: Page, name: string): Promise<void> {
+  const picture = await steady(
+    () => page.screenshot(),
+    (a, b) => a.equals(b),
+  );
+  await writeFile(`e2e/output/${name}.png`, picture);
+}
+
+/** Waits until the page has drawn `count` more frames, so that what an input set off has been rendered. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(frames);
+      }),
+    count,
+  );
 }
 
 /**

@@ -2,7 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
 import { mouseDrag, touchDrag } from './drag';
-import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
+import {
+  collectErrors,
+  expect,
+  framesDrawn,
+  openApp,
+  openTab,
+  screenshot,
+  steady,
+  stillScreenshot,
+  test,
+} from './fixtures';
 
 const fixedRows = [
   { title: '📺 البث المباشر', tab: 'البث' },
@@ -72,11 +82,11 @@ test('the skeleton shimmers while the first load runs, then the rows replace it'
   const firstBox = await boxOf(skeleton.getByTestId('skeleton-box').first());
   expect(firstBox.x + firstBox.width).toBeCloseTo((viewport?.width ?? 0) - 16, 0);
   await screenshot(page, 'home-skeleton');
-  // The shimmer keeps moving: two pictures of the banner block a moment apart differ.
+  // The shimmer keeps moving: a later picture of the banner block differs from the first.
   const first = await skeleton.getByTestId('skeleton-banner').screenshot();
-  await page.waitForTimeout(400);
-  const second = await skeleton.getByTestId('skeleton-banner').screenshot();
-  expect(first.equals(second)).toBe(false);
+  await expect
+    .poll(async () => (await skeleton.getByTestId('skeleton-banner').screenshot()).equals(first))
+    .toBe(false);
 
   await expect(home(page).getByText('VornaTV', { exact: true })).toBeVisible();
   await expect(skeleton).toHaveCount(0);
@@ -177,10 +187,17 @@ test('a poster that fails to load shows the placeholder icon on the card colour'
     const box = (await lost.count()) > 0 ? await lost.boundingBox() : null;
     return box !== null && box.x >= 0 && box.x + box.width <= 396;
   };
-  for (let i = 0; i < 40 && !(await inView()); i += 1) {
-    await page.mouse.wheel(-60, 0);
-    await page.waitForTimeout(60);
-  }
+  // One wheel step per poll until the card is in view.
+  await expect
+    .poll(
+      async () => {
+        if (await inView()) return true;
+        await page.mouse.wheel(-60, 0);
+        return false;
+      },
+      { intervals: [60] },
+    )
+    .toBe(true);
   await expect(lost).toBeInViewport();
   await expect(lost.getByTestId('card-placeholder')).toBeVisible();
   const box = await boxOf(lost);
@@ -201,6 +218,8 @@ async function currentDot(page: Page): Promise<number> {
 test('the carousel advances by itself, follows a swipe, and waits while the detail screen covers it', async ({
   page,
 }) => {
+  // Time runs as usual; the wait while covered is run through at once.
+  await page.clock.install();
   await openApp(page);
   const carousel = home(page).getByTestId('hero-carousel');
   await expect(carousel).toBeVisible();
@@ -226,7 +245,8 @@ test('the carousel advances by itself, follows a swipe, and waits while the deta
 
   await home(page).getByRole('button', { name: 'تشغيل' }).filter({ visible: true }).first().click();
   await expect(home(page)).toBeHidden();
-  await page.waitForTimeout(6500);
+  // Longer than the carousel's interval goes by while the page is covered.
+  await page.clock.runFor(6500);
   await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first().click();
   await expect(carousel).toBeVisible();
   expect(await currentDot(page)).toBe(2);
@@ -311,8 +331,11 @@ test('with a large catalogue only the cards in view and a small overscan are mou
   await openApp(page);
   await expect(home(page).getByTestId('content-card').first()).toBeVisible({ timeout: 60_000 });
   const firstCardMs = Date.now() - started;
-  await page.waitForTimeout(1000);
-  const cards = await mountedCards(page);
+  // Rows build their cards near the screen over a few frames: count them once the number holds.
+  const cards = await steady(
+    () => mountedCards(page),
+    (a, b) => a.length === b.length,
+  );
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   const visible = cards.filter(
     (card) =>
@@ -340,12 +363,10 @@ for (const theme of appThemes) {
       'color',
       rgb(theme.colors.accent),
     );
-    await page.waitForTimeout(1200);
-    await screenshot(page, `home-${theme.id}`);
+    await stillScreenshot(page, `home-${theme.id}`);
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(800);
-    await screenshot(page, `home-${theme.id}-rows`);
+    await stillScreenshot(page, `home-${theme.id}-rows`);
   });
 }
 
@@ -363,7 +384,17 @@ test.describe('on a screen 412 wide', () => {
     await page.mouse.move(200, listBox.y + listBox.height / 2);
     // The row starts at the right edge and scrolls towards the left; note every card that comes into view.
     const seen: string[] = [];
-    let lastScroll = Number.NaN;
+    /** How far the row's scroller has gone from its start, and whether it stands at its end. */
+    const position = () =>
+      row.evaluate((element) => {
+        const scrollers = Array.from(element.querySelectorAll('div')).filter((div) =>
+          ['auto', 'scroll'].includes(getComputedStyle(div).overflowX),
+        );
+        return {
+          scroll: scrollers.reduce((sum, div) => sum + Math.abs(div.scrollLeft), 0),
+          atEnd: scrollers.every((div) => Math.abs(div.scrollLeft) >= div.scrollWidth - div.clientWidth - 1),
+        };
+      });
     for (let step = 0; step < 60; step += 1) {
       const cards = await row.getByTestId('content-card').evaluateAll((elements) =>
         elements
@@ -375,13 +406,12 @@ test.describe('on a screen 412 wide', () => {
           .sort((a, b) => b.x - a.x),
       );
       for (const card of cards) if (!seen.includes(card.label)) seen.push(card.label);
-      const scroll = await row.evaluate((element) =>
-        Array.from(element.querySelectorAll('div')).reduce((sum, div) => sum + Math.abs(div.scrollLeft), 0),
-      );
-      if (scroll === lastScroll) break;
-      lastScroll = scroll;
+      const { scroll, atEnd } = await position();
+      if (atEnd) break;
       await page.mouse.wheel(-150, 0);
-      await page.waitForTimeout(120);
+      await expect.poll(async () => (await position()).scroll).not.toBe(scroll);
+      // The row builds the cards that came near the screen in the frames after the scroll.
+      await framesDrawn(page);
     }
     expect(seen).toHaveLength(15);
     const last = row.getByRole('button', { name: seen[14], exact: true });
@@ -485,7 +515,8 @@ test.describe('pull to refresh', () => {
       )
       .toBeGreaterThan(0);
     await mouseDrag(page, { x: 200, y: 300 }, { x: 200, y: 600 });
-    await page.waitForTimeout(500);
+    // A pull that reloads shows its spinner at once on release.
+    await framesDrawn(page, 3);
     await expect(home(page).getByTestId('pull-refresh-spinner')).toHaveCount(0);
     expect(await panel.catalogueRequests()).toEqual([]);
   });

@@ -136,7 +136,14 @@ test('a stream with renditions offers picture in picture, audio and subtitle lis
   await video(page).evaluate((element: HTMLVideoElement) => {
     element.currentTime = 1;
   });
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() =>
+      video(page).evaluate(
+        (element: HTMLVideoElement) =>
+          [...element.textTracks].find((track) => track.mode === 'showing')?.activeCues?.length ?? 0,
+      ),
+    )
+    .toBeGreaterThan(0);
   await page.screenshot({ path: '/work/wt/shots/player-subtitles-shown.png' });
 
   // A wide (landscape) screen has room for the labels beside the icons.

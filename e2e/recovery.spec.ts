@@ -57,6 +57,8 @@ test('a film whose first server answers 404 counts down, then plays the second',
 });
 
 test('with the setting off a failed server only shows the failure', async ({ page }) => {
+  // Time runs as usual; the wait after the failure is run through at once.
+  await page.clock.install();
   await openApp(page);
   await openTab(page, 'إعدادات');
   const line = page.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });
@@ -71,7 +73,8 @@ test('with the setting off a failed server only shows the failure', async ({ pag
   await openBySearch(page, SAMPLE.missingPlaylistMovieTitle);
   await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
   await expect(page.getByText('تعذّر التشغيل')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(4_000);
+  // Longer than a countdown would last.
+  await page.clock.runFor(4_000);
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
   await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
 });
@@ -79,13 +82,15 @@ test('with the setting off a failed server only shows the failure', async ({ pag
 test('"إلغاء" stops the countdown and the failure stays; a film where every server fails ends failed', async ({
   page,
 }) => {
+  // Time runs as usual; the waits after a cancel and after the last failure are run through at once.
+  await page.clock.install();
   await openApp(page);
   await openBySearch(page, SAMPLE.missingPlaylistMovieTitle);
   await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
   await expect(page.getByText('التبديل إلى سيرفر 2 خلال 3 ثوانٍ')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
-  await page.waitForTimeout(4_000);
+  await page.clock.runFor(4_000);
   await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('تعذّر التشغيل')).toBeVisible();
 
@@ -96,7 +101,7 @@ test('"إلغاء" stops the countdown and the failure stays; a film where every
   // Server 1 (404), then 2 (404), then 3 (segments fail): each counts down to the next, the last does not.
   await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
   await expect(page.getByText('تعذّر التشغيل')).toBeVisible({ timeout: 40_000 });
-  await page.waitForTimeout(5_000);
+  await page.clock.runFor(5_000);
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
   await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true');
 });
@@ -136,8 +141,10 @@ test('a film stopped part way asks to resume, and "متابعة من" goes on ne
   const resume = page.getByRole('button', { name: /^متابعة من 1:3\d$/ });
   await expect(resume).toBeVisible();
   await expect(page.getByRole('button', { name: 'من البداية' })).toBeVisible();
-  // Over the paused first frame.
-  await page.waitForTimeout(1_000);
+  // Over the paused first frame: the frame is there, and the video stays paused under the prompt.
+  await expect
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.readyState))
+    .toBeGreaterThanOrEqual(2);
   expect(await video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
   await page.screenshot({ path: `${SHOTS}/player-resume-prompt.png` });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
 import { touchDrag } from './drag';
-import { expect, openApp, openTab, screenshot, test } from './fixtures';
+import { expect, openApp, openTab, screenshot, steady, stillScreenshot, test } from './fixtures';
 
 const HINT = 'ابحث عن فيلم أو مسلسل أو قناة...';
 
@@ -143,7 +143,15 @@ test('with 50 000 items every key press updates the grid quickly and few cards a
     await page.keyboard.type(char);
     await expect(field(page)).toHaveValue(typed);
     await expect(results(page).getByTestId('content-card').first()).toBeVisible();
-    await page.waitForTimeout(500); // let the grid settle before the next key
+    // The grid has settled before the next key: the typed character is drawn and the grid changes no more.
+    await steady(
+      () =>
+        page.evaluate(() => {
+          const { echo, grid } = (window as unknown as Probe).__probe;
+          return { echo, grid };
+        }),
+      (a, b) => a.echo > 0 && a.echo === b.echo && a.grid === b.grid,
+    );
     latencies.push(
       await page.evaluate(() => {
         const probe = (window as unknown as Probe).__probe;
@@ -177,8 +185,7 @@ for (const theme of appThemes) {
     await screenshot(page, `search-invitation-${theme.id}`);
     await field(page).fill('ال');
     await expect(results(page).getByTestId('card-poster').first()).toBeVisible();
-    await page.waitForTimeout(700);
-    await screenshot(page, `search-results-${theme.id}`);
+    await stillScreenshot(page, `search-results-${theme.id}`);
     await field(page).fill('لا يوجد شيء');
     await expect(page.getByText('لا توجد نتائج')).toBeVisible();
     await screenshot(page, `search-none-${theme.id}`);
@@ -210,7 +217,8 @@ test.describe('the search field and the keyboard', () => {
         typed += key;
       }
       await expect(field(page)).toHaveValue(typed);
-      await page.waitForTimeout(250);
+      // The grid has laid itself out for the key: the page changes no more.
+      await steady(() => page.evaluate(() => document.body.innerHTML.length));
       expect(await focused(), `focus after "${typed}"`).toBe(true);
     }
     // Scrolling the results with the wheel is not a drag by the viewer either.

@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 import { appThemes } from '../src/constants/themes';
 import { mouseDrag, touchDrag } from './drag';
-import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
+import {
+  collectErrors,
+  expect,
+  openApp,
+  openTab,
+  screenshot,
+  steady,
+  stillScreenshot,
+  test,
+} from './fixtures';
 
 type Section = 'live' | 'movies' | 'series';
 
@@ -91,8 +100,7 @@ for (const theme of appThemes) {
     ] as const) {
       await openTab(page, label);
       await expect(sectionTab(page, name).getByTestId('card-poster').first()).toBeVisible();
-      await page.waitForTimeout(700); // posters fade in
-      await screenshot(page, `section-${name}-${theme.id}`);
+      await stillScreenshot(page, `section-${name}-${theme.id}`);
     }
   });
 }
@@ -167,14 +175,15 @@ test('at 50 000 items the movies grid settles with few cards after a fling, and 
   const cards = () =>
     tab.evaluate((element) => element.querySelectorAll('[data-testid="content-card"]').length);
   // Bursts of a fast fling: a long jump every frame, then the grid settles.
-  const fling = (distance: number) =>
-    tab.evaluate(async (element, step) => {
+  const fling = async (distance: number) => {
+    await tab.evaluate(async (element, step) => {
       for (let frame = 0; frame < 15; frame += 1) {
         element.scrollTop += step;
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      await new Promise((resolve) => setTimeout(resolve, 600));
     }, distance);
+    await steady(cards);
+  };
   for (let burst = 0; burst < 6; burst += 1) {
     await fling(20_000);
     expect(await cards()).toBeLessThanOrEqual(90);
@@ -182,8 +191,7 @@ test('at 50 000 items the movies grid settles with few cards after a fling, and 
   await tab.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await page.waitForTimeout(800);
-  expect(await cards()).toBeLessThanOrEqual(90);
+  expect(await steady(cards)).toBeLessThanOrEqual(90);
   await fling(-1_000_000);
   expect(await tab.evaluate((element) => element.scrollTop)).toBe(0);
   expect(await cards()).toBeLessThanOrEqual(90);
@@ -191,9 +199,8 @@ test('at 50 000 items the movies grid settles with few cards after a fling, and 
   // A detail screen covers the main screen: its lists do not build their cells meanwhile.
   await tab.getByTestId('content-card').first().click();
   await expect(page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first()).toBeVisible();
-  await page.waitForTimeout(1000);
-  const everywhere = await page.evaluate(
-    () => document.querySelectorAll('[data-testid="content-card"]').length,
+  const everywhere = await steady(() =>
+    page.evaluate(() => document.querySelectorAll('[data-testid="content-card"]').length),
   );
   expect(everywhere).toBeLessThan(400);
   await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).first().click();

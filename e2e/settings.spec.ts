@@ -1,5 +1,5 @@
 import { appThemes } from '../src/constants/themes';
-import { expect, openApp, openTab, screenshot, test } from './fixtures';
+import { expect, openApp, openTab, screenshot, stillScreenshot, test } from './fixtures';
 
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
@@ -47,8 +47,7 @@ for (const theme of appThemes) {
     await openTab(page, 'إعدادات');
     await expect(page.getByRole('radio', { name: theme.arabicName })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByLabel(/^أفلام [1-9]\d*$/)).toBeVisible();
-    await page.waitForTimeout(300);
-    await screenshot(page, `settings-${theme.id}`);
+    await stillScreenshot(page, `settings-${theme.id}`);
   });
 }
 

@@ -1,5 +1,5 @@
 import { appThemes } from '../src/constants/themes';
-import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
+import { collectErrors, expect, openApp, openTab, stillScreenshot, test } from './fixtures';
 
 const destinations = ['الرئيسية', 'البث', 'أفلام', 'مسلسلات', 'بحث', 'إعدادات'];
 
@@ -48,8 +48,7 @@ for (const theme of appThemes) {
     await expect
       .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe(rgb(theme.colors.navBar));
-    await page.waitForTimeout(400);
-    await screenshot(page, `shell-${theme.id}`);
+    await stillScreenshot(page, `shell-${theme.id}`);
   });
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
+import { collectErrors, expect, openApp, openTab, screenshot, stillScreenshot, test } from './fixtures';
 
 const CONTINUE_ROW = '▶️ متابعة المشاهدة';
 const FAVORITES_ROW = '❤️ المفضلة';
@@ -165,8 +165,7 @@ test('continue watching shows unfinished items with their bars and opens a serie
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 330);
   await expect.poll(async () => topOf(favorites)).toBeLessThan(500);
-  await page.waitForTimeout(400);
-  await screenshot(page, 'home-continue-and-favourites');
+  await stillScreenshot(page, 'home-continue-and-favourites');
 
   // The series card opens the detail screen with its episode chosen and the continue button.
   await cont.getByRole('button', { name: SAMPLE.seriesTitle, exact: true }).click();

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { collectErrors, expect, type LoggedRequest, openApp, screenshot, test } from './fixtures';
+import {
+  collectErrors,
+  expect,
+  framesDrawn,
+  type LoggedRequest,
+  openApp,
+  screenshot,
+  test,
+} from './fixtures';
 
 const ACCEPT_LANGUAGE = 'en-US,en;q=0.9,ar;q=0.8';
 const PLAYLIST = '/media/hls/index.m3u8';
@@ -80,7 +88,10 @@ test('a movie plays its HLS stream with the record headers, and a mirror reloads
   // Tapping the highlighted server does not reload it.
   await panel.clearLog();
   await page.getByRole('button', { name: 'سيرفر 2', exact: true }).click();
-  await page.waitForTimeout(500);
+  // A reload would ask for the playlist as soon as the tap is drawn; the video plays on meanwhile.
+  await framesDrawn(page, 3);
+  const tappedAt = await video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+  await expectPlaying(page, tappedAt + 0.3);
   expect(mediaGets(await panel.log(), `${PLAYLIST}`)).toHaveLength(0);
 
   await page.getByRole('button', { name: 'رجوع' }).last().click();

@@ -1,5 +1,5 @@
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { collectErrors, expect, openApp, openTab, screenshot, test } from './fixtures';
+import { collectErrors, expect, openApp, openTab, stillScreenshot, test } from './fixtures';
 
 /**
  * A new user's first visit: every tab, a detail, a play, a handoff, a theme change and a search,
@@ -48,8 +48,7 @@ test('a walk through the whole app works without errors', async ({ page }) => {
   await openTab(page, 'إعدادات');
   await page.getByRole('radio', { name: 'فاتح' }).click();
   await expect(page.getByRole('radio', { name: 'فاتح' })).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
-  await screenshot(page, 'walkthrough-settings-light');
+  await stillScreenshot(page, 'walkthrough-settings-light');
   await openTab(page, 'الرئيسية');
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
 
