@@ -4,9 +4,10 @@
  * a clear message and a way home, never a blank page.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
+import { Button } from './button';
 
 export const NOT_FOUND_TEXTS = strings.views.notFound;
 
@@ -25,18 +26,15 @@ export function NotFoundView({ colors, onHome, focusRef }: NotFoundViewProps) {
         {NOT_FOUND_TEXTS.title}
       </Text>
       <Text style={[styles.hint, { color: colors.textSecondary }]}>{NOT_FOUND_TEXTS.hint}</Text>
-      <Pressable
-        ref={focusRef}
-        accessibilityRole="button"
+      <Button
+        focusRef={focusRef}
+        label={NOT_FOUND_TEXTS.home}
         onPress={onHome}
-        style={({ pressed }) => [
-          styles.home,
-          { backgroundColor: colors.accent, opacity: pressed ? 0.85 : 1 },
-        ]}
-      >
-        <MaterialIcons name="home" size={20} color="#FFFFFF" />
-        <Text style={styles.homeLabel}>{NOT_FOUND_TEXTS.home}</Text>
-      </Pressable>
+        variant="filled"
+        color={colors.accent}
+        icon={<MaterialIcons name="home" size={20} color="#FFFFFF" />}
+        style={styles.home}
+      />
     </View>
   );
 }
@@ -45,14 +43,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   hint: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
-  home: {
-    marginTop: 12,
-    height: 48,
-    paddingHorizontal: 24,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
-  homeLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  home: { marginTop: 12, height: 48, paddingHorizontal: 24, borderRadius: 14, gap: 8 },
 });
