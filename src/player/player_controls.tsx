@@ -8,6 +8,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
+import { IconButton } from '../widgets/button';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
 import type { MediaTrack, PictureFit } from './media_engine_types';
 import { trackLabel } from './track_labels';
@@ -184,14 +185,12 @@ export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: Track
         <Text style={styles.panelHeading} role="heading">
           {heading}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={TEXTS.closeList}
+        <IconButton
+          label={TEXTS.closeList}
+          icon={<MaterialIcons name="close" size={20} color={C.white} />}
           onPress={onClose}
           hitSlop={8}
-        >
-          <MaterialIcons name="close" size={20} color={C.white} />
-        </Pressable>
+        />
       </View>
       <ScrollView style={styles.options}>
         {options.map((option) => (
