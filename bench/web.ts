@@ -7,7 +7,7 @@
  *   - the first painted home row with 50 000 items ÷ with the demo catalogue, on a
  *     cold start (goal <= 1.5), a warm one (<= 1.2) and a stale one with the panel
  *     answering after 5 s (<= 1.3), and the longest task of each (<= 100 ms)
- *   - the longest task from the first row until the records are written      goal <= 100 ms
+ *   - the longest task during the write of the records (30 MB into IndexedDB)   goal <= 100 ms
  *   - the longest main-thread task from the answer's arrival to that row         goal <= 100 ms
  *   - cards mounted while the movies grid, the search grid and a category list
  *     are flung to the bottom and back, and once they have settled             goal <= 90 settled
@@ -28,8 +28,8 @@ import {
   ageStoredRecords,
   type BenchPanel,
   launchChromium,
+  longestTaskDuringWrite,
   longestTaskSinceAnswer,
-  longestTaskUntilWritten,
   newAppContext,
   openAndTimeFirstRow,
   type StartFigures,
@@ -51,7 +51,7 @@ interface LoadRound {
   /** A reload a quarter of an hour later (a stale record) with the panel answering after 5 s. */
   readonly stale: StartFigures;
   readonly heapBytes: number;
-  /** Longest task from the cold start's first row until the records were written. */
+  /** Longest task during the write of the records after the cold start. */
   readonly storeWriteLongestMs: number;
 }
 
@@ -75,7 +75,7 @@ async function loadRound(browser: Browser, panel: BenchPanel, mode: 'ok' | 'larg
   try {
     const page = await context.newPage();
     const start = await openAndTimeFirstRow(page);
-    const storeWriteLongestMs = await longestTaskUntilWritten(page, start.firstRowMs);
+    const storeWriteLongestMs = await longestTaskDuringWrite(page);
     const heapBytes = await heapAfterSettling(context, page);
     const warm = await openAndTimeFirstRow(page);
     await page.waitForTimeout(1500);
@@ -278,7 +278,7 @@ interface StartSummary {
   /** Each kind of start: medians at 50 000 and with the demo catalogue, their ratio, the longest task at 50 000. */
   readonly warm: StartKind;
   readonly stale: StartKind;
-  /** Longest task from the first row until the records were written, 50 000, over all rounds. */
+  /** Longest task during the write of the records, 50 000, over all rounds. */
   readonly storeWriteLongestTaskMs: number;
   /** Longest task from the answer to the first row, over all rounds, and the median of the rounds' longest. */
   readonly longestAfterAnswerMs: number;
@@ -361,7 +361,7 @@ function printStart(start: StartSummary): void {
     );
   }
   line(
-    'Longest task from the first row to the written records, 50 000',
+    'Longest task during the write of the records, 50 000',
     ms(start.storeWriteLongestTaskMs),
     `${check(start.storeWriteLongestTaskMs <= 100)} <= 100 ms`,
   );

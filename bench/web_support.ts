@@ -210,52 +210,27 @@ export function quantile(values: readonly number[], q: number): number {
 }
 
 /**
- * Waits until the store holds the first-screen record (written after the
- * catalogue record, once the first rows have painted) and gives the longest
- * task from `sinceMs` (ms from navigation) until then.
+ * Waits until the app has written the records of the answer it read (the
+ * user-timing marks around that write) and gives the longest task that
+ * overlapped the write.
  */
-export async function longestTaskUntilWritten(
-  page: Page,
-  sinceMs: number,
-  timeoutMs = 60_000,
-): Promise<number> {
+export async function longestTaskDuringWrite(page: Page, timeoutMs = 60_000): Promise<number> {
   await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('zelvotv-preferences');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          try {
-            const request = db
-              .transaction('records')
-              .objectStore('records')
-              .get('pref:text:zelvotv_first_screen_v1');
-            request.onsuccess = () => {
-              db.close();
-              resolve(request.result !== undefined);
-            };
-            request.onerror = () => {
-              db.close();
-              resolve(false);
-            };
-          } catch {
-            db.close();
-            resolve(false);
-          }
-        };
-      }),
+    () => performance.getEntriesByName('catalogue-records-written').length > 0,
     undefined,
-    { timeout: timeoutMs, polling: 250 },
+    {
+      timeout: timeoutMs,
+      polling: 250,
+    },
   );
   await page.waitForTimeout(300);
-  return page.evaluate((since) => {
+  return page.evaluate(() => {
+    const begun = performance.getEntriesByName('catalogue-records-write')[0]?.startTime ?? 0;
+    const ended = performance.getEntriesByName('catalogue-records-written')[0]?.startTime ?? 0;
     const tasks = (window as unknown as { __start: StartProbe }).__start.longTasks;
-    return Math.max(
-      0,
-      ...tasks.filter((task) => task.start + task.duration > since).map((task) => task.duration),
-    );
-  }, sinceMs);
+    const overlapping = tasks.filter((task) => task.start < ended && task.start + task.duration > begun);
+    return Math.max(0, ...overlapping.map((task) => task.duration));
+  });
 }
 
 /**

@@ -353,6 +353,11 @@ export interface FetchContentOptions {
   readonly onProvisional?: (provisional: ProvisionalCatalogue) => void;
 }
 
+/** A user-timing mark where the runtime has them (profiles and the browser bench look for these). */
+function markTime(name: string): void {
+  (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance?.mark?.(name);
+}
+
 function failureOf(reason: unknown): unknown {
   return reason === undefined || reason === null ? new Error('Catalogue request failed') : reason;
 }
@@ -480,8 +485,10 @@ export class DataService {
     const stale = early !== undefined && !isCacheRecordFresh(early.timestamp, nowMs);
     if (stale) void panel.start();
     const firstScreen = await matchingFirstScreen(store, early, nowMs);
-    if (firstScreen !== undefined && early !== undefined) {
-      onProvisional?.({ kind: 'first-screen', firstScreen, savedAt: early.timestamp, stale });
+    if (firstScreen !== undefined && early !== undefined && onProvisional) {
+      onProvisional({ kind: 'first-screen', firstScreen, savedAt: early.timestamp, stale });
+      // The first screen paints before the whole record is fetched from the store (work on the UI thread too).
+      if (scheduler !== uninterrupted) await (scheduler.whenIdle?.() ?? scheduler.yieldToUi());
     }
     const text = await recordText(store);
     if (text === undefined) return undefined;
@@ -515,10 +522,12 @@ export class DataService {
     // From here on only the list's text is kept, until the store has taken the record made of it.
     if (entriesText === undefined) return catalogue;
     const write = async () => {
+      markTime('catalogue-records-write');
       // The first screen follows its record: a record that failed to be written keeps the old pair.
       if (await writeRecord(store, cacheRecordParts(entriesText, nowMs))) {
         await writeFirstScreen(store, items, { panel: panelOrigin, timestamp: nowMs });
       }
+      markTime('catalogue-records-written');
     };
     if (scheduler === uninterrupted) await write();
     else this.afterPaint(scheduler, write);
