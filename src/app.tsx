@@ -17,12 +17,14 @@ import { setFocusRingColor } from './platform/page_focus';
 import { listenToPageKeys } from './platform/page_keys';
 import { ContentProvider } from './providers/content_provider';
 import { HolderRegistry, HolderScope, useHolder } from './providers/holder_scope';
+import { InstallPromptProvider } from './providers/install_prompt_provider';
 import { NavigationProvider } from './providers/navigation_provider';
 import { PlaybackSettingsProvider } from './providers/playback_settings_provider';
 import { ProgressProvider } from './providers/progress_provider';
 import { RecentChannelsProvider } from './providers/recent_channels_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { WorkedServerProvider } from './providers/worked_server_provider';
+import { InstallPromptHost } from './screens/install_prompt_host';
 import { appLinking, openingNavigation } from './screens/linking';
 import { PinEntryHost } from './screens/pin_entry';
 import type { RootStackParamList } from './screens/routes';
@@ -31,7 +33,6 @@ import { useRelockReturnsToTabs } from './screens/use_relock_return';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { ErrorView } from './widgets/error_view';
 import { focusRingColor } from './widgets/focus_ring';
-import { DialogHost } from './widgets/install_dialog';
 import { rtlRootProps } from './widgets/physical_edges';
 
 /** The app-wide holders, in declaration order. */
@@ -43,6 +44,7 @@ export const declaredHolders = [
   PlaybackSettingsProvider,
   WorkedServerProvider,
   RecentChannelsProvider,
+  InstallPromptProvider,
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -146,7 +148,7 @@ function Frame() {
               {stackScreens(Stack)}
             </Stack.Navigator>
           </NavigationContainer>
-          <DialogHost />
+          <InstallPromptHost />
           <PinEntryHost />
         </View>
       </SafeAreaProvider>

@@ -1,13 +1,11 @@
 /**
  * Wires the device facilities into the layers that use them before the app
- * starts: the preference store, HTTP and the clock for services, and the
- * standalone player's download offer for the handoff.
+ * starts: the preference store, HTTP and the clock for services. (The
+ * standalone player's download offer is wired by the root's offer host.)
  */
 import { devicePreferenceStore } from './platform/device_preference_store';
 import { fetchHttpClient } from './platform/http_client';
 import { installServiceEnvironment } from './services/service_environment';
-import { installHandoffPrompt } from './services/standalone_player_handoff';
-import { promptStandalonePlayerInstall } from './widgets/install_dialog';
 
 export function installPlatform(): void {
   installServiceEnvironment({
@@ -15,5 +13,4 @@ export function installPlatform(): void {
     http: fetchHttpClient,
     now: () => Date.now(),
   });
-  installHandoffPrompt(promptStandalonePlayerInstall);
 }

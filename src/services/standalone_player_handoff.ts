@@ -8,6 +8,7 @@
  * TypeScript) and are re-exported here.
  */
 
+import { standalonePlayerDownloadUrl } from '../constants/settings';
 import type { Source } from '../core/server_list';
 import {
   buildStandalonePlayerPayload,
@@ -53,9 +54,10 @@ export interface HandoffDependencies {
 }
 
 /**
- * The default dependencies. `promptInstall` is the download offer that start-up
- * installs (`installHandoffPrompt`): the dialog lives in the view layer, which
- * this service does not import. Until then the offer does nothing.
+ * The default dependencies. `promptInstall` is the download offer that the
+ * root's offer host installs (`installHandoffPrompt`) while it is mounted: the
+ * dialog lives in the view layer, which this service does not import. Until
+ * then the offer does nothing.
  */
 export const handoffDependencies: HandoffDependencies = {
   invokeNativeChannel,
@@ -63,6 +65,26 @@ export const handoffDependencies: HandoffDependencies = {
   promptInstall: () => Promise.resolve(),
   yieldToEventLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
 };
+
+/**
+ * Opens the standalone player's download address outside the app: first in an
+ * external application (the browser or a download handler), then once more in
+ * the platform's default way when that was refused. Failures are swallowed.
+ */
+export async function openStandalonePlayerDownload(): Promise<void> {
+  try {
+    if (await openUrl(standalonePlayerDownloadUrl, 'externalApplication')) return;
+  } catch (error) {
+    // Counted as a refusal: the default mode is tried next.
+    logSwallowed('download: external application', error);
+  }
+  try {
+    await openUrl(standalonePlayerDownloadUrl, 'platformDefault');
+  } catch (error) {
+    // Nothing is shown: the offer has already closed.
+    logSwallowed('download: platform default', error);
+  }
+}
 
 /** Sets the download offer that the handoff shows when no way to open the standalone player worked. */
 export function installHandoffPrompt(prompt: (context: ScreenContext) => Promise<void>): void {

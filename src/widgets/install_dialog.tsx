@@ -1,126 +1,33 @@
 /**
  * The dialog that offers the standalone player's download when it could not
- * be opened. Code outside components shows it with
- * `promptStandalonePlayerInstall(context)`; the dialog itself is drawn by the
- * one `DialogHost` that the root mounts inside its right-to-left frame.
+ * be opened. The queue of offers is the `InstallPromptProvider` holder; the
+ * root's `InstallPromptHost` draws the one on screen with this view.
  */
-import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { argb } from '../constants/colors';
-import { standalonePlayerDownloadUrl } from '../constants/settings';
 import { strings } from '../constants/strings';
-import { logSwallowed } from '../core/dev_log';
-import type { ScreenContext } from '../platform/screen_token';
-import { openUrl } from '../platform/url_launcher';
 import { Button } from './button';
 import { Dialog, dialogButtonStyle } from './dialog';
 import { useEscapeLayer } from './use_escape_layer';
 
 const TEXTS = strings.installDialog;
 
-interface DialogRequest {
-  readonly context: ScreenContext;
-  readonly resolve: () => void;
-}
-
 /**
- * Requests in the order they were made: the first one is on screen, the others
- * wait for it to close (two quick handoffs each get their dialog in turn).
+ * The offer itself. `onClose` is called with whether the viewer chose the
+ * download (a tap outside, the back action and "إلغاء" choose not to).
  */
-let requests: readonly DialogRequest[] = [];
-let mountedHosts = 0;
-const storeListeners = new Set<() => void>();
-
-function setRequests(next: readonly DialogRequest[]): void {
-  requests = next;
-  for (const listener of storeListeners) listener();
-}
-
-function stillShown(context: ScreenContext): boolean {
-  try {
-    return context.isShown();
-  } catch {
-    return false;
-  }
-}
-
-/** Drops waiting requests whose screen has closed meanwhile, completing them at once. */
-function advance(queue: readonly DialogRequest[]): readonly DialogRequest[] {
-  let rest = queue;
-  while (rest.length > 0 && !stillShown(rest[0].context)) {
-    rest[0].resolve();
-    rest = rest.slice(1);
-  }
-  return rest;
-}
-
-/**
- * Opens the download address outside the app: first in an external
- * application (the browser or a download handler), then once more in the
- * platform's default way when that was refused. Failures are swallowed.
- */
-export async function openStandalonePlayerDownload(): Promise<void> {
-  try {
-    if (await openUrl(standalonePlayerDownloadUrl, 'externalApplication')) return;
-  } catch (error) {
-    // Counted as a refusal: the default mode is tried next.
-    logSwallowed('download: external application', error);
-  }
-  try {
-    await openUrl(standalonePlayerDownloadUrl, 'platformDefault');
-  } catch (error) {
-    // Nothing is shown: the dialog has already closed.
-    logSwallowed('download: platform default', error);
-  }
-}
-
-function close(request: DialogRequest, download: boolean): void {
-  if (requests[0] !== request) return; // a second tap on a closing dialog
-  const waiting = requests.slice(1);
-  request.resolve();
-  setRequests(advance(waiting));
-  if (download) void openStandalonePlayerDownload();
-}
-
-/**
- * Shows the install dialog over the calling screen and completes when it has
- * closed (by either button, a tap outside it or the system back action). The
- * download, when chosen, starts after the dialog has closed and is not waited
- * for. Completes at once when no `DialogHost` is mounted or the screen is no
- * longer shown.
- */
-export function promptStandalonePlayerInstall(context: ScreenContext): Promise<void> {
-  if (mountedHosts === 0 || !stillShown(context)) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    setRequests([...requests, { context, resolve }]);
-  });
-}
-
-function subscribe(listener: () => void): () => void {
-  storeListeners.add(listener);
-  return () => {
-    storeListeners.delete(listener);
-  };
-}
-
-function currentRequest(): DialogRequest | null {
-  return requests[0] ?? null;
-}
-
-/** Draws the current dialog. Mount exactly one, inside the root's right-to-left frame. */
-export function DialogHost() {
-  const request = useSyncExternalStore(subscribe, currentRequest, currentRequest);
-  useHostRegistration();
-  useEscapeLayer(request !== null, () => {
-    if (request) close(request, false);
-  });
-  const finish = (download: boolean) => {
-    if (request) close(request, download);
-  };
+export function InstallDialog({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: (download: boolean) => void;
+}) {
+  useEscapeLayer(visible, () => onClose(false));
   return (
     <Dialog
-      visible={request !== null}
-      onClose={() => finish(false)}
+      visible={visible}
+      onClose={() => onClose(false)}
       title={TEXTS.title}
       body={TEXTS.body}
       colors={DIALOG_COLORS}
@@ -132,7 +39,7 @@ export function DialogHost() {
         <>
           <Button
             label={strings.common.cancel}
-            onPress={() => finish(false)}
+            onPress={() => onClose(false)}
             variant="text"
             color={ACTION_RED}
             style={[dialogButtonStyle, styles.textButton]}
@@ -141,7 +48,7 @@ export function DialogHost() {
           />
           <Button
             label={TEXTS.download}
-            onPress={() => finish(true)}
+            onPress={() => onClose(true)}
             variant="filled"
             color={ACTION_RED}
             style={[dialogButtonStyle, styles.raisedButton]}
@@ -152,21 +59,6 @@ export function DialogHost() {
       }
     />
   );
-}
-
-/** Counts the mounted hosts; when the last one goes, the waiting dialogs complete. */
-function useHostRegistration(): void {
-  useEffect(() => {
-    mountedHosts += 1;
-    return () => {
-      mountedHosts -= 1;
-      if (mountedHosts === 0) {
-        const pending = requests;
-        setRequests([]);
-        for (const request of pending) request.resolve();
-      }
-    };
-  }, []);
 }
 
 const ACTION_RED = argb(0xffe50914);

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { standalonePlayerDownloadUrl } from '../constants/settings';
+import type { ScreenContext } from '../platform/screen_token';
 import { ScreenToken } from '../platform/screen_token';
 import { openUrl } from '../platform/url_launcher';
-import { DialogHost, promptStandalonePlayerInstall } from './install_dialog';
+import { HolderRegistry, HolderScope } from '../providers/holder_scope';
+import { InstallPromptProvider } from '../providers/install_prompt_provider';
+import { handoffDependencies } from '../services/standalone_player_handoff';
+import { InstallPromptHost } from './install_prompt_host';
 
 jest.mock('../platform/url_launcher', () => ({ openUrl: jest.fn() }));
 const openUrlMock = openUrl as jest.MockedFunction<typeof openUrl>;
@@ -16,8 +20,18 @@ beforeEach(() => {
   openUrlMock.mockResolvedValue(true);
 });
 
+/** The root's offer host over its own holders. */
+const host = () => (
+  <HolderScope registry={new HolderRegistry([InstallPromptProvider])}>
+    <InstallPromptHost />
+  </HolderScope>
+);
+
+/** Asks for the offer as the handoff does. */
+const promptStandalonePlayerInstall = (context: ScreenContext) => handoffDependencies.promptInstall(context);
+
 async function showDialog(context = new ScreenToken()) {
-  await render(<DialogHost />);
+  await render(host());
   let closed = false;
   let pending!: Promise<void>;
   await act(async () => {
@@ -86,7 +100,7 @@ describe('install dialog', () => {
   });
 
   test('two prompts show one after the other; a closed screen skips its turn', async () => {
-    await render(<DialogHost />);
+    await render(host());
     const first = new ScreenToken();
     const second = new ScreenToken();
     const third = new ScreenToken();
@@ -111,7 +125,7 @@ describe('install dialog', () => {
     const closed = new ScreenToken();
     closed.markClosed();
     await expect(promptStandalonePlayerInstall(new ScreenToken())).resolves.toBeUndefined();
-    await render(<DialogHost />);
+    await render(host());
     await expect(promptStandalonePlayerInstall(closed)).resolves.toBeUndefined();
     expect(screen.queryByText(TITLE)).toBeNull();
   });
