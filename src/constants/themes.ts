@@ -149,31 +149,33 @@ export function materialTheme(appTheme: AppTheme): MaterialTheme {
   if (cached && cached.primary === appTheme.colors.accent) return cached;
   const c = appTheme.colors;
   const brightness = appTheme.id === 'light' ? 'light' : 'dark';
+  const colorScheme = Object.freeze({
+    brightness,
+    primary: c.accent,
+    secondary: c.accent,
+    onPrimary: WHITE,
+    onSecondary: WHITE,
+    onError: WHITE,
+    error: c.danger,
+    surface: c.card,
+    onSurface: c.textPrimary,
+  });
   const built: MaterialTheme = Object.freeze({
     brightness,
     scaffoldBackground: c.background,
     primary: c.accent,
-    colorScheme: Object.freeze({
-      brightness,
-      primary: c.accent,
-      secondary: c.accent,
-      onPrimary: WHITE,
-      onSecondary: WHITE,
-      onError: WHITE,
-      error: c.danger,
-      surface: c.card,
-      onSurface: c.textPrimary,
-    }),
+    colorScheme,
     fontFamily: 'sans-serif',
+    // The frame's navigation theme is the colour scheme above, in React Navigation's terms.
     navigation: Object.freeze({
-      dark: brightness === 'dark',
+      dark: colorScheme.brightness === 'dark',
       colors: Object.freeze({
-        primary: c.accent,
+        primary: colorScheme.primary,
         background: c.background,
-        card: c.card,
-        text: c.textPrimary,
+        card: colorScheme.surface,
+        text: colorScheme.onSurface,
         border: c.border,
-        notification: c.danger,
+        notification: colorScheme.error,
       }),
     }),
     statusBarStyle: brightness === 'dark' ? 'light' : 'dark',
