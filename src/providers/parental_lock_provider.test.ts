@@ -233,3 +233,24 @@ describe('a video under the lock', () => {
     }
   });
 });
+
+describe('two instances over one store (two browser tabs)', () => {
+  test('wrong tries count together, and one instance never writes back what the other changed', async () => {
+    const first = await lockedProvider();
+    const second = new ParentalLockProvider();
+    await second.ready;
+    // The first one locks one more category after the second one read the record.
+    await first.parentalLock.unlock('2580');
+    await first.parentalLock.setCategoryLocked({ kind: 'series', name: 'رعب' }, true);
+    first.parentalLock.lockNow();
+    for (let i = 0; i < 4; i++) await first.parentalLock.checkPin('1111');
+    expect(await second.checkPin('1111')).toEqual({ kind: 'wrong', waitMs: 30_000 });
+    expect(await first.parentalLock.checkPin('2580')).toEqual({ kind: 'waiting', waitMs: 30_000 });
+
+    const stored = new ParentalLockProvider();
+    await stored.ready;
+    expect(stored.settings?.locked).toEqual(
+      new Set([JSON.stringify(['movie', 'رعب']), JSON.stringify(['series', 'رعب'])]),
+    );
+  });
+});

@@ -39,6 +39,7 @@ import { PARENTAL_RECORD } from '../core/storage_schema';
 import { onAppActivity } from '../platform/app_activity';
 import { readTextRecord, writeTextRecord } from '../platform/preference_store';
 import { randomBytes } from '../platform/random_bytes';
+import { announceRecordChange, onRecordChange } from '../platform/record_changes';
 import { serviceEnvironment } from '../services/service_environment';
 
 /** What the settings show of the lock. */
@@ -54,7 +55,15 @@ export type PinCheck =
 function sameFilter(a: LockView, b: LockView): boolean {
   if (a.kind !== 'filtered' || b.kind !== 'filtered') return a.kind === b.kind;
   const [x, y] = [a.settings, b.settings];
-  return x.locked === y.locked && x.known === y.known && x.lockNew === y.lockNew;
+  return sameKeys(x.locked, y.locked) && sameKeys(x.known, y.known) && x.lockNew === y.lockNew;
+}
+
+/** Whether two sets hold the same keys (a record read again gives new sets). */
+function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const key of a) if (!b.has(key)) return false;
+  return true;
 }
 
 export class ParentalLockProvider extends Observable {
@@ -64,6 +73,7 @@ export class ParentalLockProvider extends Observable {
   /** Player screens open now. */
   private players = 0;
   private readonly stopActivity: () => void;
+  private readonly stopFollowing: () => void;
   /** Resolves once the stored record has been read (or found unreadable). */
   readonly ready: Promise<void>;
 
@@ -71,6 +81,10 @@ export class ParentalLockProvider extends Observable {
     super();
     this.ready = this.read();
     this.stopActivity = onAppActivity((active) => this.activityChanged(active));
+    // Another instance (a second browser tab) set, changed or lifted the lock: this one follows.
+    this.stopFollowing = onRecordChange((key) => {
+      if (key === PARENTAL_RECORD.key) void this.read();
+    });
   }
 
   /** The app went to the background (false) or came back (true). */
@@ -82,6 +96,7 @@ export class ParentalLockProvider extends Observable {
 
   dispose(): void {
     this.stopActivity();
+    this.stopFollowing();
   }
 
   /** Which items may be shown now. */
@@ -141,6 +156,8 @@ export class ParentalLockProvider extends Observable {
    * runs no PIN is checked, the right one included.
    */
   async checkPin(text: string): Promise<PinCheck> {
+    // The wrong tries of another instance (a second browser tab) count too.
+    await this.read();
     const settings = this.settings;
     if (settings === undefined) throw new Error('no lock is set');
     const now = serviceEnvironment().now();
@@ -250,16 +267,21 @@ export class ParentalLockProvider extends Observable {
     this.refresh();
     const store = await serviceEnvironment().preferenceStore();
     await writeTextRecord(store, PARENTAL_RECORD, record);
+    announceRecordChange(PARENTAL_RECORD.key);
   }
 
+  /** Reads the stored record (at start, and again when another instance wrote it or before a PIN check). */
   private async read(): Promise<void> {
     try {
       const store = await serviceEnvironment().preferenceStore();
       this.record = await readTextRecord(store, PARENTAL_RECORD);
     } catch {
-      // A record that cannot be read is treated as damaged: nothing is shown.
-      this.record = { state: 'damaged' };
+      // A first read that fails is treated as a damaged record: nothing is shown. A later one keeps what was read.
+      if (this.record === undefined) this.record = { state: 'damaged' };
     }
+    // A lock lifted elsewhere ends this instance's unlocked time too, so a new PIN starts locked.
+    if (this.record.state !== 'set')
+      this.session = { ...this.session, unlocked: false, relockWhenDone: false };
     this.refresh();
     await this.finishReset();
   }
