@@ -127,9 +127,6 @@ export function sameTracks(a: MediaTracks, b: MediaTracks): boolean {
   );
 }
 
-/** How the picture fills the video view: whole picture inside it (bars), or the view filled (edges cropped). */
-export type PictureFit = 'contain' | 'cover';
-
 /**
  * The player handed out when the engine could not make one (the native
  * player failed to start): every open fails with that cause, so the screen

@@ -12,8 +12,8 @@
 import { VideoView } from 'expo-video';
 import { useEffect, useMemo, useRef } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import type { PictureFit } from '../core/picture_fit';
 import { ExpoMediaPlayer, type MediaPlayer } from './media_engine';
-import type { PictureFit } from './media_engine_types';
 
 export interface MediaVideoViewProps {
   readonly player: MediaPlayer;

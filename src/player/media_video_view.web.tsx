@@ -6,8 +6,9 @@
  */
 import { useEffect, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { PictureFit } from '../core/picture_fit';
 import { WebMediaPlayer } from './media_engine.web';
-import type { MediaPlayer, PictureFit } from './media_engine_types';
+import type { MediaPlayer } from './media_engine_types';
 
 export interface MediaVideoViewProps {
   readonly player: MediaPlayer;

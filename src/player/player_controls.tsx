@@ -8,9 +8,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
+import type { PictureFit } from '../core/picture_fit';
 import { IconButton } from '../widgets/button';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
-import type { MediaTrack, PictureFit } from './media_engine_types';
+import type { MediaTrack } from './media_engine_types';
 import { trackLabel } from './track_labels';
 
 const TEXTS = strings.playerControls;

@@ -9,15 +9,10 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import { swallow } from '../core/dev_log';
+import { otherPictureFit, type PictureFit } from '../core/picture_fit';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
-import {
-  hasTrackChoice,
-  type MediaPlayer,
-  type MediaTracks,
-  NO_TRACKS,
-  type PictureFit,
-} from './media_engine_types';
+import { hasTrackChoice, type MediaPlayer, type MediaTracks, NO_TRACKS } from './media_engine_types';
 import type { TrackKind } from './player_controls';
 
 export interface PlayerControlsState {
@@ -68,7 +63,7 @@ export function usePlayerControls(player: MediaPlayer | null): PlayerControlsSta
   }, [requestedList, listAvailable]);
 
   const toggleFit = useCallback(() => {
-    const next: PictureFit = fit === 'contain' ? 'cover' : 'contain';
+    const next = otherPictureFit(fit);
     setFit(next);
     settings?.setPictureFit(next);
   }, [fit, settings]);

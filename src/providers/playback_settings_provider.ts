@@ -8,9 +8,9 @@
  */
 import { swallow } from '../core/dev_log';
 import { Observable } from '../core/observable';
+import type { PictureFit } from '../core/picture_fit';
 import { AUTO_FAILOVER_RECORD, AUTOPLAY_NEXT_RECORD, type TextRecord } from '../core/storage_schema';
 import { writeTextRecord } from '../platform/preference_store';
-import type { PictureFit } from '../player/media_engine_types';
 import { serviceEnvironment } from '../services/service_environment';
 
 type SwitchName = 'autoFailover' | 'autoplayNext';
