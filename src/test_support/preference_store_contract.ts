@@ -37,6 +37,13 @@ export function preferenceStoreContract(open: () => Promise<StoreUnderTest>): vo
     expect(await store.getStringList('l')).toBeNull();
   });
 
+  test('a text written as parts reads back as their joined text, and replaces what was there', async () => {
+    await store.setString('t', 'قديم');
+    await store.setStringParts('t', ['{"data":', '["نص",1]', '', ',"timestamp":1}']);
+    expect(await store.getString('t')).toBe('{"data":["نص",1],"timestamp":1}');
+    expect(await store.getStringEnd('t', 3)).toBe(':1}');
+  });
+
   test('the end of a text record is its last units, whole characters and all', async () => {
     expect(await store.getStringEnd('t', 10)).toBeNull();
     // Long enough to be kept in pieces where a store does that; Arabic and a pair of surrogates at the end.
