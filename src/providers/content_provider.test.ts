@@ -1,3 +1,4 @@
+import { categoriesOf } from '../core/catalogue_queries';
 import { CONTENT_CACHE_KEY, FAVORITES_RECORD } from '../core/storage_schema';
 import { uninterrupted } from '../core/work_slices';
 import { ContentType } from '../models/content_item';
@@ -240,7 +241,7 @@ test('the getters and the search run over the current items', async () => {
   expect(idsOf(provider.featured)).toEqual(['m1']);
   expect(idsOf(provider.search('nour'))).toEqual(['m2']);
   expect(idsOf(provider.search('  '))).toEqual([]);
-  expect(provider.categoriesOf(provider.movies)).toEqual(['الكل', 'عام', 'دراما']);
+  expect(categoriesOf(provider.movies)).toEqual(['الكل', 'عام', 'دراما']);
   expect(provider.items.every((item) => Object.values(ContentType).includes(item.type))).toBe(true);
 });
 

@@ -13,14 +13,7 @@
  * screens have painted the new items, its search keys are prepared in such
  * slices too, so that no keystroke has to prepare them.
  */
-import {
-  categoriesOf,
-  channelsOf,
-  featuredOf,
-  moviesOf,
-  searchCatalogue,
-  seriesOf,
-} from '../core/catalogue_queries';
+import { channelsOf, featuredOf, moviesOf, searchCatalogue, seriesOf } from '../core/catalogue_queries';
 import { prepareSearchKeys, searchKeysReady } from '../core/catalogue_search';
 import { logSwallowed } from '../core/dev_log';
 import { Observable } from '../core/observable';
@@ -337,10 +330,5 @@ export class ContentProvider extends Observable {
   /** The current items that match `query` (see `searchCatalogue`). */
   search(query: string): ContentItem[] {
     return searchCatalogue(this.items, query);
-  }
-
-  /** The category chips for a list of items (see `categoriesOf`). */
-  categoriesOf(items: readonly ContentItem[]): string[] {
-    return categoriesOf(items);
   }
 }
