@@ -108,7 +108,10 @@ module.exports = {
       name: 'widgets-look-up-no-holders',
       severity: 'error',
       comment: 'A widget takes colours, data and callbacks as inputs; only screens read the state holders.',
-      from: { path: ['^src/widgets/', '^src/player/player_controls\\.tsx$'], pathNot: TESTS },
+      from: {
+        path: ['^src/widgets/', '^src/player/player_controls(_transport|_watch_next)?\\.tsx$'],
+        pathNot: TESTS,
+      },
       to: { path: ['^src/(providers|screens)/', '^src/player/use_[a-z_]+\\.ts$'] },
     },
     {

@@ -37,3 +37,15 @@ export const standalonePlayerDownloadUrl: string = `${
 
 export const APP_TITLE = 'VornaTV Didu';
 export const APP_VERSION = '1.0.0';
+
+/**
+ * Development builds only (with a demo panel origin): a short extra choice of
+ * the sleep timer, in seconds, that browser tests set on the page as
+ * `globalThis.__zelvotvSleepTimerTestSeconds` before the app starts. Release
+ * builds never read it.
+ */
+export function devSleepTimerSeconds(): number | undefined {
+  if (devOriginSetting === undefined) return undefined;
+  const value = (globalThis as { __zelvotvSleepTimerTestSeconds?: unknown }).__zelvotvSleepTimerTestSeconds;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}

@@ -105,12 +105,17 @@ const player = {
   startOver: 'من البداية',
   failedTitle: 'تعذّر التشغيل',
   failedHint: 'جرّب سيرفراً آخر من الأزرار أدناه',
+  /** The failure overlay once no server is left to try. */
+  allFailedTitle: 'تعذّر تشغيل جميع السيرفرات',
   barHeading: 'اختر السيرفر',
   barHint: 'إذا لم يعمل السيرفر، جرب الآخر',
   /** The picture alone, after a TV remote's Back has hidden the controls: OK shows them again. */
   showControls: 'إظهار عناصر التحكم',
-  /** The playback speed's label: "عادية" at normal speed, else "1.5×". */
-  playbackRate: (rate: number) => (rate === 1 ? 'عادية' : `${rate}×`),
+  /**
+   * The playback speed's label: "عادية" at normal speed, else "1.5×"; a
+   * left-to-right mark after the sign keeps it after the number in right-to-left text.
+   */
+  playbackRate: (rate: number) => (rate === 1 ? 'عادية' : `${rate}×\u200E`),
   /** The sleep timer's choices. */
   sleepAtEpisodeEnd: 'نهاية الحلقة',
   sleepMinutes: (minutes: number) => `${minutes} دقيقة`,
@@ -223,6 +228,29 @@ const parentalLock = {
   kinds: { channel: 'قنوات', movie: 'أفلام', series: 'مسلسلات' },
 } as const;
 
+/** The player's second row of controls and its menus. */
+const playerTransport = {
+  back10: '−10',
+  forward10: '+10',
+  back10Label: 'رجوع 10 ثوانٍ',
+  forward10Label: 'تقديم 10 ثوانٍ',
+  speed: 'سرعة التشغيل',
+  sleep: 'مؤقت النوم',
+  sleepOff: 'إيقاف المؤقت',
+  nextChannel: 'القناة التالية',
+  previousChannel: 'القناة السابقة',
+  channels: 'القنوات',
+} as const;
+
+/** What the player shows between two things to watch. */
+const watchNext = {
+  nextEpisode: 'الحلقة التالية',
+  playNow: 'تشغيل الآن',
+  openStandalone: 'فتح في المشغل المنفصل',
+  sleepFired: 'انتهى مؤقت النوم',
+  continue: 'متابعة',
+} as const;
+
 /** Small views drawn by several screens. */
 const views = {
   /** The whole-screen view after an unexpected error. */
@@ -262,6 +290,8 @@ export const strings = {
   detail,
   player,
   playerControls,
+  playerTransport,
+  watchNext,
   settings,
   clearHistory,
   installDialog,

@@ -11,7 +11,10 @@ export const SEEK_STEP_SEC = 10;
 /** The speeds offered under "سرعة التشغيل", slowest first. */
 export const PLAYBACK_RATES: readonly number[] = Object.freeze([0.5, 0.75, 1, 1.25, 1.5, 2]);
 
-/** "1.5×"; normal speed reads "عادية". */
+/**
+ * "1.5×"; normal speed reads "عادية". A left-to-right mark after the sign keeps
+ * it after the number in right-to-left text.
+ */
 export function playbackRateLabel(rate: number): string {
   return strings.player.playbackRate(rate);
 }

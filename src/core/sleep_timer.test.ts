@@ -97,7 +97,11 @@ describe('sleep timer', () => {
 
 describe('playback speed', () => {
   test('the speeds, their labels, and the memory keeps only offered speeds', () => {
-    expect(PLAYBACK_RATES.map(playbackRateLabel)).toEqual(['0.5×', '0.75×', 'عادية', '1.25×', '1.5×', '2×']);
+    expect(PLAYBACK_RATES.map(playbackRateLabel)).toEqual(
+      ['0.5×', '0.75×', 'عادية', '1.25×', '1.5×', '2×'].map((label) =>
+        label === 'عادية' ? label : `${label}\u200E`,
+      ),
+    );
     playbackRateMemory.set(1.5);
     playbackRateMemory.set(3);
     expect(playbackRateMemory.get()).toBe(1.5);

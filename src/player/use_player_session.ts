@@ -1,7 +1,9 @@
 /**
  * The player screen's one hook: makes a `PlayerSession` for the shown screen,
  * starts it when the screen mounts and closes it when the screen goes, and
- * re-renders the screen on every change of the session's state.
+ * re-renders the screen on every change of the session's state. `replace`
+ * plays another item in the same screen (the next episode, another channel):
+ * a new session, without leaving the player's screen mode in between.
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -27,6 +29,9 @@ import type { PlayerRequest } from './server_choice';
 export interface PlayerSessionView {
   readonly session: PlayerSession | null;
   readonly state: PlayerSessionState;
+  /** What the screen plays now: the first inputs, or the last ones given to `replace`. */
+  readonly inputs: PlayerRequest;
+  replace(next: PlayerRequest): void;
 }
 
 /** A player that could not be made (the native player failed to start) fails its opens instead of crashing. */
@@ -80,10 +85,37 @@ const noSubscription = () => () => undefined;
 
 /** The session of the shown player screen and its current state. The inputs are read once. */
 export function usePlayerSession(inputs: PlayerRequest): PlayerSessionView {
+  const [current, setCurrent] = useState(inputs);
+  const replacing = useRef(false);
+  const replace = useCallback((next: PlayerRequest) => {
+    replacing.current = true;
+    setCurrent(next);
+  }, []);
+  // The route may bring another item (its address changed): it plays in this same screen.
+  const lastInputs = useRef(inputs);
+  useEffect(() => {
+    if (lastInputs.current === inputs) return;
+    lastInputs.current = inputs;
+    if (!sameItem(inputs, current)) replace(inputs);
+  }, [inputs, current, replace]);
+  return { ...useSessionFor(current, replacing), inputs: current, replace };
+}
+
+/** Whether two requests play the same server of the same item (or episode). */
+function sameItem(a: PlayerRequest, b: PlayerRequest): boolean {
+  return (
+    a === b ||
+    (a.itemId === b.itemId && a.episodeIndex === b.episodeIndex && a.initialIndex === b.initialIndex)
+  );
+}
+
+function useSessionFor(
+  firstInputs: PlayerRequest,
+  replacing: { current: boolean },
+): Pick<PlayerSessionView, 'session' | 'state'> {
   const currentNavigation = useNavigation<RootNavigation>();
   const navigation = useRef(currentNavigation);
   navigation.current = currentNavigation;
-  const [firstInputs] = useState(inputs);
   const [session, setSession] = useState<PlayerSession | null>(null);
   const holders = useRef<SessionHolders>({});
   holders.current = {
@@ -95,6 +127,7 @@ export function usePlayerSession(inputs: PlayerRequest): PlayerSessionView {
   useEffect(() => {
     // A new session per mount: a closed one never starts again.
     const created = new PlayerSession(firstInputs, platformDependencies(navigation, holders.current));
+    replacing.current = false;
     setSession(created);
     created.start();
     const appState = AppState.addEventListener('change', (state) => {
@@ -102,9 +135,9 @@ export function usePlayerSession(inputs: PlayerRequest): PlayerSessionView {
     });
     return () => {
       appState.remove();
-      created.close();
+      created.close({ keepScreenMode: replacing.current });
     };
-  }, [firstInputs]);
+  }, [firstInputs, replacing]);
 
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -23,28 +23,38 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { devSleepTimerSeconds } from '../constants/settings';
 import { strings } from '../constants/strings';
+import type { ZapDirection } from '../core/channel_zapping';
 import { isBigScreen } from '../core/screen_layout';
 import type { Source } from '../core/server_list';
+import type { SleepState } from '../core/sleep_timer';
 import { formatPlaybackPosition } from '../core/watch_progress';
 import { focusTarget } from '../platform/page_focus';
 import { MediaVideoView } from '../player/media_video_view';
 import { failoverCountdownText } from '../player/playback_recovery';
-import { PLAYER_CONTROLS_HEIGHT } from '../player/player_controls';
+import { COMPACT_CONTROLS_BELOW_WIDTH, PLAYER_CONTROLS_HEIGHT } from '../player/player_controls';
+import { PlayerControlsExtrasLayer } from '../player/player_controls_extras_layer';
 import { PlayerControlsLayer } from '../player/player_controls_layer';
-import type { FailoverCountdown } from '../player/player_session';
+import type { FailoverCountdown, PlayerSession, PlayerSessionState } from '../player/player_session';
 import type { PlayerRequest } from '../player/server_choice';
 import { usePlayerControls } from '../player/use_player_controls';
+import { usePictureGestures, usePlayerExtras } from '../player/use_player_extras';
 import { usePlayerRemote } from '../player/use_player_remote';
 import { usePlayerSession } from '../player/use_player_session';
+import { useWatchNext } from '../player/use_watch_next';
 import { ContentProvider } from '../providers/content_provider';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { BackButton } from '../widgets/back_button';
 import { Button } from '../widgets/button';
 import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
+
+const testSleepSeconds = devSleepTimerSeconds();
+const testSleepProps = testSleepSeconds === undefined ? {} : { testSleepSeconds };
 
 /** Height of the server strip under the picture. */
 export const SERVER_BAR_HEIGHT = 90;
@@ -86,10 +96,12 @@ function useWatchingUnderLock(): void {
 function useRemoteOfPlayer(
   type: PlayerRequest['type'],
   session: ReturnType<typeof usePlayerSession>['session'],
+  zap: (direction: ZapDirection) => void,
 ) {
   const window = useWindowDimensions();
   return usePlayerRemote({
     live: type === 'channel',
+    zap,
     // Where the picture can take the remote's keys: React Native on Android passes key events to JavaScript
     // only behind a native feature flag, so there the controls stay and the D-pad moves among them.
     canHide: Platform.OS === 'web' && isBigScreen(window),
@@ -105,18 +117,63 @@ function useRemoteOfPlayer(
   });
 }
 
+/** Whether the next episode may count down: not while a sleep timer waits for the end or has fired. */
+function autoplayAllowed(settings: PlaybackSettingsProvider | undefined, sleep: SleepState): boolean {
+  if (sleep.kind === 'fired' || (sleep.kind === 'set' && sleep.choice.kind === 'episodeEnd')) return false;
+  return settings?.autoplayNext ?? true;
+}
+
+/**
+ * What the player adds around its session: the everyday controls (speed,
+ * sleep timer, seek gestures) and what comes next, which opens in this same
+ * screen and becomes the screen's address.
+ */
+function useWatchNextParts(view: ReturnType<typeof usePlayerSession>) {
+  const { session, state, inputs: request, replace } = view;
+  const navigation = useNavigation<RootNavigation>();
+  const { width } = useWindowDimensions();
+  const extras = usePlayerExtras(session?.player ?? null, request);
+  const settings = useOptionalHolderInstance(PlaybackSettingsProvider);
+  const watchNext = useWatchNext({
+    request,
+    state,
+    session,
+    replace: (next) => {
+      replace(next);
+      if (next.itemId === undefined) return;
+      navigation.setParams({
+        id: next.itemId,
+        episode: next.episodeIndex,
+        server: next.initialIndex,
+        resumeWithoutAsking: undefined,
+      });
+    },
+    autoplay: autoplayAllowed(settings, extras.sleep),
+  });
+  const live = request.type === 'channel';
+  const seek = (delta: number) => session?.seekBy(delta);
+  const gestures = usePictureGestures(width, live ? null : seek, live ? watchNext.zap : null);
+  const { sleepTimer } = extras;
+  useEffect(() => {
+    if (state.ended) sleepTimer.itemEnded();
+  }, [state.ended, sleepTimer]);
+  return { extras, watchNext, live, seek, gestures, compact: width < COMPACT_CONTROLS_BELOW_WIDTH };
+}
+
 export function PlayerScreen(props: PlayerRequest) {
   useWatchingUnderLock();
-  const { sources } = props;
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { session, state } = usePlayerSession(props);
+  const view = usePlayerSession(props);
+  const { session, state, inputs: request } = view;
+  const { sources } = request;
   const { activeServer, loading, phase } = state;
   const failed = phase === 'failed';
   const player = session?.player ?? null;
   const controls = usePlayerControls(player);
   const firstFocus = useFirstFocus();
-  const remote = useRemoteOfPlayer(props.type, session);
+  const parts = useWatchNextParts(view);
+  const remote = useRemoteOfPlayer(request.type, session, parts.watchNext.zap);
   const backButton = useRef<unknown>(null);
   useFocusOnShow(remote.controlsShown, backButton);
 
@@ -124,11 +181,12 @@ export function PlayerScreen(props: PlayerRequest) {
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
   const controlsTop = insets.top + 8;
-  // The failure column is centred below the row of controls, so the row never covers its texts.
-  const failedColumn = { paddingTop: controlsTop + PLAYER_CONTROLS_HEIGHT + 8 };
+  const transportTop = controlsTop + PLAYER_CONTROLS_HEIGHT + 8;
+  // The failure column is centred below the rows of controls, so they never cover its texts.
+  const failedColumn = { paddingTop: transportTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
     <View style={styles.black} {...fixedDarkFocusScope} {...remote.keyProps}>
-      <View style={[styles.videoArea, videoArea]}>
+      <View style={[styles.videoArea, videoArea]} {...parts.gestures}>
         {player ? (
           <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
         ) : null}
@@ -156,12 +214,25 @@ export function PlayerScreen(props: PlayerRequest) {
       {failed ? (
         <FailedOverlay
           style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
-          failover={state.failover}
-          onCancelFailover={() => session?.cancelFailover()}
+          state={state}
+          session={session}
         />
       ) : null}
       {remote.controlsShown || failed ? (
         <>
+          {/* Under the first row's layer, so that its track lists open over the second row. */}
+          <PlayerControlsExtrasLayer
+            live={parts.live}
+            compact={parts.compact}
+            top={transportTop}
+            videoBottom={videoArea.bottom}
+            failed={failed}
+            extras={parts.extras}
+            watchNext={parts.watchNext}
+            currentId={request.itemId}
+            onSeek={parts.seek}
+            {...testSleepProps}
+          />
           <PlayerControlsLayer
             controls={controls}
             top={controlsTop}
@@ -227,22 +298,47 @@ function PictureSurface({ onShowControls }: { readonly onShowControls: () => voi
   );
 }
 
-/** Over the picture once playing failed: what happened, and the countdown to the next server if one runs. */
+/**
+ * Over the picture once playing failed: what happened, and the countdown to
+ * the next server if one runs; once every server failed, says so and offers
+ * to start again from the first server.
+ */
 function FailedOverlay({
   style,
-  failover,
-  onCancelFailover,
+  state,
+  session,
 }: {
   readonly style: StyleProp<ViewStyle>;
-  readonly failover: FailoverCountdown | null;
-  readonly onCancelFailover: () => void;
+  readonly state: PlayerSessionState;
+  readonly session: PlayerSession | null;
 }) {
+  const failover = state.failover;
   return (
     <View style={style} onStartShouldSetResponder={() => true} testID="player-failed">
       <MaterialIcons name="error-outline" size={64} color={C.red} />
-      <Text style={styles.failedTitle}>{strings.player.failedTitle}</Text>
-      <Text style={styles.failedHint}>{strings.player.failedHint}</Text>
-      {failover ? <FailoverCountdownLine countdown={failover} onCancel={onCancelFailover} /> : null}
+      {state.allFailed ? (
+        <>
+          <Text style={styles.failedTitle}>{strings.player.allFailedTitle}</Text>
+          <Button
+            label={strings.common.retry}
+            onPress={() => session?.retry()}
+            variant="filled"
+            color={C.red}
+            labelColor={C.white}
+            icon={<MaterialIcons name="refresh" size={18} color={C.white} />}
+            style={styles.retryButton}
+            labelStyle={styles.retryText}
+          />
+        </>
+      ) : (
+        <>
+          <Text style={styles.failedTitle}>{strings.player.failedTitle}</Text>
+          <Text style={styles.failedHint}>{strings.player.failedHint}</Text>
+        </>
+      )}
+      {failover ? (
+        <FailoverCountdownLine countdown={failover} onCancel={() => session?.cancelFailover()} />
+      ) : null}
     </View>
   );
 }
@@ -364,6 +460,8 @@ const styles = StyleSheet.create({
   loadingText: { color: C.white, fontSize: 14, marginTop: 14 },
   failedTitle: { color: C.white, fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   failedHint: { color: C.failedHint, fontSize: 13, marginTop: 6, textAlign: 'center' },
+  retryButton: { marginTop: 16, gap: 8, paddingHorizontal: 22, paddingVertical: 9, borderRadius: 20 },
+  retryText: { fontSize: 14, fontWeight: 'bold' },
   backButton: {
     position: 'absolute',
     width: 40,

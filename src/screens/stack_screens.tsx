@@ -100,13 +100,18 @@ function useCatalogue() {
   return { items: content.items, isLoading: content.isLoading, favoriteIds: content.favoriteIds };
 }
 
-/** Keeps the first value found: a screen shows what it was opened with, whatever the catalogue does next. */
-function useFirstFound<T>(lookup: Lookup<T>): Lookup<T> {
-  const [kept, setKept] = useState<Lookup<T> | null>(null);
+/**
+ * Keeps the first value found for the route's parameters (`key`): a screen shows what it was opened
+ * with, whatever the catalogue does next. New parameters (the player moving on to the next episode or
+ * channel) look their item up again.
+ */
+function useFirstFound<T>(lookup: Lookup<T>, key = ''): Lookup<T> {
+  const [kept, setKept] = useState<{ key: string; lookup: Lookup<T> } | null>(null);
+  const current = kept?.key === key ? kept.lookup : null;
   useEffect(() => {
-    if (kept === null && lookup.kind === 'found') setKept(lookup);
-  }, [kept, lookup]);
-  return kept ?? lookup;
+    if (current === null && lookup.kind === 'found') setKept({ key, lookup });
+  }, [current, lookup, key]);
+  return current ?? lookup;
 }
 
 function DetailRoute({ route }: Props<'Detail'>) {
@@ -144,14 +149,18 @@ function ClosePlayer() {
 function PlayerRoute({ route }: Props<'Player'>) {
   const { id, episode, server = 0 } = route.params;
   const catalogue = useCatalogue();
-  const lookup = useFirstFound(lookUpPlayerRequest(catalogue, route.params));
+  const lookup = useFirstFound(
+    lookUpPlayerRequest(catalogue, route.params),
+    `${id}:${episode ?? ''}:${server}`,
+  );
   const request = lookup.kind === 'found' ? lookup.value : undefined;
   useScreenTitle(request?.title);
   return (
     <ScreenFocusScope pushed>
       {request !== undefined ? (
         <ErrorBoundary name="player" fallback={() => <ClosePlayer />}>
-          <PlayerScreen key={`${id}:${episode ?? ''}:${server}`} {...request} />
+          {/* One screen for the next episode or channel too: it plays them without leaving the player. */}
+          <PlayerScreen {...request} />
         </ErrorBoundary>
       ) : lookup.kind === 'loading' ? (
         <RouteLoading dark />

@@ -28,3 +28,13 @@ export function physicalRight(offset: number): { left: number } | { right: numbe
  * start/end styles below it follow the right-to-left layout there too.
  */
 export const rtlRootProps: ViewProps = Platform.OS === 'web' ? ({ dir: 'rtl' } as unknown as ViewProps) : {};
+
+/**
+ * A row whose children stay in physical left-to-right order whatever the
+ * reading direction (a pair of buttons that follows the timeline: back on the
+ * left, forward on the right). Spread on the row's view.
+ */
+export function leftToRightRow(): ViewProps {
+  if (Platform.OS === 'web') return { dir: 'ltr', style: { flexDirection: 'row' } } as unknown as ViewProps;
+  return { style: { flexDirection: I18nManager.isRTL ? 'row-reverse' : 'row' } };
+}

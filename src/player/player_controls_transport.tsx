@@ -1,0 +1,241 @@
+/**
+ * The player's second row of controls, under the first one on the start
+ * side: for movies and episodes the seek buttons ("−10", "+10"), the speed
+ * and the sleep timer; for a live channel the previous and next channel,
+ * the channel list and the sleep timer. `OptionList` is the menu that the
+ * speed and sleep buttons open. Fixed colours, like the rest of the player.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { strings } from '../constants/strings';
+import { leftToRightRow } from '../widgets/physical_edges';
+
+export const PLAYER_TRANSPORT_TEXTS = {
+  ...strings.playerTransport,
+  closeList: strings.playerControls.closeList,
+};
+
+export type TransportMenu = 'speed' | 'sleep' | 'channels';
+
+const C = {
+  box: '#0000008A',
+  boxActive: '#E50914',
+  white: '#FFFFFF',
+  panel: '#141414F2',
+  divider: '#FFFFFF1F',
+  muted: '#FFFFFF99',
+} as const;
+
+interface RowButtonProps {
+  readonly label: string;
+  readonly text?: string;
+  readonly icon?: 'speed' | 'bedtime' | 'skip-next' | 'skip-previous' | 'list';
+  readonly compact: boolean;
+  readonly active?: boolean;
+  readonly onPress: () => void;
+}
+
+function RowButton({ label, text, icon, compact, active = false, onPress }: RowButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-expanded={active || undefined}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: active ? C.boxActive : C.box, opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      {icon ? <MaterialIcons name={icon} size={18} color={C.white} /> : null}
+      {text !== undefined || !compact ? (
+        <Text style={styles.buttonLabel} numberOfLines={1}>
+          {text ?? label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface PlayerTransportProps {
+  readonly live: boolean;
+  readonly compact: boolean;
+  readonly openMenu: TransportMenu | null;
+  readonly onToggleMenu: (menu: TransportMenu) => void;
+  readonly onSeek: (deltaSec: number) => void;
+  readonly onZap: (direction: 'next' | 'previous') => void;
+  /** Shown on the sleep button while a timer is set ("30 دقيقة"). */
+  readonly sleepLabel?: string;
+  /** Shown on the speed button ("1.5×"). */
+  readonly speedLabel: string;
+  /** The channel buttons are shown only when the category has another channel. */
+  readonly canZap: boolean;
+}
+
+export function PlayerTransport(props: PlayerTransportProps) {
+  const { live, compact, openMenu, onToggleMenu } = props;
+  return (
+    <View style={styles.row} testID="player-transport">
+      {live ? (
+        props.canZap ? (
+          <>
+            <RowButton
+              label={PLAYER_TRANSPORT_TEXTS.previousChannel}
+              icon="skip-previous"
+              compact={compact}
+              onPress={() => props.onZap('previous')}
+            />
+            <RowButton
+              label={PLAYER_TRANSPORT_TEXTS.nextChannel}
+              icon="skip-next"
+              compact={compact}
+              onPress={() => props.onZap('next')}
+            />
+            <RowButton
+              label={PLAYER_TRANSPORT_TEXTS.channels}
+              icon="list"
+              compact={compact}
+              active={openMenu === 'channels'}
+              onPress={() => onToggleMenu('channels')}
+            />
+          </>
+        ) : null
+      ) : (
+        <>
+          {/* Back on the left, forward on the right, as the picture's timeline runs. */}
+          <View {...leftToRightRow()}>
+            <View style={styles.pair}>
+              <RowButton
+                label={PLAYER_TRANSPORT_TEXTS.back10Label}
+                text={PLAYER_TRANSPORT_TEXTS.back10}
+                compact={compact}
+                onPress={() => props.onSeek(-10)}
+              />
+              <RowButton
+                label={PLAYER_TRANSPORT_TEXTS.forward10Label}
+                text={PLAYER_TRANSPORT_TEXTS.forward10}
+                compact={compact}
+                onPress={() => props.onSeek(10)}
+              />
+            </View>
+          </View>
+          <RowButton
+            label={PLAYER_TRANSPORT_TEXTS.speed}
+            icon="speed"
+            text={compact ? props.speedLabel : `${PLAYER_TRANSPORT_TEXTS.speed} ${props.speedLabel}`}
+            compact={compact}
+            active={openMenu === 'speed'}
+            onPress={() => onToggleMenu('speed')}
+          />
+        </>
+      )}
+      <RowButton
+        label={PLAYER_TRANSPORT_TEXTS.sleep}
+        icon="bedtime"
+        {...(props.sleepLabel ? { text: props.sleepLabel } : {})}
+        compact={compact}
+        active={openMenu === 'sleep'}
+        onPress={() => onToggleMenu('sleep')}
+      />
+    </View>
+  );
+}
+
+export interface MenuOption {
+  readonly id: string;
+  readonly label: string;
+}
+
+export interface OptionListProps {
+  readonly heading: string;
+  readonly options: readonly MenuOption[];
+  readonly selectedId: string | null;
+  readonly onSelect: (id: string) => void;
+  readonly onClose: () => void;
+  readonly testID: string;
+}
+
+/** A small menu of choices under the rows; choosing one closes it. */
+export function OptionList({ heading, options, selectedId, onSelect, onClose, testID }: OptionListProps) {
+  return (
+    <View style={styles.panel} accessibilityRole="radiogroup" accessibilityLabel={heading} testID={testID}>
+      <View style={styles.panelHeader}>
+        <Text style={styles.panelHeading} role="heading">
+          {heading}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PLAYER_TRANSPORT_TEXTS.closeList}
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={20} color={C.white} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.options}>
+        {options.map((option) => {
+          const selected = option.id === selectedId;
+          return (
+            <Pressable
+              key={option.id}
+              accessibilityRole="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => onSelect(option.id)}
+              style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
+            >
+              <MaterialIcons
+                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={18}
+                color={selected ? C.boxActive : C.muted}
+              />
+              <Text style={styles.optionLabel} numberOfLines={1}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
+  pair: { flexDirection: 'row', gap: 8 },
+  button: {
+    height: 34,
+    minWidth: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    borderRadius: 17,
+  },
+  buttonLabel: { color: C.white, fontSize: 12, fontWeight: '600' },
+  panel: {
+    width: 220,
+    maxHeight: 280,
+    backgroundColor: C.panel,
+    borderRadius: 12,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
+  panelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.divider,
+  },
+  panelHeading: { color: C.white, fontSize: 14, fontWeight: 'bold' },
+  options: { flexGrow: 0 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
+  optionPressed: { backgroundColor: C.divider },
+  optionLabel: { color: C.white, fontSize: 14, flexShrink: 1 },
+});
