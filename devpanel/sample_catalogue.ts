@@ -98,6 +98,17 @@ export const SAMPLE = {
   tracksMovieTitle: 'أصوات المدينة',
   tracksCategory: 'أفلام موسيقية',
   tracksPlaylistPath: '/media/hls_tracks/master.m3u8',
+  /** A series of three episodes of a few seconds each, to watch one run into the next. */
+  shortSeriesId: 'ser-short-tales',
+  shortSeriesTitle: 'حكايات قصيرة',
+  shortSeriesEpisodes: ['اللقاء الأول', 'على الطريق', 'الوداع'],
+  /** Live channels of one category, in catalogue order, for changing channel inside the player. */
+  zapCategory: 'إخبارية',
+  zapChannels: [
+    { id: 'ch-live-1', title: 'الإخبارية الأولى' },
+    { id: 'ch-live-2', title: 'الإخبارية الثانية' },
+    { id: 'ch-live-3', title: 'الإخبارية الثالثة' },
+  ],
 } as const;
 
 /** Ids of entries that the app's catalogue filter must drop (those without an id are found by title). */
@@ -675,6 +686,39 @@ export function buildSampleEntries(origins: SampleOrigins): SampleEntry[] {
     ...movies.slice(30),
     ...series.slice(2),
     ...recovery,
+    ...watchNextEntries(origins),
+  ];
+}
+
+/** A short series whose episodes end within seconds, and live channels that share one category. */
+function watchNextEntries({ origin }: SampleOrigins): SampleEntry[] {
+  const { hls, hlsBars, mp4 } = sampleStreams({ origin, altOrigin: origin });
+  const episodeUrls = [hls, hlsBars, mp4];
+  return [
+    {
+      id: SAMPLE.shortSeriesId,
+      title: SAMPLE.shortSeriesTitle,
+      type: 'series',
+      poster: poster(origin, 11),
+      category: 'مسلسلات قصيرة',
+      year: '2025',
+      description: 'ثلاث حلقات من ثوانٍ معدودة، تتلو إحداها الأخرى.',
+      episodes: SAMPLE.shortSeriesEpisodes.map((name, n) => ({
+        id: `st-e${n + 1}`,
+        name,
+        url: episodeUrls[n],
+        season: 1,
+      })),
+    },
+    ...SAMPLE.zapChannels.map((channel, n) => ({
+      id: channel.id,
+      name: channel.title,
+      type: 'live',
+      // A live playlist that keeps going, so a channel plays for as long as it is watched.
+      url: `${origin}/media/live/ok/index.m3u8`,
+      logo: logo(origin, n + 1),
+      category: SAMPLE.zapCategory,
+    })),
   ];
 }
 

@@ -100,10 +100,16 @@ test('"إلغاء" stops the countdown and the failure stays; a film where every
   await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
   // Server 1 (404), then 2 (404), then 3 (segments fail): each counts down to the next, the last does not.
   await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
-  await expect(page.getByText('تعذّر التشغيل')).toBeVisible({ timeout: 40_000 });
+  // Once every server has failed the overlay says so and offers to start again from the first one.
+  await expect(page.getByText('تعذّر تشغيل جميع السيرفرات')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('جرّب سيرفراً آخر من الأزرار أدناه')).toHaveCount(0);
   await page.clock.runFor(5_000);
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
-  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: `${SHOTS}/player-all-failed.png` });
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true', { timeout: 40_000 });
+  await expect(page.getByText('تعذّر تشغيل جميع السيرفرات')).toBeVisible({ timeout: 40_000 });
 });
 
 test('a live channel whose playlist stalls says it is reconnecting, and recovers', async ({ page }) => {

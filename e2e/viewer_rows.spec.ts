@@ -205,9 +205,10 @@ test('a watched episode shows its check, and the series continues with the next 
     ]),
   });
   await openApp(page);
-  // Nothing left unfinished: no continue row.
-  await expect(home(page).getByText(LIVE_ROW, { exact: true })).toBeVisible();
-  await expect(home(page).getByText(CONTINUE_ROW, { exact: true })).toHaveCount(0);
+  // The series stays in the continue row with the episode that comes next.
+  const continueRow = row(page, CONTINUE_ROW);
+  await expect(continueRow.getByRole('button', { name: SAMPLE.seriesTitle, exact: true })).toBeVisible();
+  await expect(continueRow.getByText('الحلقة 2', { exact: true })).toBeVisible();
   await openTab(page, 'مسلسلات');
   await page.getByRole('button', { name: SAMPLE.seriesTitle, exact: true }).last().click();
   await expect(page.getByRole('button', { name: /^البداية.*تمت المشاهدة$/ })).toBeVisible();
