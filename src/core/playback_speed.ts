@@ -19,16 +19,6 @@ export function playbackRateLabel(rate: number): string {
   return strings.player.playbackRate(rate);
 }
 
-let chosenRate = 1;
-
-/** The speed chosen last in this run of the app; every player starts at it (never kept past the run). */
-export const playbackRateMemory = {
-  get: (): number => chosenRate,
-  set: (rate: number): void => {
-    if (PLAYBACK_RATES.includes(rate)) chosenRate = rate;
-  },
-};
-
 /** Whether the speed can be changed: never for a live channel. */
 export function offersPlaybackSpeed(type: string): boolean {
   return type !== 'channel';

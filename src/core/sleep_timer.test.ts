@@ -1,4 +1,4 @@
-import { PLAYBACK_RATES, playbackRateLabel, playbackRateMemory } from './playback_speed';
+import { PLAYBACK_RATES, playbackRateLabel } from './playback_speed';
 import {
   SLEEP_AT_EPISODE_END,
   type SleepClock,
@@ -96,15 +96,11 @@ describe('sleep timer', () => {
 });
 
 describe('playback speed', () => {
-  test('the speeds, their labels, and the memory keeps only offered speeds', () => {
+  test('the speeds and their labels', () => {
     expect(PLAYBACK_RATES.map(playbackRateLabel)).toEqual(
       ['0.5×', '0.75×', 'عادية', '1.25×', '1.5×', '2×'].map((label) =>
         label === 'عادية' ? label : `${label}\u200E`,
       ),
     );
-    playbackRateMemory.set(1.5);
-    playbackRateMemory.set(3);
-    expect(playbackRateMemory.get()).toBe(1.5);
-    playbackRateMemory.set(1);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The player's everyday controls as one hook: the speed (remembered for the
- * run), the sleep timer (which outlives server switches and next episodes,
+ * run by the playback settings holder), the sleep timer (which outlives server switches and next episodes,
  * since it belongs to the screen and not to one session), the menus of the
  * second row, the record of channels watched lately, and the gestures on the
  * picture (a double tap on a half seeks, a vertical swipe changes channel).
@@ -9,10 +9,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { type ZapDirection, zapDirectionOfSwipe } from '../core/channel_zapping';
 import { swallow } from '../core/dev_log';
-import { offersPlaybackSpeed, playbackRateMemory, SEEK_STEP_SEC } from '../core/playback_speed';
+import { offersPlaybackSpeed, SEEK_STEP_SEC } from '../core/playback_speed';
 import { countsAsWatchedChannel } from '../core/recent_channels';
 import { type SleepState, SleepTimer } from '../core/sleep_timer';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
+import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { RecentChannelsProvider } from '../providers/recent_channels_provider';
 import type { MediaPlayer } from './media_engine_types';
 import type { TransportMenu } from './player_controls_transport';
@@ -79,17 +80,21 @@ function useRecentChannelRecord(player: MediaPlayer | null, request: PlayerReque
 }
 
 export function usePlayerExtras(player: MediaPlayer | null, request: PlayerRequest): PlayerExtras {
-  const [rate, setRateState] = useState(playbackRateMemory.get);
+  const settings = useOptionalHolderInstance(PlaybackSettingsProvider);
+  const [rate, setRateState] = useState(() => settings?.playbackRate ?? 1);
   const [openMenu, setOpenMenu] = useState<TransportMenu | null>(null);
   const speedOffered = offersPlaybackSpeed(request.type);
   useEffect(() => {
     if (player) player.playbackRate = speedOffered ? rate : 1;
   }, [player, rate, speedOffered]);
-  const setRate = useCallback((next: number) => {
-    playbackRateMemory.set(next);
-    setRateState(playbackRateMemory.get());
-    setOpenMenu(null);
-  }, []);
+  const setRate = useCallback(
+    (next: number) => {
+      settings?.setPlaybackRate(next);
+      setRateState(next);
+      setOpenMenu(null);
+    },
+    [settings],
+  );
   useRecentChannelRecord(player, request);
   return {
     rate,

@@ -3,12 +3,14 @@
  * (switches to another server after a failure, reconnects a live channel,
  * counts a long stall as a failure), and whether the next episode starts by
  * itself after a countdown. Each is on unless the viewer turned it off;
- * stored as "true"/"false". Beside them, the picture fit chosen last, which
- * the next player screen opens with for the rest of the app's run (not stored).
+ * stored as "true"/"false". Beside them, the picture fit and the playback
+ * speed chosen last, which the next player screen opens with for the rest of
+ * the app's run (not stored).
  */
 import { swallow } from '../core/dev_log';
 import { Observable } from '../core/observable';
 import type { PictureFit } from '../core/picture_fit';
+import { PLAYBACK_RATES } from '../core/playback_speed';
 import { AUTO_FAILOVER_RECORD, AUTOPLAY_NEXT_RECORD, type TextRecord } from '../core/storage_schema';
 import { writeTextRecord } from '../platform/preference_store';
 import { serviceEnvironment } from '../services/service_environment';
@@ -25,6 +27,7 @@ export class PlaybackSettingsProvider extends Observable {
   /** The settings the viewer changed: a slower first read must not undo them. */
   private readonly changed = new Set<SwitchName>();
   private fit: PictureFit = 'contain';
+  private rate = 1;
   /** Resolves once the stored choices have been read (or found unreadable). */
   readonly ready: Promise<void>;
 
@@ -50,6 +53,18 @@ export class PlaybackSettingsProvider extends Observable {
   setPictureFit(fit: PictureFit): void {
     if (fit === this.fit) return;
     this.fit = fit;
+    this.notifyListeners();
+  }
+
+  /** The playback speed chosen last in this run (never stored: every run starts at normal speed). */
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  /** Keeps one of the offered speeds; anything else is ignored. */
+  setPlaybackRate(rate: number): void {
+    if (rate === this.rate || !PLAYBACK_RATES.includes(rate)) return;
+    this.rate = rate;
     this.notifyListeners();
   }
 

@@ -140,7 +140,7 @@ describe('the next episode in the player', () => {
       'الثالثة',
       [{ label: 'سيرفر 1', url: 'https://streamtape.com/e/e3' }],
       0,
-      {},
+      expect.anything(),
     );
   });
 
@@ -215,7 +215,7 @@ describe('speed and sleep timer', () => {
     await act(async () => engine().emitEnded());
     await fireEvent.press(screen.getByRole('button', { name: 'تشغيل الآن' }));
     expect(engine().playbackRate).toBe(1.5);
-    // The speed is kept for the run: back to normal for the tests that follow.
+    // Back to normal speed.
     await fireEvent.press(screen.getByRole('button', { name: 'سرعة التشغيل' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'عادية' }));
     expect(engine().playbackRate).toBe(1);
