@@ -43,12 +43,14 @@ async function pressUntil(
   reached: (control: Focused) => boolean,
   limit = 40,
 ): Promise<Focused> {
+  const passed: string[] = [];
   for (let step = 0; step <= limit; step += 1) {
     const control = await focused(page);
     if (control && reached(control)) return control;
+    if (passed.at(-1) !== control?.name) passed.push(control?.name ?? '(nothing)');
     await page.keyboard.press(key);
   }
-  throw new Error(`${key} never reached the control (${JSON.stringify(await focused(page))})`);
+  throw new Error(`${key} never reached the control; the focus went through ${passed.join(' → ')}`);
 }
 
 const named = (name: string) => (control: Focused) => control.name === name;
@@ -317,3 +319,45 @@ for (const theme of ['dark', 'blue', 'light'] as const) {
     expect(await frame.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
   });
 }
+
+test('a dialog keeps the focus inside it; the search field is left with up and down', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await openTabByKeys(page, 'إعدادات');
+  // Up from the bar into the page (the lines in view), then down the page to the child lock's button.
+  await pressUntil(page, 'ArrowUp', (control) => control.role === 'switch');
+  await pressUntil(page, 'ArrowDown', (control) => control.name.includes('رمز القفل'));
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('[aria-modal="true"]');
+  await expect(dialog).toBeVisible();
+  const inside = () => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+  for (const key of [
+    'ArrowDown',
+    'ArrowLeft',
+    'ArrowLeft',
+    'ArrowDown',
+    'ArrowUp',
+    'ArrowUp',
+    'ArrowRight',
+  ]) {
+    await page.keyboard.press(key);
+    expect(await inside()).toBe(true);
+  }
+  await screenshot(page, 'tv-dialog-focused');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+
+  await openTabByKeys(page, 'بحث');
+  const isField = () => page.evaluate(() => document.activeElement?.tagName === 'INPUT');
+  await pressUntil(page, 'ArrowUp', (control) => control.role !== 'tab', 10);
+  expect(await isField()).toBe(true);
+  const field = (await focused(page)) as Focused;
+  await page.keyboard.type('الليل');
+  await expect(page.getByTestId('search-results').getByTestId('content-card').first()).toBeVisible();
+  // Left and right move the caret in the text; down leaves the field for the first result.
+  await page.keyboard.press('ArrowRight');
+  expect((await focused(page))?.name).toBe(field.name);
+  await page.keyboard.press('ArrowDown');
+  expect((await focused(page))?.testId).toBe('content-card');
+});

@@ -139,6 +139,10 @@ function move(state: MoveState, source: HTMLElement | null, direction: FocusDire
   if (target) focusAndReveal(target);
 }
 
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
 /** Whether the key belongs to the text field that has focus (moving its caret), not to the page. */
 function keyStaysInField(element: Element | null, direction: FocusDirection): boolean {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return false;
@@ -178,6 +182,13 @@ export function installDirectionalFocus(): () => void {
     const source = active instanceof HTMLElement && active !== document.body ? active : null;
     move(state, source, direction);
   };
+  // A text field stops its keys from bubbling (React Native Web's own), so its arrows are taken on the way down.
+  const onFieldKeyDown = (event: KeyboardEvent) => {
+    if (isTextField(event.target)) onKeyDown(event);
+  };
+  const onPageKeyDown = (event: KeyboardEvent) => {
+    if (!isTextField(event.target)) onKeyDown(event);
+  };
   const onFocusIn = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) state.lastRect = rectOf(event.target);
   };
@@ -185,12 +196,14 @@ export function installDirectionalFocus(): () => void {
     if (event.target instanceof HTMLElement && event.target.isConnected)
       state.lastRect = rectOf(event.target);
   };
-  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onFieldKeyDown, true);
+  window.addEventListener('keydown', onPageKeyDown);
   document.addEventListener('focusin', onFocusIn);
   document.addEventListener('focusout', onFocusOut);
   return () => {
     cancelPending(state);
-    window.removeEventListener('keydown', onKeyDown);
+    window.removeEventListener('keydown', onFieldKeyDown, true);
+    window.removeEventListener('keydown', onPageKeyDown);
     document.removeEventListener('focusin', onFocusIn);
     document.removeEventListener('focusout', onFocusOut);
   };

@@ -38,6 +38,17 @@ export function listenToPageKeys(handler: PageKeyHandler): () => void {
     if (key === undefined || usesKeyItself(event.target, key)) return;
     if (handler(key)) event.preventDefault();
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  // A text field keeps its keys from bubbling (React Native Web's own), so its Escape is taken on the way down.
+  const onFieldKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && isTextField(event.target)) onKeyDown(event);
+  };
+  const onPageKeyDown = (event: KeyboardEvent) => {
+    if (!(event.key === 'Escape' && isTextField(event.target))) onKeyDown(event);
+  };
+  document.addEventListener('keydown', onFieldKeyDown, true);
+  document.addEventListener('keydown', onPageKeyDown);
+  return () => {
+    document.removeEventListener('keydown', onFieldKeyDown, true);
+    document.removeEventListener('keydown', onPageKeyDown);
+  };
 }
