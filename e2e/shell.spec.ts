@@ -14,7 +14,8 @@ test('starts on the home tab, right to left, with the first destination at the r
   const errors = collectErrors(page);
   await openApp(page);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  expect(await page.title()).toBe('VornaTV Didu');
+  // The page's title names the shown tab, then the app.
+  await expect(page).toHaveTitle('الرئيسية - VornaTV Didu');
   const home = page.getByRole('tab', { name: 'الرئيسية' });
   await expect(home).toHaveAttribute('aria-selected', 'true');
   const boxes = await Promise.all(destinations.map((name) => page.getByRole('tab', { name }).boundingBox()));
