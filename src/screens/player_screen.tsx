@@ -186,7 +186,7 @@ export function PlayerScreen(props: PlayerRequest) {
   const failedColumn = { paddingTop: transportTop + PLAYER_CONTROLS_HEIGHT + 8 };
   return (
     <View style={styles.black} {...fixedDarkFocusScope} {...remote.keyProps}>
-      <View style={[styles.videoArea, videoArea]} {...parts.gestures}>
+      <View style={[styles.videoArea, videoArea]} {...parts.gestures} testID="player-picture">
         {player ? (
           <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
         ) : null}

@@ -23,6 +23,7 @@ jest.mock('../services/standalone_player_handoff', () => ({
 const mockNavigation = { canGoBack: () => true, pop: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
+import { Dimensions } from 'react-native';
 import * as systemUi from '../platform/system_ui';
 import type { PlayerRequest } from '../player/server_choice';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
@@ -203,6 +204,41 @@ describe('changing channel in the player', () => {
     await show(channel('c3'));
     expect(screen.queryByRole('button', { name: 'القناة التالية' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'القنوات' })).toBeNull();
+  });
+});
+
+describe('gestures on the picture', () => {
+  const touch = async (name: 'touchStart' | 'touchEnd', pageX: number, pageY: number) => {
+    await fireEvent(screen.getByTestId('player-picture'), name, { nativeEvent: { pageX, pageY } });
+  };
+  const tap = async (pageX: number) => {
+    await touch('touchStart', pageX, 300);
+    await touch('touchEnd', pageX, 300);
+  };
+  const { width } = Dimensions.get('window');
+
+  test('a double tap on the right half goes forward 10 s, on the left half back 10 s; a single tap does nothing', async () => {
+    await show(episode(0));
+    engine().duration = 600;
+    engine().position = 100;
+    await tap(width * 0.8);
+    expect(engine().controls).toEqual([]);
+    await tap(width * 0.8);
+    expect(engine().controls).toEqual(['seek 110']);
+    engine().position = 110;
+    await tap(width * 0.2);
+    await tap(width * 0.2);
+    expect(engine().controls).toEqual(['seek 110', 'seek 100']);
+  });
+
+  test.each([
+    { name: 'a swipe up: the next channel', dy: -150, to: 'c4' },
+    { name: 'a swipe down: the previous channel', dy: 150, to: 'c1' },
+  ])('$name', async ({ dy, to }) => {
+    await show(channel('c2'));
+    await touch('touchStart', 200, 400);
+    await touch('touchEnd', 205, 400 + dy);
+    expect(openedUrls()).toEqual([url('c2'), url(to)]);
   });
 });
 
