@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { collectErrors, expect, type LoggedRequest, openApp, openTab, test } from './fixtures';
+import { collectErrors, expect, type LoggedRequest, openApp, openTab, screenshot, test } from './fixtures';
 
 // The stream headers worker is part of what is checked here.
 test.use({ serviceWorkers: 'allow' });
@@ -98,7 +98,7 @@ test('a stream with renditions offers picture in picture, audio and subtitle lis
   for (const label of ['صورة داخل صورة', 'الصوت', 'الترجمة', 'ملء الشاشة']) {
     await expect(controls(page).getByRole('button', { name: label, exact: true })).toBeVisible();
   }
-  await page.screenshot({ path: '/work/wt/shots/player-controls.png' });
+  await screenshot(page, 'player-controls');
 
   // Audio: the Arabic rendition plays first; choosing English switches hls.js to it.
   await controls(page).getByRole('button', { name: 'الصوت', exact: true }).click();
@@ -106,7 +106,7 @@ test('a stream with renditions offers picture in picture, audio and subtitle lis
   await expect(list.getByRole('heading', { name: 'الصوت' })).toBeVisible();
   await expect(list.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
   await expect(list.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'false');
-  await page.screenshot({ path: '/work/wt/shots/player-track-list-audio.png' });
+  await screenshot(page, 'player-track-list-audio');
   await panel.clearLog();
   await list.getByRole('radio', { name: 'English' }).click();
   await expect(list).toHaveCount(0);
@@ -124,7 +124,7 @@ test('a stream with renditions offers picture in picture, audio and subtitle lis
   // Subtitles: off at first; choosing the Arabic ones shows their cues on the element.
   await controls(page).getByRole('button', { name: 'الترجمة', exact: true }).click();
   await expect(list.getByRole('radio', { name: 'بدون ترجمة' })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/work/wt/shots/player-track-list-subtitles.png' });
+  await screenshot(page, 'player-track-list-subtitles');
   await list.getByRole('radio', { name: 'العربية' }).click();
   await expect
     .poll(() =>
@@ -144,13 +144,13 @@ test('a stream with renditions offers picture in picture, audio and subtitle lis
       ),
     )
     .toBeGreaterThan(0);
-  await page.screenshot({ path: '/work/wt/shots/player-subtitles-shown.png' });
+  await screenshot(page, 'player-subtitles-shown');
 
   // A wide (landscape) screen has room for the labels beside the icons.
   await page.setViewportSize({ width: 860, height: 396 });
   await expect(controls(page).getByText('الترجمة', { exact: true })).toBeVisible();
   await controls(page).getByRole('button', { name: 'الصوت', exact: true }).click();
-  await page.screenshot({ path: '/work/wt/shots/player-landscape-track-list.png' });
+  await screenshot(page, 'player-landscape-track-list');
   expect(errors).toEqual([]);
 });
 
@@ -202,7 +202,7 @@ test('the failure overlay keeps its texts clear of the controls', async ({ page 
     const box = await text.boundingBox();
     expect(box && row && box.y >= row.y + row.height).toBe(true);
   }
-  await page.screenshot({ path: '/work/wt/shots/player-failed-with-controls.png' });
+  await screenshot(page, 'player-failed-with-controls');
 });
 
 test('hls.js is fetched when the first player opens, not at start', async ({ page }) => {
