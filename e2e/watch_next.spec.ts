@@ -70,8 +70,12 @@ test.describe('the next episode', () => {
     await expect(card.getByRole('button', { name: 'تشغيل الآن' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/next-episode-countdown.png` });
 
+    const firstAddress = page.url();
     await panel.clearLog();
     await expect(card).toHaveCount(0, { timeout: 20_000 });
+    // The address follows the episode playing, so a reload of the page goes on with it.
+    await expect.poll(() => page.url()).not.toBe(firstAddress);
+    expect(page.url()).toContain(`/item/${SAMPLE.shortSeriesId}/episode/`);
     await expect
       .poll(async () => (await panel.log()).some((entry) => entry.path === '/media/hls_bars/index.m3u8'))
       .toBe(true);
@@ -148,6 +152,7 @@ test.describe('live channels', () => {
 
     await page.getByRole('button', { name: 'القناة التالية' }).click();
     await expect(banner.getByText(NEWS_2.title)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/item/${NEWS_2.id}/play`));
     await expect(banner.getByText(SAMPLE.zapCategory, { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/zap-banner.png` });
     await expectPlaying(page, 0.2);
