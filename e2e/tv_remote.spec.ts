@@ -361,3 +361,42 @@ test('a dialog keeps the focus inside it; the search field is left with up and d
   await page.keyboard.press('ArrowDown');
   expect((await focused(page))?.testId).toBe('content-card');
 });
+
+test('a live channel on the remote: up twice and down once change channel within its category', async ({
+  page,
+}) => {
+  const [first, second, third] = SAMPLE.zapChannels;
+  await openApp(page);
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await openTabByKeys(page, 'البث');
+  const reached = await pressUntil(page, 'ArrowUp', (control) => control.testId === 'category-chip', 60);
+  const target = await page.getByRole('button', { name: SAMPLE.zapCategory, exact: true }).boundingBox();
+  const towards = (target?.x ?? 0) < reached.box.left ? 'ArrowLeft' : 'ArrowRight';
+  await pressUntil(page, towards, named(SAMPLE.zapCategory), 12);
+  await page.keyboard.press('Enter');
+  // Down to the card under the chip, then right to the first channel (right to left: the first is at the right).
+  await page.keyboard.press('ArrowDown');
+  await pressUntil(page, 'ArrowRight', named(first.title), 3);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('مشاهدة البث');
+  await page.keyboard.press('Enter');
+  await expect(video(page)).toBeAttached();
+
+  // Back hides the controls; then up is the next channel, down the previous one, each named for a moment.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'إظهار عناصر التحكم' })).toBeFocused();
+  const banner = page.getByTestId('zap-banner');
+  await page.keyboard.press('ArrowUp');
+  await expect(banner.getByText(second.title)).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  await expect(banner.getByText(third.title)).toBeVisible();
+  await screenshot(page, 'tv-player-zap-banner');
+  await page.keyboard.press('ArrowDown');
+  await expect(banner.getByText(second.title)).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 25_000 }).toBeGreaterThan(0.2);
+  // The controls stay hidden through the changes; Back, and Back again, leave the player.
+  await expect(page.getByRole('button', { name: 'إظهار عناصر التحكم' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(video(page)).toHaveCount(0);
+});

@@ -22,6 +22,11 @@ const SLEEP_OFF_ID = 'off';
 
 export interface PlayerControlsExtrasLayerProps {
   readonly live: boolean;
+  /**
+   * False while a TV remote has hidden the controls: the buttons go, the
+   * next episode's card, a channel's name and the sleep timer's end stay.
+   */
+  readonly controlsShown?: boolean;
   readonly compact: boolean;
   /** Distance of the second row from the top of the screen. */
   readonly top: number;
@@ -97,7 +102,7 @@ function Menus(props: PlayerControlsExtrasLayerProps) {
 }
 
 export function PlayerControlsExtrasLayer(props: PlayerControlsExtrasLayerProps) {
-  const { extras, watchNext, live, failed, top, videoBottom } = props;
+  const { extras, watchNext, live, failed, top, videoBottom, controlsShown = true } = props;
   const area = { bottom: videoBottom };
   const sleep = extras.sleep;
   const next = watchNext.nextCard;
@@ -124,7 +129,7 @@ export function PlayerControlsExtrasLayer(props: PlayerControlsExtrasLayerProps)
           <SleepFiredOverlay onContinue={extras.continueAfterSleep} />
         </View>
       ) : null}
-      {failed && !live ? null : (
+      {(failed && !live) || !controlsShown ? null : (
         <View
           style={[styles.anchor, { top, bottom: videoBottom + 8 }, physicalRight(12)]}
           pointerEvents="box-none"

@@ -178,6 +178,7 @@ export function PlayerScreen(props: PlayerRequest) {
   useFocusOnShow(remote.controlsShown, backButton);
 
   if (phase === 'handedOff') return <View style={styles.black} testID="player-handed-off" />;
+  const controlsShown = remote.controlsShown || failed;
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
   const controlsTop = insets.top + 8;
@@ -218,21 +219,24 @@ export function PlayerScreen(props: PlayerRequest) {
           session={session}
         />
       ) : null}
-      {remote.controlsShown || failed ? (
+      {controlsShown ? null : <PictureSurface onShowControls={remote.showControls} />}
+      {/* Under the first row's layer, so that its track lists open over the second row. The next episode's
+          card, a channel's name and the sleep timer's end show also while the remote has hidden the controls. */}
+      <PlayerControlsExtrasLayer
+        live={parts.live}
+        compact={parts.compact}
+        top={transportTop}
+        videoBottom={videoArea.bottom}
+        failed={failed}
+        extras={parts.extras}
+        watchNext={parts.watchNext}
+        currentId={request.itemId}
+        onSeek={parts.seek}
+        controlsShown={controlsShown}
+        {...testSleepProps}
+      />
+      {controlsShown ? (
         <>
-          {/* Under the first row's layer, so that its track lists open over the second row. */}
-          <PlayerControlsExtrasLayer
-            live={parts.live}
-            compact={parts.compact}
-            top={transportTop}
-            videoBottom={videoArea.bottom}
-            failed={failed}
-            extras={parts.extras}
-            watchNext={parts.watchNext}
-            currentId={request.itemId}
-            onSeek={parts.seek}
-            {...testSleepProps}
-          />
           <PlayerControlsLayer
             controls={controls}
             top={controlsTop}
@@ -260,9 +264,7 @@ export function PlayerScreen(props: PlayerRequest) {
             />
           </View>
         </>
-      ) : (
-        <PictureSurface onShowControls={remote.showControls} />
-      )}
+      ) : null}
     </View>
   );
 }
