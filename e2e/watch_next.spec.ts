@@ -239,7 +239,7 @@ test.describe('everyday controls', () => {
     const menu = page.getByTestId('speed-menu');
     await expect(menu.getByRole('radio')).toHaveCount(6);
     await page.screenshot({ path: `${SHOTS}/speed-menu.png` });
-    await menu.getByRole('radio', { name: /^1\.5×/ }).click();
+    await menu.getByRole('radio', { name: /^\u200E?1\.5×$/ }).click();
     await expect(menu).toHaveCount(0);
     await expect.poll(() => videoValue(page, (element) => element.playbackRate)).toBe(1.5);
   });

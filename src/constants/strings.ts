@@ -113,9 +113,9 @@ const player = {
   showControls: 'إظهار عناصر التحكم',
   /**
    * The playback speed's label: "عادية" at normal speed, else "1.5×"; a
-   * left-to-right mark after the sign keeps it after the number in right-to-left text.
+   * left-to-right mark before the number keeps the sign after it in right-to-left text.
    */
-  playbackRate: (rate: number) => (rate === 1 ? 'عادية' : `${rate}×\u200E`),
+  playbackRate: (rate: number) => (rate === 1 ? 'عادية' : `\u200E${rate}×`),
   /** The sleep timer's choices. */
   sleepAtEpisodeEnd: 'نهاية الحلقة',
   sleepMinutes: (minutes: number) => `${minutes} دقيقة`,

@@ -99,7 +99,7 @@ describe('playback speed', () => {
   test('the speeds and their labels', () => {
     expect(PLAYBACK_RATES.map(playbackRateLabel)).toEqual(
       ['0.5×', '0.75×', 'عادية', '1.25×', '1.5×', '2×'].map((label) =>
-        label === 'عادية' ? label : `${label}\u200E`,
+        label === 'عادية' ? label : `\u200E${label}`,
       ),
     );
   });

@@ -246,7 +246,7 @@ describe('speed and sleep timer', () => {
   test("the speed menu sets the rate of this player and of the next episode's", async () => {
     await show(episode(0));
     await fireEvent.press(screen.getByRole('button', { name: 'سرعة التشغيل' }));
-    await fireEvent.press(screen.getByRole('radio', { name: /^1\.5×/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /^\u200E?1\.5×$/ }));
     expect(engine().playbackRate).toBe(1.5);
     await act(async () => engine().emitEnded());
     await fireEvent.press(screen.getByRole('button', { name: 'تشغيل الآن' }));
