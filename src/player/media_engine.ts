@@ -36,20 +36,17 @@ import {
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 import { logSwallowed } from '../core/dev_log';
 import {
-  ChangeStream,
-  EventStream,
   guessStreamKind,
   isOpenableAddress,
   isPlaybackRate,
   type MediaItem,
   type MediaOpenOptions,
   type MediaPlayer,
+  MediaPlayerEvents,
   type MediaTrack,
   type MediaTracks,
   NO_TRACKS,
-  TrackStream,
   UnavailableMediaPlayer,
-  type Unsubscribe,
 } from './media_engine_types';
 import { exoPlayerHeaders } from './media_headers';
 
@@ -99,15 +96,9 @@ function chosenId(
 }
 
 /** A player of the Android engine; `videoPlayer` is what the video view binds to. */
-export class ExpoMediaPlayer implements MediaPlayer {
+export class ExpoMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
   readonly videoPlayer: VideoPlayer;
-  private readonly buffering = new ChangeStream();
-  private readonly errors = new EventStream<string>();
-  private readonly times = new EventStream<number>();
-  private readonly ends = new EventStream<void>();
   private rate = 1;
-  private readonly trackState = new TrackStream();
-  private readonly pictureInPicture = new ChangeStream();
   private readonly subscriptions: { remove(): void }[] = [];
   private released = false;
   private view: PictureInPictureView | null = null;
@@ -117,6 +108,7 @@ export class ExpoMediaPlayer implements MediaPlayer {
   private generation = 0;
 
   constructor() {
+    super();
     const player = createVideoPlayer(null);
     player.keepScreenOnWhilePlaying = true;
     player.staysActiveInBackground = false;
@@ -174,10 +166,6 @@ export class ExpoMediaPlayer implements MediaPlayer {
     this.applyRate();
   }
 
-  onEnded(listener: () => void): Unsubscribe {
-    return this.ends.subscribe(listener);
-  }
-
   private applyRate(): void {
     this.call(() => {
       this.videoPlayer.playbackRate = this.rate;
@@ -216,29 +204,12 @@ export class ExpoMediaPlayer implements MediaPlayer {
     if (!this.released) this.call(() => this.videoPlayer.pause());
   }
 
-  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
-    return this.times.subscribe(listener);
-  }
-
-  onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
-    return this.buffering.subscribe(listener);
-  }
-
-  onError(listener: (message: string) => void): Unsubscribe {
-    return this.errors.subscribe(listener);
-  }
-
   release(): void {
     if (this.released) return;
     this.released = true;
     this.cancelPendingPause();
     this.view = null;
-    this.buffering.clear();
-    this.errors.clear();
-    this.times.clear();
-    this.ends.clear();
-    this.trackState.clear();
-    this.pictureInPicture.clear();
+    this.dropListeners();
     for (const subscription of this.subscriptions) subscription.remove();
     try {
       this.videoPlayer.release();
@@ -270,10 +241,6 @@ export class ExpoMediaPlayer implements MediaPlayer {
 
   tracks(): MediaTracks {
     return this.trackState.value;
-  }
-
-  onTracksChange(listener: (tracks: MediaTracks) => void): Unsubscribe {
-    return this.trackState.subscribe(listener);
   }
 
   selectAudioTrack(id: string): void {
@@ -317,10 +284,6 @@ export class ExpoMediaPlayer implements MediaPlayer {
       logSwallowed('picture in picture: enter', error);
       return false;
     }
-  }
-
-  onPictureInPictureChange(listener: (active: boolean) => void): Unsubscribe {
-    return this.pictureInPicture.subscribe(listener);
   }
 
   /** Called by the video view: the view that can open the picture-in-picture window, or null when it goes. */

@@ -34,18 +34,15 @@ import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { logSwallowed } from '../core/dev_log';
 import {
-  ChangeStream,
-  EventStream,
   guessStreamKind,
   isOpenableAddress,
   isPlaybackRate,
   type MediaItem,
   type MediaOpenOptions,
   type MediaPlayer,
+  MediaPlayerEvents,
   type MediaTracks,
   NO_TRACKS,
-  TrackStream,
-  type Unsubscribe,
 } from './media_engine_types';
 import { browserSendableHeaders } from './media_headers';
 import {
@@ -91,15 +88,9 @@ type PictureInPictureVideo = HTMLVideoElement & {
 const AUTO_PICTURE_IN_PICTURE_ACTION = 'enterpictureinpicture' as MediaSessionAction;
 
 /** A player of the web engine. It owns its <video> element; the video view shows it. */
-export class WebMediaPlayer implements MediaPlayer {
+export class WebMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
   readonly video: HTMLVideoElement;
-  private readonly buffering = new ChangeStream();
-  private readonly errors = new EventStream<string>();
-  private readonly times = new EventStream<number>();
-  private readonly ends = new EventStream<void>();
   private rate = 1;
-  private readonly trackState = new TrackStream();
-  private readonly pictureInPicture = new ChangeStream();
   private readonly removeVideoListeners: () => void;
   private hls: Hls | null = null;
   private headerRoute: StreamHeaderRoute | null = null;
@@ -112,6 +103,7 @@ export class WebMediaPlayer implements MediaPlayer {
 
   /** `loadEngine` gives hls.js (tests pass a stand-in); it is called at once, to fetch it early. */
   constructor(private readonly loadEngine: () => Promise<HlsClass> = loadHls) {
+    super();
     const video = document.createElement('video');
     video.controls = true;
     // The browser's timeline runs left to right in an Arabic page too, as the arrow keys' seeking assumes.
@@ -243,32 +235,11 @@ export class WebMediaPlayer implements MediaPlayer {
     this.video.playbackRate = rate;
   }
 
-  onEnded(listener: () => void): Unsubscribe {
-    return this.ends.subscribe(listener);
-  }
-
-  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
-    return this.times.subscribe(listener);
-  }
-
-  onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
-    return this.buffering.subscribe(listener);
-  }
-
-  onError(listener: (message: string) => void): Unsubscribe {
-    return this.errors.subscribe(listener);
-  }
-
   release(): void {
     if (this.released) return;
     this.released = true;
     this.wantsPlay = false;
-    this.buffering.clear();
-    this.errors.clear();
-    this.times.clear();
-    this.ends.clear();
-    this.trackState.clear();
-    this.pictureInPicture.clear();
+    this.dropListeners();
     this.offerAutomaticPictureInPicture(false);
     const doc = pictureInPictureDocument();
     if (doc?.pictureInPictureElement === this.video) {
@@ -281,10 +252,6 @@ export class WebMediaPlayer implements MediaPlayer {
 
   tracks(): MediaTracks {
     return this.trackState.value;
-  }
-
-  onTracksChange(listener: (tracks: MediaTracks) => void): Unsubscribe {
-    return this.trackState.subscribe(listener);
   }
 
   selectAudioTrack(id: string): void {
@@ -332,10 +299,6 @@ export class WebMediaPlayer implements MediaPlayer {
       logSwallowed('picture in picture: enter', error);
       return false;
     }
-  }
-
-  onPictureInPictureChange(listener: (active: boolean) => void): Unsubscribe {
-    return this.pictureInPicture.subscribe(listener);
   }
 
   /** Called by the video view once the element is in the page: starts playback that is waiting for it. */

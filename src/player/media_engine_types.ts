@@ -231,6 +231,53 @@ export class TrackStream {
   }
 }
 
+/**
+ * The event streams that both engines report through, and the `MediaPlayer`
+ * subscriptions over them. An engine emits on the streams; `dropListeners`
+ * forgets every listener (at release).
+ */
+export abstract class MediaPlayerEvents {
+  protected readonly buffering = new ChangeStream();
+  protected readonly errors = new EventStream<string>();
+  protected readonly times = new EventStream<number>();
+  protected readonly ends = new EventStream<void>();
+  protected readonly trackState = new TrackStream();
+  protected readonly pictureInPicture = new ChangeStream();
+
+  onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
+    return this.buffering.subscribe(listener);
+  }
+
+  onError(listener: (message: string) => void): Unsubscribe {
+    return this.errors.subscribe(listener);
+  }
+
+  onTimeUpdate(listener: (positionSec: number) => void): Unsubscribe {
+    return this.times.subscribe(listener);
+  }
+
+  onEnded(listener: () => void): Unsubscribe {
+    return this.ends.subscribe(listener);
+  }
+
+  onTracksChange(listener: (tracks: MediaTracks) => void): Unsubscribe {
+    return this.trackState.subscribe(listener);
+  }
+
+  onPictureInPictureChange(listener: (active: boolean) => void): Unsubscribe {
+    return this.pictureInPicture.subscribe(listener);
+  }
+
+  protected dropListeners(): void {
+    this.buffering.clear();
+    this.errors.clear();
+    this.times.clear();
+    this.ends.clear();
+    this.trackState.clear();
+    this.pictureInPicture.clear();
+  }
+}
+
 /** A playback rate the engines accept: finite and above zero. */
 export function isPlaybackRate(rate: number): boolean {
   return Number.isFinite(rate) && rate > 0;
