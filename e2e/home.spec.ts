@@ -165,12 +165,13 @@ test('the page reads right to left: title at the left, first cards at the right,
   expect(liveBox.x - posterBox.x).toBeCloseTo(6, 0);
   expect(liveBox.y - posterBox.y).toBeCloseTo(6, 0);
 
-  const ratedPoster = home(page)
-    .getByTestId('card-poster')
+  // The badges lie over the poster (outside the card's button, which is named by the title alone).
+  const ratedCard = home(page)
+    .getByTestId('card-frame')
     .filter({ has: page.getByTestId('badge-rating') })
     .first();
-  const ratingBox = await boxOf(ratedPoster.getByTestId('badge-rating'));
-  const posterOfRating = await boxOf(ratedPoster);
+  const ratingBox = await boxOf(ratedCard.getByTestId('badge-rating'));
+  const posterOfRating = await boxOf(ratedCard.getByTestId('card-poster'));
   expect(posterOfRating.x + posterOfRating.width - (ratingBox.x + ratingBox.width)).toBeCloseTo(6, 0);
   expect(posterOfRating.y + posterOfRating.height - (ratingBox.y + ratingBox.height)).toBeCloseTo(6, 0);
 });

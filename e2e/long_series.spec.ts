@@ -75,7 +75,7 @@ test('a series of 20 000 episodes builds only the tiles near view, and the last 
 
   // A tile far down the list is chosen like any other.
   await tiles(page).filter({ hasText: 'الحلقة 20000' }).click();
-  await expect(tiles(page).filter({ hasText: 'الحلقة 20000' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tiles(page).filter({ hasText: 'الحلقة 20000' })).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'detail-20000-episodes');
   expect(errors).toEqual([]);
 });

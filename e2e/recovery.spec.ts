@@ -40,7 +40,7 @@ test('a film whose first server answers 404 counts down, then plays the second',
   await expect(page.getByRole('button', { name: 'إلغاء' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/player-failover-countdown.png` });
 
-  await expect(serverButton(page, 'سيرفر 2')).toHaveAttribute('aria-selected', 'true', { timeout: 6_000 });
+  await expect(serverButton(page, 'سيرفر 2')).toHaveAttribute('aria-pressed', 'true', { timeout: 6_000 });
   await expect(page.getByText('تعذّر التشغيل')).toHaveCount(0);
   await expectAdvancing(page);
   await page.screenshot({ path: `${SHOTS}/player-after-failover.png` });
@@ -52,7 +52,7 @@ test('a film whose first server answers 404 counts down, then plays the second',
   const chip = serverButton(page, 'سيرفر 2');
   await expect(chip.getByTestId('server-worked-check')).toBeVisible();
   await expect(serverButton(page, 'سيرفر 1').getByTestId('server-worked-check')).toHaveCount(0);
-  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: `${SHOTS}/detail-worked-server-check.png` });
 });
 
@@ -76,7 +76,7 @@ test('with the setting off a failed server only shows the failure', async ({ pag
   // Longer than a countdown would last.
   await page.clock.runFor(4_000);
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
-  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('"إلغاء" stops the countdown and the failure stays; a film where every server fails ends failed', async ({
@@ -91,7 +91,7 @@ test('"إلغاء" stops the countdown and the failure stays; a film where every
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
   await page.clock.runFor(4_000);
-  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('تعذّر التشغيل')).toBeVisible();
 
   await page.getByRole('button', { name: 'رجوع' }).last().click();
@@ -99,7 +99,7 @@ test('"إلغاء" stops the countdown and the failure stays; a film where every
   await openBySearch(page, SAMPLE.allFailMovieTitle);
   await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
   // Server 1 (404), then 2 (404), then 3 (segments fail): each counts down to the next, the last does not.
-  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-pressed', 'true', { timeout: 30_000 });
   // Once every server has failed the overlay says so and offers to start again from the first one.
   await expect(page.getByText('تعذّر تشغيل جميع السيرفرات')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByText('جرّب سيرفراً آخر من الأزرار أدناه')).toHaveCount(0);
@@ -107,8 +107,8 @@ test('"إلغاء" stops the countdown and the failure stays; a film where every
   await expect(page.getByTestId('player-failover')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/player-all-failed.png` });
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
-  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-selected', 'true', { timeout: 40_000 });
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-pressed', 'true', { timeout: 40_000 });
   await expect(page.getByText('تعذّر تشغيل جميع السيرفرات')).toBeVisible({ timeout: 40_000 });
 });
 
@@ -125,7 +125,7 @@ test('a live channel whose playlist stalls says it is reconnecting, and recovers
   await expect(reconnecting).toHaveCount(0, { timeout: 30_000 });
   await expectAdvancing(page, 1);
   // The same server, reconnected: no failure and no switch.
-  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-selected', 'true');
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('تعذّر التشغيل')).toHaveCount(0);
 });
 

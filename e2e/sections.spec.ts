@@ -40,18 +40,18 @@ test('movies: a chip filters the grid and the count, and rows fill from the righ
   // Every chip tells whether it is selected, not by colour alone.
   const chips = tab.getByTestId('category-chip');
   const selection = () =>
-    chips.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-selected')));
+    chips.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-pressed')));
   await expect.poll(async () => (await selection())[0]).toBe('true');
   expect((await selection()).slice(1).every((value) => value === 'false')).toBe(true);
 
   await tab.getByRole('button', { name: 'خيال علمي', exact: true }).click();
   await expect(count).toHaveText('3 فيلم');
   await expect(tab.getByRole('button', { name: 'خيال علمي', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(tab.getByRole('button', { name: 'الكل', exact: true }).first()).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'false',
   );
   expect((await selection()).filter((value) => value === 'true')).toHaveLength(1);

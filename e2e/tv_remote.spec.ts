@@ -220,7 +220,7 @@ test('series in a 50 000-item catalogue: a category chip, the 20th card, episode
   const towards = (target?.x ?? 0) < reached.box.left ? 'ArrowLeft' : 'ArrowRight';
   const chip = await pressUntil(page, towards, named('مسلسلات تركية'), 10);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: chip.name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: chip.name })).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'tv-series-chip-focused');
 
   // Down into the grid: its first card, then two rows down and one card on is the 20th.
@@ -255,7 +255,7 @@ test('series in a 50 000-item catalogue: a category chip, the 20th card, episode
   ).not.toHaveCount(0);
   const second = await pressUntil(page, 'ArrowDown', (control) => /^الحلقة 2(\D|$)/.test(control.name), 20);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: second.name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: second.name })).toHaveAttribute('aria-pressed', 'true');
   await pressUntil(page, 'ArrowUp', (control) => control.name.startsWith('مشاهدة'), 20);
   await screenshot(page, 'tv-series-episode-2');
   await page.keyboard.press('Enter');

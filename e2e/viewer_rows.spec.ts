@@ -169,7 +169,7 @@ test('continue watching shows unfinished items with their bars and opens a serie
 
   // The series card opens the detail screen with its episode chosen and the continue button.
   await cont.getByRole('button', { name: SAMPLE.seriesTitle, exact: true }).click();
-  await expect(page.getByRole('button', { name: /^العودة/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: /^العودة/ })).toHaveAttribute('aria-pressed', 'true');
   const resume = page.getByRole('button', { name: 'متابعة الحلقة 2' });
   await expect(resume).toBeVisible();
   await expect(page.getByRole('button', { name: 'مشاهدة الحلقة' })).toBeVisible();

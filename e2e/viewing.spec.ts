@@ -71,7 +71,7 @@ test('a movie plays its HLS stream with the record headers, and a mirror reloads
   await panel.clearLog();
   await page.getByRole('button', { name: 'سيرفر 2', exact: true }).click();
   await expect(page.getByRole('button', { name: 'سيرفر 2', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect

@@ -269,6 +269,15 @@ const views = {
   watchedPercent: (percent: number) => `تمت مشاهدة ${percent}٪`,
 } as const;
 
+/** What a card says after its title, for screen readers: the kind and rating, or live. */
+const card = {
+  movie: 'فيلم',
+  series: 'مسلسل',
+  /** A live channel, in place of a kind and a rating. */
+  live: 'مباشر',
+  rating: (rating: string) => `التقييم ${rating}`,
+} as const;
+
 /** Names that the catalogue's reading gives to records the panel left unnamed. */
 const catalogue = {
   defaultCategory: 'عام',
@@ -297,5 +306,6 @@ export const strings = {
   installDialog,
   parentalLock,
   views,
+  card,
   catalogue,
 } as const satisfies TextGroup;

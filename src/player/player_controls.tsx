@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
 import type { PictureFit } from '../core/picture_fit';
 import { IconButton } from '../widgets/button';
+import { headingProps } from '../widgets/semantics';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
 import type { MediaTrack } from './media_engine_types';
 import { trackLabel } from './track_labels';
@@ -183,7 +184,7 @@ export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: Track
       testID="track-list"
     >
       <View style={styles.panelHeader}>
-        <Text style={styles.panelHeading} role="heading">
+        <Text style={styles.panelHeading} {...headingProps(2)}>
           {heading}
         </Text>
         <IconButton

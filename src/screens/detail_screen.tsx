@@ -12,7 +12,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../constants/colors';
 import { strings } from '../constants/strings';
@@ -30,6 +30,7 @@ import { Button, IconButton } from '../widgets/button';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { ProgressBar } from '../widgets/progress_bar';
 import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
+import { chosenState, headingProps } from '../widgets/semantics';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
@@ -239,7 +240,7 @@ function DetailIntro({ item, choice, toContinue, firstFocus, firstControl }: Det
         />
       ) : null}
       {episodes ? (
-        <Text style={[styles.episodesHeading, { color: colors.textPrimary }]}>
+        <Text style={[styles.episodesHeading, { color: colors.textPrimary }]} {...headingProps(2)}>
           {DETAIL_TEXTS.episodesHeading(episodes.length)}
         </Text>
       ) : null}
@@ -345,6 +346,8 @@ function DetailHeader({ poster, topInset, favorite, onBack, onToggleFavorite, no
     <View style={{ height: DETAIL_HEADER_HEIGHT + topInset }} testID="detail-header">
       {showImage ? (
         <Image
+          // The backdrop only illustrates the title written under it.
+          accessibilityLabel=""
           source={{ uri: poster }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -432,7 +435,7 @@ function ServerChip({ label, highlighted, worked, onPress }: ServerChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={highlighted}
+      {...chosenState(highlighted)}
       onPress={onPress}
       style={[
         styles.chip,
@@ -506,14 +509,19 @@ const EpisodeTile = memo(function EpisodeTile({
   const seasonLine = episode.season !== undefined ? DETAIL_TEXTS.season(episode.season) : null;
   const title = displayText(episode.title);
   const label = seasonLine ? strings.common.withNote(title, seasonLine) : title;
-  return (
+  const numberBox = (
+    <View style={[styles.numberBox, { backgroundColor: selected ? colors.accent : colors.card }]}>
+      <Text style={[styles.number, { color: selected ? WHITE : colors.textSecondary }]}>{position + 1}</Text>
+    </View>
+  );
+  const tile = (
     <Pressable
       ref={focusRef}
       // The control web focus starts from is the one Android TV's D-pad focus starts from.
       hasTVPreferredFocus={focusRef !== undefined}
       accessibilityRole="button"
       accessibilityLabel={mark?.watched ? strings.common.withNote(label, DETAIL_TEXTS.watched) : label}
-      aria-selected={selected}
+      {...chosenState(selected)}
       onPress={() => onSelect(episode)}
       style={[
         styles.tile,
@@ -526,11 +534,7 @@ const EpisodeTile = memo(function EpisodeTile({
           : { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
       ]}
     >
-      <View style={[styles.numberBox, { backgroundColor: selected ? colors.accent : colors.card }]}>
-        <Text style={[styles.number, { color: selected ? WHITE : colors.textSecondary }]}>
-          {position + 1}
-        </Text>
-      </View>
+      {numberOverTile ? <View style={styles.numberBox} /> : numberBox}
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={2}>
           {title}
@@ -550,7 +554,31 @@ const EpisodeTile = memo(function EpisodeTile({
       {mark?.fraction !== undefined ? <ProgressBar fraction={mark.fraction} colors={colors} /> : null}
     </Pressable>
   );
+  if (!numberOverTile) return tile;
+  return (
+    <View>
+      {tile}
+      <View
+        pointerEvents="none"
+        // The tile's padding and border: the number sits where it would inside the tile.
+        style={[
+          StyleSheet.absoluteFill,
+          styles.numberLayer,
+          { paddingHorizontal: 12 + (selected ? 1.5 : 1) },
+        ]}
+      >
+        {numberBox}
+      </View>
+    </View>
+  );
 });
+
+/**
+ * On the web the episode's number is drawn over the tile, outside its button:
+ * text inside a button must be part of its name, and the name is the
+ * episode's title and season. Android reads a labelled button as one.
+ */
+const numberOverTile = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   notice: {
@@ -562,6 +590,7 @@ const styles = StyleSheet.create({
     backgroundColor: CORNER_BOX,
   },
   noticeText: { color: WHITE, fontSize: 14, fontWeight: '600' },
+  numberLayer: { justifyContent: 'center', alignItems: 'flex-start' },
   cornerButton: {
     position: 'absolute',
     width: 42,

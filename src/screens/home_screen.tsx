@@ -32,6 +32,7 @@ import { ErrorView } from '../widgets/error_view';
 import { HeroBanner } from '../widgets/hero_banner';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { rtlListScroll } from '../widgets/rtl_lists';
+import { headingProps } from '../widgets/semantics';
 import { PENDING_ROW_HEIGHT, PendingSection, SkeletonHome } from '../widgets/skeleton_card';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import {
@@ -357,7 +358,7 @@ function TitleBlock({ topInset, updating }: { topInset: number; updating: boolea
   return (
     <View style={{ height: topInset + TITLE_BLOCK_HEIGHT }} testID="home-title-block">
       <Text
-        accessibilityRole="header"
+        {...headingProps(1)}
         style={[styles.appTitle, { color: colors.accent, bottom: 4, ...physicalLeft(16) }]}
       >
         {APP_TITLE_TEXT}

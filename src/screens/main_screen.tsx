@@ -5,6 +5,7 @@ import { NavigationProvider } from '../providers/navigation_provider';
 import { useColors } from '../providers/use_colors';
 import { useAnimatedColor } from '../widgets/animated_color';
 import { useInert } from '../widgets/inert';
+import { mainLandmark } from '../widgets/semantics';
 import { TabBar } from '../widgets/tab_bar';
 import { HomeScreen } from './home_screen';
 import { LiveScreen } from './live_screen';
@@ -39,7 +40,7 @@ export function MainScreen() {
   return (
     <PausedWhenCovered>
       <Animated.View style={[styles.screen, { backgroundColor: background }]}>
-        <View style={styles.body}>
+        <View style={styles.body} {...mainLandmark}>
           {tabScreens.map((Screen, index) => (
             // The list never changes, so the position is a stable key.
             // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of tabs

@@ -19,6 +19,7 @@ import type { ParentalLockProvider } from '../providers/parental_lock_provider';
 import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
 import { Button } from '../widgets/button';
+import { headingProps } from '../widgets/semantics';
 import { askForPin } from './pin_entry';
 
 const T = strings.parentalLock;
@@ -70,7 +71,7 @@ function UnlockedActions({ lock }: { lock: ParentalLockProvider }) {
       <ActionButton label={T.lockNow} onPress={() => lock.lockNow()} />
       <ActionButton label={T.changePin} onPress={() => askForPin('change')} quiet />
       <ActionButton label={T.turnOff} onPress={() => askForPin('off')} quiet />
-      <Text accessibilityRole="header" style={[styles.subheading, { color: colors.textSecondary }]}>
+      <Text {...headingProps(3)} style={[styles.subheading, { color: colors.textSecondary }]}>
         {T.lockedCategories}
       </Text>
       <LockSwitch

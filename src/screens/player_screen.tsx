@@ -50,6 +50,7 @@ import { BackButton } from '../widgets/back_button';
 import { Button } from '../widgets/button';
 import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
+import { chosenState } from '../widgets/semantics';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
@@ -198,7 +199,7 @@ export function PlayerScreen(props: PlayerRequest) {
           pointerEvents="none"
           testID="player-loading"
         >
-          <ActivityIndicator size="large" color={C.red} />
+          <ActivityIndicator size="large" color={C.red} accessibilityLabel={strings.player.loading} />
           <Text style={styles.loadingText}>
             {phase === 'reconnecting' ? strings.player.reconnecting : strings.player.loading}
           </Text>
@@ -434,7 +435,7 @@ export function ServerBar({ sources, activeIndex, onSelect }: ServerBarProps) {
               key={position}
               accessibilityRole="button"
               accessibilityLabel={label}
-              aria-selected={active}
+              {...chosenState(active)}
               onPress={() => onSelect(position)}
               style={[styles.serverButton, active ? styles.serverButtonActive : styles.serverButtonIdle]}
             >

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { type FocusTarget, firstFocusableIn, focusedIn, focusTarget } from '../platform/page_focus';
+import { mainLandmark } from '../widgets/semantics';
 
 interface ScreenFocus {
   /** Marks the control that takes focus when the screen is pushed. */
@@ -95,7 +96,7 @@ export function ScreenFocusScope({ pushed, children }: { pushed: boolean; childr
 
   return (
     <ScreenFocusContext.Provider value={scope}>
-      <View ref={container} style={styles.fill} {...focusProps}>
+      <View ref={container} style={styles.fill} {...focusProps} {...(pushed ? mainLandmark : null)}>
         {children}
       </View>
     </ScreenFocusContext.Provider>

@@ -17,6 +17,7 @@ import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { useColors } from '../providers/use_colors';
 import { rtlRootProps } from '../widgets/physical_edges';
+import { chosenState } from '../widgets/semantics';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { ContentGrid } from './content_grid';
 import { LockedContentLine } from './locked_content_line';
@@ -192,9 +193,7 @@ function ChipRow({ categories, selectedCategory, onSelect }: ChipRowProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             testID="category-chip"
-            accessibilityState={{ selected }}
-            // React Native Web maps no accessibilityState to the DOM; aria-selected reaches both.
-            aria-selected={selected}
+            {...chosenState(selected)}
             onPress={() => {
               if (!selected) onSelect(category);
             }}

@@ -14,6 +14,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { useColors } from '../providers/use_colors';
 import { Button } from '../widgets/button';
 import { rtlRootProps } from '../widgets/physical_edges';
+import { headingProps } from '../widgets/semantics';
 import { AutoFailoverLine } from './auto_failover_line';
 import { ClearHistoryLine } from './clear_history_line';
 import { ParentalLockSection } from './parental_lock_section';
@@ -120,7 +121,7 @@ export function SettingsScreen() {
 function SectionHeading({ text }: { text: string }) {
   const colors = useColors();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: colors.textSecondary }]}>
+    <Text {...headingProps(2)} style={[styles.heading, { color: colors.textSecondary }]}>
       {text}
     </Text>
   );

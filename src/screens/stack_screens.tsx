@@ -9,6 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { strings } from '../constants/strings';
 import { TAB_NAMES } from '../core/app_address';
 import { FAVORITES_LIST_TITLE } from '../core/home_rows';
 import { type CategoryList, type Lookup, lookUpCategoryList, lookUpItem } from '../core/route_items';
@@ -76,7 +77,7 @@ function RouteLoading({ dark }: { dark?: boolean }) {
   const background = dark ? '#000000' : colors.background;
   return (
     <View style={[styles.center, { backgroundColor: background }]} testID="route-loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.views.loading} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   type AccessibilityRole,
   type AccessibilityState,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -39,6 +40,23 @@ export interface ControlFocus {
   readonly preferredFocus?: boolean;
 }
 
+/** Roles that may say they are the selected one of their group (a tab of a tab list, an option). */
+const SELECTABLE_ROLES: ReadonlySet<string> = new Set(['tab', 'option', 'row', 'gridcell', 'treeitem']);
+
+/**
+ * How a control says it is the chosen one. `aria-selected` is allowed only on
+ * roles such as tab and option: on the web a chosen button is a pressed toggle
+ * button and a radio is checked. Android reads the selected state as before.
+ */
+function selectionProps(
+  selected: boolean,
+  role: AccessibilityRole,
+): { 'aria-selected'?: boolean; 'aria-pressed'?: boolean; 'aria-checked'?: boolean } {
+  if (Platform.OS !== 'web' || SELECTABLE_ROLES.has(role)) return { 'aria-selected': selected };
+  if (role === 'radio' || role === 'checkbox' || role === 'switch') return { 'aria-checked': selected };
+  return { 'aria-pressed': selected };
+}
+
 /** The accessibility props of a control: its role, its Arabic name and its state. */
 export function controlAccessibility(
   label: string,
@@ -49,6 +67,8 @@ export function controlAccessibility(
   accessibilityLabel: string;
   accessibilityState?: AccessibilityState;
   'aria-selected'?: boolean;
+  'aria-pressed'?: boolean;
+  'aria-checked'?: boolean;
   'aria-expanded'?: boolean;
 } {
   const { selected, expanded, disabled, busy } = state;
@@ -56,7 +76,7 @@ export function controlAccessibility(
     accessibilityRole: role,
     accessibilityLabel: label,
     ...(disabled !== undefined || busy !== undefined ? { accessibilityState: { disabled, busy } } : null),
-    ...(selected !== undefined ? { 'aria-selected': selected } : null),
+    ...(selected !== undefined ? selectionProps(selected, role) : null),
     ...(expanded ? { 'aria-expanded': true } : null),
   };
 }

@@ -18,6 +18,7 @@ import type { ContentItem } from '../models/content_item';
 import { Button } from './button';
 import { ContentCard } from './content_card';
 import { horizontalStartOffset, rtlListScroll } from './rtl_lists';
+import { headingProps } from './semantics';
 import { scaledText, useTextScale } from './text_scale';
 
 export const CHANNEL_ROW_HEIGHT = 120;
@@ -78,6 +79,7 @@ function CategoryRowView({
       <View style={styles.heading}>
         <Text
           numberOfLines={1}
+          {...headingProps(2)}
           style={[styles.title, { color: colors.textPrimary }, scaledText(textScale, 17)]}
         >
           {heading}

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
@@ -10,6 +11,7 @@ import { FOCUS_RING_WIDTH, insetFocusRing } from './focus_ring';
 import { physicalLeft, physicalRight } from './physical_edges';
 import { preferredFocus } from './preferred_focus';
 import { ProgressBar } from './progress_bar';
+import { hiddenFromReaders } from './semantics';
 import { scaledText, useTextScale } from './text_scale';
 
 export interface ContentCardProps {
@@ -81,6 +83,8 @@ function PosterImage({
       {failed ? null : (
         // pointerEvents none: taps go to the card, and the web's own image drag never starts.
         <Image
+          // The card says its title: the poster is not read a second time.
+          accessibilityLabel=""
           pointerEvents="none"
           testID="card-image"
           source={{ uri }}
@@ -103,6 +107,7 @@ function LiveBadge({ colors }: { colors: AppColors }) {
     <View
       testID="badge-live"
       pointerEvents="none"
+      {...hiddenFromReaders}
       style={[styles.badge, styles.liveBadge, { top: 6, ...physicalLeft(6), backgroundColor: colors.danger }]}
     >
       <View style={styles.liveDot} />
@@ -116,6 +121,7 @@ function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) 
     <View
       testID="badge-rating"
       pointerEvents="none"
+      {...hiddenFromReaders}
       style={[styles.badge, styles.ratingBadge, { bottom: 6, ...physicalRight(6) }]}
     >
       <MaterialIcons name="star-rate" size={11} color={colors.gold} />
@@ -123,6 +129,30 @@ function RatingBadge({ rating, colors }: { rating: number; colors: AppColors }) 
     </View>
   );
 }
+
+/**
+ * What a screen reader says after a card's title: the kind and the rating, or
+ * "مباشر" for a live channel, then the share already watched when there is one.
+ */
+export function cardDescription(item: ContentItem, progress: number | undefined): string {
+  const parts: string[] = [];
+  if (item.type === 'channel') parts.push(strings.card.live);
+  else {
+    parts.push(item.type === 'series' ? strings.card.series : strings.card.movie);
+    if (item.rating !== undefined && item.rating !== null)
+      parts.push(strings.card.rating(formatRating(item.rating)));
+  }
+  if (progress !== undefined) parts.push(strings.views.watchedPercent(Math.round(progress * 100)));
+  return parts.join('، ');
+}
+
+/**
+ * On the web the badges lie over the poster outside the card's button: text
+ * inside a button must be part of its name, and the card's name is its title
+ * (the kind, rating or "مباشر" follow as its description). On Android a
+ * labelled button is read as one, so they stay inside it.
+ */
+const badgesOverPoster = Platform.OS === 'web';
 
 function ContentCardView({
   item,
@@ -139,6 +169,16 @@ function ContentCardView({
   const rating = item.rating;
   const title = displayText(item.title);
   const textScale = useTextScale();
+  const description = cardDescription(item, progress);
+  const badges = (
+    <>
+      {isChannel ? <LiveBadge colors={colors} /> : null}
+      {!isChannel && rating !== undefined && rating !== null ? (
+        <RatingBadge rating={rating} colors={colors} />
+      ) : null}
+    </>
+  );
+  const descriptionId = useId();
   // A card that has the focus (a remote's D-pad, the keyboard) grows a little, so it stands out from the sofa.
   const [focused, setFocused] = useState(false);
   return (
@@ -147,6 +187,8 @@ function ContentCardView({
         ref={focusRef}
         accessibilityRole="button"
         accessibilityLabel={title}
+        accessibilityHint={description}
+        {...(Platform.OS === 'web' ? { 'aria-describedby': descriptionId } : null)}
         onPress={onTap}
         onFocus={(event) => setFocused(focusIsVisible(event.target))}
         onBlur={() => setFocused(false)}
@@ -171,10 +213,7 @@ function ContentCardView({
           ) : (
             placeholder(isChannel)
           )}
-          {isChannel ? <LiveBadge colors={colors} /> : null}
-          {!isChannel && rating !== undefined && rating !== null ? (
-            <RatingBadge rating={rating} colors={colors} />
-          ) : null}
+          {badgesOverPoster ? null : badges}
           {progress !== undefined ? <ProgressBar fraction={progress} colors={colors} /> : null}
           {focused ? (
             <View
@@ -188,6 +227,17 @@ function ContentCardView({
           ) : null}
         </View>
       </Pressable>
+      {badgesOverPoster ? (
+        <View pointerEvents="none" style={[styles.badgeLayer, { width, height: posterHeight }]}>
+          {badges}
+        </View>
+      ) : null}
+      {Platform.OS === 'web' ? (
+        // Read after the title (aria-describedby reads text that is not drawn).
+        <Text nativeID={descriptionId} style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
       {/* The title is part of the same target; it is not a second accessible control. */}
       <Text
         numberOfLines={2}
@@ -231,6 +281,8 @@ function ContentCardView({
 export const ContentCard = memo(ContentCardView);
 
 const styles = StyleSheet.create({
+  description: { display: 'none' },
+  badgeLayer: { position: 'absolute', top: 0, left: 0 },
   // Start-aligned column; the title shrinks to its text, so blank space beside a short title does not react.
   card: { alignItems: 'flex-start', gap: titleGap },
   target: { borderRadius: posterRadius },

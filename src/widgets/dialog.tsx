@@ -17,6 +17,7 @@ import {
 import { argb } from '../constants/colors';
 import { strings } from '../constants/strings';
 import { controlAccessibility } from './button';
+import { dialogName, headingProps } from './semantics';
 
 export interface DialogColors {
   readonly box: string;
@@ -59,7 +60,14 @@ export function Dialog({
   bodyStyle,
 }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName(title)}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -67,7 +75,7 @@ export function Dialog({
           {...controlAccessibility(strings.common.closeDialog)}
         />
         <View style={[styles.box, { backgroundColor: colors.box }, boxStyle]} testID={testID}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.title }, titleStyle]}>
+          <Text {...headingProps(2)} style={[styles.title, { color: colors.title }, titleStyle]}>
             {title}
           </Text>
           {body !== undefined ? (

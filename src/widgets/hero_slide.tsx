@@ -10,6 +10,7 @@ import { displayText } from '../core/display_text';
 import { bannerHeightFor } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
 import { Button } from './button';
+import { headingProps } from './semantics';
 import { scaledText, useTextScale } from './text_scale';
 
 export interface HeroSlideProps {
@@ -53,7 +54,7 @@ export function HeroSlide({ item, colors, onTap, height, inView = false }: HeroS
           numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.slideTitle, { color: colors.textPrimary }, scaledText(textScale, 26, 34)]}
-          accessibilityRole="header"
+          {...headingProps(2)}
         >
           {displayText(item.title)}
         </Text>
@@ -108,6 +109,8 @@ function SlidePoster({ uri, colors }: { uri: string; colors: AppColors }) {
     );
   return (
     <Image
+      // The slide's title is written over it.
+      accessibilityLabel=""
       testID="slide-poster"
       source={{ uri }}
       style={StyleSheet.absoluteFill}

@@ -6,6 +6,7 @@ import { withOpacity } from '../constants/colors';
 import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { useAnimatedColor } from './animated_color';
+import { navigationLandmark } from './semantics';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,44 +37,46 @@ export function TabBar({ selectedIndex, colors, onSelect }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const background = useAnimatedColor(colors.navBar);
   return (
-    <Animated.View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: background, paddingBottom: insets.bottom }]}
-    >
-      {tabDestinations.map((destination, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={destination.label}
-            accessibilityRole="tab"
-            accessibilityLabel={destination.label}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.destination}
-          >
-            <View
-              style={[styles.indicator, selected && { backgroundColor: withOpacity(colors.accent, 0.15) }]}
+    <View {...navigationLandmark}>
+      <Animated.View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: background, paddingBottom: insets.bottom }]}
+      >
+        {tabDestinations.map((destination, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={destination.label}
+              accessibilityRole="tab"
+              accessibilityLabel={destination.label}
+              aria-selected={selected}
+              onPress={() => onSelect(index)}
+              style={styles.destination}
             >
-              <Ionicons
-                name={selected ? destination.selectedIcon : destination.icon}
-                size={24}
-                color={selected ? colors.accent : colors.textSecondary}
-              />
-            </View>
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.label,
-                { color: selected ? colors.textPrimary : colors.textSecondary },
-                selected && styles.labelSelected,
-              ]}
-            >
-              {destination.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </Animated.View>
+              <View
+                style={[styles.indicator, selected && { backgroundColor: withOpacity(colors.accent, 0.15) }]}
+              >
+                <Ionicons
+                  name={selected ? destination.selectedIcon : destination.icon}
+                  size={24}
+                  color={selected ? colors.accent : colors.textSecondary}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  { color: selected ? colors.textPrimary : colors.textSecondary },
+                  selected && styles.labelSelected,
+                ]}
+              >
+                {destination.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </Animated.View>
+    </View>
   );
 }
 
