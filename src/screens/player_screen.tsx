@@ -168,7 +168,7 @@ export function PlayerScreen(props: PlayerRequest) {
   const view = usePlayerSession(props);
   const { session, state, inputs: request } = view;
   const { sources } = request;
-  const { activeServer, loading, phase } = state;
+  const { activeServer, phase } = state;
   const failed = phase === 'failed';
   const player = session?.player ?? null;
   const controls = usePlayerControls(player);
@@ -193,33 +193,7 @@ export function PlayerScreen(props: PlayerRequest) {
           <MediaVideoView player={player} style={StyleSheet.absoluteFill} fit={controls.fit} />
         ) : null}
       </View>
-      {loading ? (
-        <View
-          style={[styles.videoArea, videoArea, styles.overlay]}
-          pointerEvents="none"
-          testID="player-loading"
-        >
-          <ActivityIndicator size="large" color={C.red} accessibilityLabel={strings.player.loading} />
-          <Text style={styles.loadingText}>
-            {phase === 'reconnecting' ? strings.player.reconnecting : strings.player.loading}
-          </Text>
-        </View>
-      ) : null}
-      {state.resumeFrom !== null && !failed ? (
-        <ResumePrompt
-          positionSec={state.resumeFrom}
-          style={[styles.videoArea, videoArea]}
-          onResume={() => session?.resume()}
-          onStartOver={() => session?.startOver()}
-        />
-      ) : null}
-      {failed ? (
-        <FailedOverlay
-          style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
-          state={state}
-          session={session}
-        />
-      ) : null}
+      <PlayerOverlays state={state} session={session} videoArea={videoArea} failedColumn={failedColumn} />
       {controlsShown ? null : <PictureSurface onShowControls={remote.showControls} />}
       {/* Under the first row's layer, so that its track lists open over the second row. The next episode's
           card, a channel's name and the sleep timer's end show also while the remote has hidden the controls. */}
@@ -267,6 +241,53 @@ export function PlayerScreen(props: PlayerRequest) {
         </>
       ) : null}
     </View>
+  );
+}
+
+/** What lies over the picture: the loading overlay, the resume question and the failure overlay. */
+function PlayerOverlays({
+  state,
+  session,
+  videoArea,
+  failedColumn,
+}: {
+  state: PlayerSessionState;
+  session: PlayerSession | null;
+  videoArea: ViewStyle;
+  failedColumn: ViewStyle;
+}) {
+  const { loading, phase } = state;
+  const failed = phase === 'failed';
+  return (
+    <>
+      {loading ? (
+        <View
+          style={[styles.videoArea, videoArea, styles.overlay]}
+          pointerEvents="none"
+          testID="player-loading"
+        >
+          <ActivityIndicator size="large" color={C.red} accessibilityLabel={strings.player.loading} />
+          <Text style={styles.loadingText}>
+            {phase === 'reconnecting' ? strings.player.reconnecting : strings.player.loading}
+          </Text>
+        </View>
+      ) : null}
+      {state.resumeFrom !== null && !failed ? (
+        <ResumePrompt
+          positionSec={state.resumeFrom}
+          style={[styles.videoArea, videoArea]}
+          onResume={() => session?.resume()}
+          onStartOver={() => session?.startOver()}
+        />
+      ) : null}
+      {failed ? (
+        <FailedOverlay
+          style={[styles.videoArea, videoArea, styles.overlay, failedColumn]}
+          state={state}
+          session={session}
+        />
+      ) : null}
+    </>
   );
 }
 
