@@ -105,3 +105,58 @@ describe('prepared keys and typing', () => {
     expect(answers[3].slice(0, 100)).toEqual(ids(items.filter((_, i) => i % 3 === 0)));
   });
 });
+
+describe('the index reads the fields as the joined keys would', () => {
+  function item(id: string, title: string, category: string, description?: string): ContentItem {
+    return new ContentItem({
+      id,
+      title,
+      type: ContentType.movie,
+      url: `https://s/${id}`,
+      category,
+      description,
+    });
+  }
+
+  /** The search as its rule reads: field by field, lower-cased, then folded. */
+  function reference(list: readonly ContentItem[], query: string): string[] {
+    const needle = query.toLowerCase();
+    const texts = (entry: ContentItem) =>
+      [entry.title, entry.category, entry.description ?? ''].map((text) => text.toLowerCase());
+    const exact = list.filter((entry) => texts(entry).some((text) => text.includes(needle)));
+    const folded = foldArabic(needle);
+    const loose = list.filter(
+      (entry) => !exact.includes(entry) && texts(entry).some((text) => foldArabic(text).includes(folded)),
+    );
+    return ids([...exact, ...loose]);
+  }
+
+  // Latin capitals in every field, categories shared in two spellings of case, keys that folding leaves as
+  // they are beside keys that it changes, an item without a description.
+  const list = [
+    item('1', 'Shadow Hunter', 'Action Movies', 'A Man returns'),
+    item('2', 'الظل', 'أفلام أكشن', 'قصة مدينة صغيرة'),
+    item('3', 'shadow of the sea', 'action movies'),
+    item('4', 'Sea', 'Action Movies', 'مدرسة قديمة'),
+    item('5', 'مدرسه', 'Series', 'no foldable letters here'),
+    item('6', 'hunter', 'Sea Stories', 'The hunter of the SEA'),
+    item('7', 'ACTION', 'أفلام أكشن'),
+  ];
+
+  test.each([
+    ['typing across a title', ['s', 'sh', 'sha', 'shadow', 'shadow ', 'shadow o', 'shadow h']],
+    ['a needle found only in a later field', ['a', 'ac', 'act', 'actio', 'action m', 'action movies']],
+    ['a match that would span a separator', ['hunter', 'hunteraction', 'movies', 'moviesa', 'sea', 'seaa']],
+    ['folded and exact together', ['م', 'مد', 'مدر', 'مدرس', 'مدرسه', 'مدرسة', 'ا', 'اف', 'افلام ا']],
+    ['capitals in the query', ['SEA', 'Sea S', 'THE', 'The Hunter']],
+  ])('%s', async (_name, typed) => {
+    const prepared = [...list];
+    await prepareSearchKeys(prepared, uninterrupted);
+    const unprepared = [...list];
+    for (const query of typed) {
+      const expected = reference(list, query);
+      expect([query, ids(searchItems(prepared, query))]).toEqual([query, expected]);
+      expect([query, ids(searchItems(unprepared, query))]).toEqual([query, expected]);
+    }
+  });
+});

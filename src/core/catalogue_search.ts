@@ -10,15 +10,19 @@
  * "مدرسة", after any item that holds the query as typed.
  *
  * The search runs on every keystroke over catalogues of tens of thousands of
- * items, so each list gets a prepared index: every item's three lower-cased
- * texts joined into one key (U+0000 between them, which a query holding U+0000
- * bypasses), and the same key folded. `prepareSearchKeys` builds it in slices
- * after a load, so that no keystroke has to; a list searched before that is
- * indexed on the spot. The index is kept per list object (WeakMap) and checked
- * against the list on every call (same length, same items in the same places),
- * so a list that was changed in place is indexed again rather than answered
- * from a stale index; records are immutable, so their texts cannot change
- * behind it.
+ * items, so each list gets a prepared index. An item's key is its three
+ * lower-cased texts joined (U+0000 between them, which a query holding U+0000
+ * bypasses). The index holds one copy of text per item at most: the exact
+ * pass reads the item's own title, category and description in place (a
+ * lower-cased copy only of a field that lower-casing changes, and categories,
+ * which many items share, once per distinct text), as if they were joined; the
+ * folded pass keeps the folded key, only for items whose key folding changes.
+ * `prepareSearchKeys` builds it in slices after a load, so that no keystroke
+ * has to; a list searched before that is indexed on the spot. The index is
+ * kept per list object (WeakMap) and checked against the list on every call
+ * (same length, same items in the same places), so a list that was changed in
+ * place is indexed again rather than answered from a stale index; records are
+ * immutable, so their texts cannot change behind it.
  *
  * Each index also keeps the matches along the query being typed: for every
  * prefix typed so far, the matching items and where the prefix first occurs in
@@ -104,9 +108,22 @@ interface Matches {
   readonly at: Int32Array;
 }
 
+/**
+ * The lower-cased fields of the listed items, read as the keys they would
+ * join into: per item, its title, category and description (each the item's
+ * own text unless lower-casing changes it).
+ */
+interface FieldKeys {
+  readonly titles: readonly string[];
+  readonly categories: readonly string[];
+  readonly descriptions: readonly (string | undefined)[];
+}
+
 /** The keys of one pass (exact or folded) and the matches kept for it. */
 interface Pass {
-  readonly keys: readonly string[];
+  readonly fields: FieldKeys;
+  /** The folded pass: the folded key of each item, null where folding leaves the key as it is. */
+  readonly folded: readonly (string | null)[] | null;
   /** Matches of a chain of needles, each a prefix of the next. */
   kept: Matches[];
   /** Matches of recent one-character needles. */
@@ -119,22 +136,47 @@ interface SearchIndex {
   readonly folded: Pass;
 }
 
-const itemKeys = new WeakMap<ContentItem, string>();
 const indexes = new WeakMap<readonly ContentItem[], SearchIndex>();
 
-function keyOf(item: ContentItem): string {
-  let key = itemKeys.get(item);
-  if (key === undefined) {
-    // One lower-casing of the joined fields equals joining the lower-cased fields: the only mapping that
-    // depends on its neighbours (final sigma) looks for cased letters, and U+0000 is neither cased nor ignored.
-    key = (
-      item.description === undefined
-        ? `${item.title}${SEPARATOR}${item.category}`
-        : `${item.title}${SEPARATOR}${item.category}${SEPARATOR}${item.description}`
-    ).toLowerCase();
-    itemKeys.set(item, key);
+/** `text` lower-cased: the same string when lower-casing changes nothing. */
+function lowered(text: string): string {
+  const lower = text.toLowerCase();
+  return lower === text ? text : lower;
+}
+
+/**
+ * Where `needle` (not empty, without U+0000) first occurs at or after `from`
+ * in `title` U+0000 `category` (U+0000 `description`), without joining them:
+ * no occurrence can span a separator.
+ */
+function findInFields(
+  title: string,
+  category: string,
+  description: string | undefined,
+  needle: string,
+  from: number,
+): number {
+  const categoryStart = title.length + 1;
+  if (from < categoryStart) {
+    const at = title.indexOf(needle, from);
+    if (at !== -1) return at;
   }
-  return key;
+  const descriptionStart = categoryStart + category.length + 1;
+  if (from < descriptionStart) {
+    const at = category.indexOf(needle, from > categoryStart ? from - categoryStart : 0);
+    if (at !== -1) return categoryStart + at;
+  }
+  if (description === undefined) return -1;
+  const at = description.indexOf(needle, from > descriptionStart ? from - descriptionStart : 0);
+  return at === -1 ? -1 : descriptionStart + at;
+}
+
+/** Where `needle` first occurs at or after `from` in the key of item `k` of `pass`, or -1. */
+function findInKey(pass: Pass, k: number, needle: string, from: number): number {
+  const key = pass.folded === null ? null : pass.folded[k];
+  if (key !== null) return key.indexOf(needle, from);
+  const fields = pass.fields;
+  return findInFields(fields.titles[k], fields.categories[k], fields.descriptions[k], needle, from);
 }
 
 function sameItems(index: SearchIndex, items: readonly ContentItem[]): boolean {
@@ -146,23 +188,65 @@ function sameItems(index: SearchIndex, items: readonly ContentItem[]): boolean {
   return true;
 }
 
-function newIndex(
-  items: readonly ContentItem[],
-  keys: readonly string[],
-  folded: readonly string[],
-): SearchIndex {
-  return {
-    items,
-    exact: { keys, kept: [], first: [] },
-    folded: { keys: folded, kept: [], first: [] },
-  };
+/** The index being built for a snapshot of a list, item by item (`add`). */
+class IndexBuilder {
+  private readonly titles: string[];
+  private readonly categories: string[];
+  private readonly descriptions: (string | undefined)[];
+  private readonly folded: (string | null)[];
+  /** Each distinct category once, lower-cased: items of one category share it. */
+  private readonly sharedCategories = new Map<string, string>();
+
+  constructor(readonly items: readonly ContentItem[]) {
+    const count = items.length;
+    this.titles = new Array(count);
+    this.categories = new Array(count);
+    this.descriptions = new Array(count);
+    this.folded = new Array(count);
+  }
+
+  add(k: number): void {
+    const item = this.items[k];
+    const title = lowered(item.title);
+    let category = this.sharedCategories.get(item.category);
+    if (category === undefined) {
+      category = lowered(item.category);
+      this.sharedCategories.set(item.category, category);
+    }
+    const description = item.description === undefined ? undefined : lowered(item.description);
+    this.titles[k] = title;
+    this.categories[k] = category;
+    this.descriptions[k] = description;
+    // One lower-casing of the joined fields equals joining the lower-cased fields: the only mapping that
+    // depends on its neighbours (final sigma) looks for cased letters, and U+0000 is neither cased nor ignored.
+    const key =
+      description === undefined
+        ? `${title}${SEPARATOR}${category}`
+        : `${title}${SEPARATOR}${category}${SEPARATOR}${description}`;
+    const folded = foldArabic(key);
+    this.folded[k] = folded === key ? null : folded;
+  }
+
+  build(): SearchIndex {
+    const fields: FieldKeys = {
+      titles: this.titles,
+      categories: this.categories,
+      descriptions: this.descriptions,
+    };
+    return {
+      items: this.items,
+      exact: { fields, folded: null, kept: [], first: [] },
+      folded: { fields, folded: this.folded, kept: [], first: [] },
+    };
+  }
 }
 
 function indexFor(items: readonly ContentItem[]): SearchIndex {
   const existing = indexes.get(items);
   if (existing !== undefined && sameItems(existing, items)) return existing;
-  const keys = items.map(keyOf);
-  const index = newIndex(items.slice(), keys, keys.map(foldArabic));
+  const builder = new IndexBuilder(items.slice());
+  for (let k = 0; k < items.length; k += 1) builder.add(k);
+  const index = builder.build();
   indexes.set(items, index);
   return index;
 }
@@ -177,20 +261,15 @@ export async function prepareSearchKeys(
   scheduler: IngestScheduler,
 ): Promise<void> {
   if (searchKeysReady(items)) return;
-  const snapshot = items.slice();
-  const keys: string[] = new Array(snapshot.length);
-  const folded: string[] = new Array(snapshot.length);
-  for (let from = 0; from < snapshot.length; from += PREPARE_SLICE) {
-    const to = Math.min(snapshot.length, from + PREPARE_SLICE);
-    for (let k = from; k < to; k += 1) {
-      const key = keyOf(snapshot[k]);
-      keys[k] = key;
-      folded[k] = foldArabic(key);
-    }
+  const builder = new IndexBuilder(items.slice());
+  const count = builder.items.length;
+  for (let from = 0; from < count; from += PREPARE_SLICE) {
+    const to = Math.min(count, from + PREPARE_SLICE);
+    for (let k = from; k < to; k += 1) builder.add(k);
     if (scheduler.shouldYield()) await scheduler.yieldToUi();
   }
   // A search that came first and indexed the same list already did the work.
-  if (!searchKeysReady(items)) indexes.set(items, newIndex(snapshot, keys, folded));
+  if (!searchKeysReady(items)) indexes.set(items, builder.build());
 }
 
 /** Whether the search keys of `items`, as the list stands now, are prepared. */
@@ -199,29 +278,29 @@ export function searchKeysReady(items: readonly ContentItem[]): boolean {
   return index !== undefined && sameItems(index, items);
 }
 
-function scanAll(keys: readonly string[], needle: string): Matches {
-  const found = new Int32Array(keys.length);
-  const at = new Int32Array(keys.length);
-  let count = 0;
-  for (let k = 0; k < keys.length; k += 1) {
-    const pos = keys[k].indexOf(needle);
+function scanAll(pass: Pass, count: number, needle: string): Matches {
+  const found = new Int32Array(count);
+  const at = new Int32Array(count);
+  let matched = 0;
+  for (let k = 0; k < count; k += 1) {
+    const pos = findInKey(pass, k, needle, 0);
     if (pos !== -1) {
-      found[count] = k;
-      at[count] = pos;
-      count += 1;
+      found[matched] = k;
+      at[matched] = pos;
+      matched += 1;
     }
   }
-  return { needle, items: found.slice(0, count), at: at.slice(0, count) };
+  return { needle, items: found.slice(0, matched), at: at.slice(0, matched) };
 }
 
-function narrow(keys: readonly string[], from: Matches, needle: string): Matches {
+function narrow(pass: Pass, from: Matches, needle: string): Matches {
   const candidates = from.items;
   const found = new Int32Array(candidates.length);
   const at = new Int32Array(candidates.length);
   let count = 0;
   for (let c = 0; c < candidates.length; c += 1) {
     const k = candidates[c];
-    const pos = keys[k].indexOf(needle, from.at[c]);
+    const pos = findInKey(pass, k, needle, from.at[c]);
     if (pos !== -1) {
       found[count] = k;
       at[count] = pos;
@@ -236,7 +315,7 @@ function firstCharacterMatches(pass: Pass, needle: string): Matches {
   const first = needle.charAt(0);
   const kept = pass.first.find((matches) => matches.needle === first);
   if (kept !== undefined) return kept;
-  const matches = scanAll(pass.keys, first);
+  const matches = scanAll(pass, pass.fields.titles.length, first);
   if (pass.first.length >= MAX_KEPT_FIRST) pass.first.shift();
   pass.first.push(matches);
   return matches;
@@ -257,7 +336,7 @@ function matchesOf(pass: Pass, needle: string): Matches {
     kept.push(base);
     if (base.needle === needle) return base;
   }
-  const matches = narrow(pass.keys, base, needle);
+  const matches = narrow(pass, base, needle);
   if (kept.length >= MAX_KEPT_PREFIXES) kept.shift();
   kept.push(matches);
   return matches;
