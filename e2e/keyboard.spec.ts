@@ -79,3 +79,17 @@ for (const theme of ['dark', 'blue', 'light'] as const) {
     await screenshot(page, `focus-ring-${theme}`);
   });
 }
+
+test('Escape closes an open track list first, then leaves the player', async ({ page }) => {
+  await page.goto(`/item/${SAMPLE.tracksMovieId}/play`);
+  const audio = page.getByTestId('player-controls').getByRole('button', { name: 'الصوت', exact: true });
+  await audio.click();
+  const list = page.getByTestId('track-list');
+  await expect(list).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(page.getByTestId('media-video')).toBeAttached();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('media-video')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toBeVisible();
+});

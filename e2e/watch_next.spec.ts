@@ -106,7 +106,7 @@ test.describe('the next episode', () => {
     // Two taps: the card opens the detail screen with episode 2 chosen, the watch button plays it.
     await seriesCard.click();
     await expect(page.getByRole('button', { name: `${EPISODE_2}، الموسم 1`, exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await page.getByRole('button', { name: 'مشاهدة الحلقة' }).click();
