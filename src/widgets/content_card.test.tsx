@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { themeById } from '../constants/themes';
 import { ContentItem, type ContentItemInit } from '../models/content_item';
-import { ContentCard } from './content_card';
+import { ContentCard, cardDescription } from './content_card';
 
 const colors = themeById('dark').colors;
 
@@ -142,5 +142,19 @@ describe('ContentCard', () => {
     await fireEvent(screen.getByTestId('content-card'), 'blur');
     expect(styleOf('card-frame').transform).toBeUndefined();
     expect(screen.queryByTestId('card-focus-ring')).toBeNull();
+  });
+});
+
+describe('what a screen reader says after the title', () => {
+  type Init = Partial<ContentItemInit> & Pick<ContentItemInit, 'type'>;
+  const of = (init: Init) =>
+    new ContentItem({ id: 'x', title: 'عنوان', url: 'http://a/b.m3u8', category: 'عام', ...init });
+  test.each<[string, Init, number | undefined, string]>([
+    ['a rated movie', { type: 'movie', rating: 8 }, undefined, 'فيلم، التقييم 8.0'],
+    ['an unrated series half watched', { type: 'series' }, 0.5, 'مسلسل، تمت مشاهدة 50٪'],
+    ['a live channel, whatever its rating', { type: 'channel', rating: 9 }, undefined, 'مباشر'],
+    ['a movie rated 0 just started', { type: 'movie', rating: 0 }, 0.004, 'فيلم، التقييم 0.0، تمت مشاهدة 0٪'],
+  ])('%s', (_, init, progress, said) => {
+    expect(cardDescription(of(init), progress)).toBe(said);
   });
 });

@@ -143,7 +143,7 @@ export function cardDescription(item: ContentItem, progress: number | undefined)
       parts.push(strings.card.rating(formatRating(item.rating)));
   }
   if (progress !== undefined) parts.push(strings.views.watchedPercent(Math.round(progress * 100)));
-  return parts.join('، ');
+  return parts.reduce((text, part) => strings.common.withNote(text, part));
 }
 
 /**
