@@ -39,6 +39,8 @@ function stateOf(routes: readonly AppRoute[]): PartialState<NavigationState> {
 
 export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // Paths are read and written by core/app_address (the functions below); the patterns here only
+  // name the same shapes, and the initial route is what a deep link's action builds on.
   config: {
     initialRouteName: 'Main',
     screens: {
