@@ -57,8 +57,6 @@ test('a film whose first server answers 404 counts down, then plays the second',
 });
 
 test('with the setting off a failed server only shows the failure', async ({ page }) => {
-  // Time runs as usual; the wait after the failure is run through at once.
-  await page.clock.install();
   await openApp(page);
   await openTab(page, 'إعدادات');
   const line = page.getByRole('switch', { name: 'التبديل التلقائي بين السيرفرات' });
@@ -70,6 +68,8 @@ test('with the setting off a failed server only shows the failure', async ({ pag
   await openTab(page, 'إعدادات');
   await expect(line).toHaveAttribute('aria-checked', 'false');
 
+  // From here time runs as usual, and the wait after the failure is run through at once.
+  await page.clock.install();
   await openBySearch(page, SAMPLE.missingPlaylistMovieTitle);
   await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
   await expect(page.getByText('تعذّر التشغيل')).toBeVisible({ timeout: 20_000 });
