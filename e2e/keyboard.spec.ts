@@ -24,15 +24,18 @@ function focusedOutline(page: Page): Promise<{ width: number; style: string; col
   });
 }
 
-/** Tabs forward until the control named `name` (or, with `byTestId`, of that test id) has focus. */
-async function tabTo(page: Page, name: string, byTestId = false): Promise<void> {
+/**
+ * Tabs (forward, or back with `key: 'Shift+Tab'`) until the control named
+ * `name` (or, with `byTestId`, of that test id) has focus.
+ */
+async function tabTo(page: Page, name: string, byTestId = false, key = 'Tab'): Promise<void> {
   const reached = () =>
     byTestId
       ? page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, name)
       : focusedName(page).then((focused) => focused === name);
-  for (let step = 0; step < 80; step += 1) {
+  for (let step = 0; step < 200; step += 1) {
     if (await reached()) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
   }
   throw new Error(`${name} never took focus`);
 }
@@ -64,7 +67,8 @@ const RING_COLORS: Record<ThemeName, string> = {
 for (const theme of ['dark', 'blue', 'light'] as const) {
   test(`the focused control has a ring in the ${theme} theme`, async ({ page }) => {
     await openApp(page, { theme });
-    await tabTo(page, 'البث');
+    // The bar is the page's last part: back from the start reaches it first.
+    await tabTo(page, 'البث', false, 'Shift+Tab');
     await expect
       .poll(() => focusedOutline(page))
       .toEqual({ width: 3, style: 'solid', color: RING_COLORS[theme] });
@@ -92,4 +96,25 @@ test('Escape closes an open track list first, then leaves the player', async ({ 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('media-video')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toBeVisible();
+});
+
+test('a list opened from its row takes focus on its first card and gives it back to "الكل" on the way back', async ({
+  page,
+}) => {
+  await openApp(page);
+  const seeAll = `الكل ${SAMPLE.bigCategory}`;
+  await tabTo(page, seeAll);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('category-list')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('content-card');
+  const first = await page
+    .getByTestId('category-list')
+    .getByTestId('content-card')
+    .first()
+    .getAttribute('aria-label');
+  expect(await focusedName(page)).toBe(first);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => focusedName(page)).toBe(seeAll);
 });
