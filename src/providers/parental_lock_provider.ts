@@ -144,11 +144,10 @@ export class ParentalLockProvider extends Observable {
     const pin = normalizePin(text);
     if (pin === undefined) throw new Error('not a PIN');
     if (this.record?.state !== 'off') throw new Error('a lock is already set');
+    const hash = await makePinHash(pin, randomBytes(PIN_SALT_BYTES));
+    // Unlocked together with the new record, so that no read of the old one between can close it again.
     this.session = sessionAfter(this.session, { type: 'unlock' });
-    await this.save({
-      state: 'set',
-      settings: newLockSettings(await makePinHash(pin, randomBytes(PIN_SALT_BYTES)), categories),
-    });
+    await this.save({ state: 'set', settings: newLockSettings(hash, categories) });
   }
 
   /**
