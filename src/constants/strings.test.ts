@@ -99,3 +99,62 @@ describe('string table', () => {
     expect(repeats).toEqual([]);
   });
 });
+
+describe('counted texts', () => {
+  const MINUTE = 1;
+  const HOUR = 60;
+  const DAY = 24 * HOUR;
+  test.each([
+    [0, 'آخر تحديث: الآن'],
+    [MINUTE, 'آخر تحديث: قبل دقيقة'],
+    [2 * MINUTE, 'آخر تحديث: قبل دقيقتين'],
+    [3 * MINUTE, 'آخر تحديث: قبل 3 دقائق'],
+    [10 * MINUTE, 'آخر تحديث: قبل 10 دقائق'],
+    [11 * MINUTE, 'آخر تحديث: قبل 11 دقيقة'],
+    [59 * MINUTE, 'آخر تحديث: قبل 59 دقيقة'],
+    [HOUR, 'آخر تحديث: قبل ساعة'],
+    [2 * HOUR + 59, 'آخر تحديث: قبل ساعتين'],
+    [3 * HOUR, 'آخر تحديث: قبل 3 ساعات'],
+    [10 * HOUR, 'آخر تحديث: قبل 10 ساعات'],
+    [11 * HOUR, 'آخر تحديث: قبل 11 ساعة'],
+    [23 * HOUR + 59, 'آخر تحديث: قبل 23 ساعة'],
+    [DAY, 'آخر تحديث: قبل يوم'],
+    [2 * DAY, 'آخر تحديث: قبل يومين'],
+    [3 * DAY, 'آخر تحديث: قبل 3 أيام'],
+    [10 * DAY, 'آخر تحديث: قبل 10 أيام'],
+    [11 * DAY, 'آخر تحديث: قبل 11 يوماً'],
+    [99 * DAY, 'آخر تحديث: قبل 99 يوماً'],
+    [100 * DAY, 'آخر تحديث: قبل 100 يوم'],
+    [103 * DAY, 'آخر تحديث: قبل 103 أيام'],
+  ])('a catalogue %p minutes old reads %p', (minutes, text) => {
+    expect(strings.settings.catalogueAge(minutes)).toBe(text);
+  });
+
+  test.each([
+    [1, 'حاول مرة أخرى بعد ثانية'],
+    [2, 'حاول مرة أخرى بعد ثانيتين'],
+    [5, 'حاول مرة أخرى بعد 5 ثوانٍ'],
+    [30, 'حاول مرة أخرى بعد 30 ثانية'],
+  ])('the PIN wait of %p seconds reads %p', (seconds, text) => {
+    expect(strings.parentalLock.tryAgain(seconds)).toBe(text);
+  });
+
+  test.each([
+    [24 * 60, 'يُرفع القفل بعد 24 ساعة'],
+    [2 * 60 + 5, 'يُرفع القفل بعد ساعتين و5 دقائق'],
+    [60 + 1, 'يُرفع القفل بعد ساعة ودقيقة'],
+    [11 * 60 + 30, 'يُرفع القفل بعد 11 ساعة و30 دقيقة'],
+    [2, 'يُرفع القفل بعد دقيقتين'],
+  ])('a lock reset %p minutes away reads %p', (minutes, text) => {
+    expect(strings.parentalLock.resetWait(minutes)).toBe(text);
+  });
+
+  test.each([
+    [1, 'خلال ثانية'],
+    [2, 'خلال ثانيتين'],
+    [10, 'خلال 10 ثوانٍ'],
+    [15, 'خلال 15 ثانية'],
+  ])('a countdown at %p seconds reads %p', (seconds, text) => {
+    expect(strings.common.withinSeconds(seconds)).toBe(text);
+  });
+});

@@ -5,11 +5,59 @@
  * TypeScript without imports, so the core rules can use it too.
  */
 
+/**
+ * A counted noun as Arabic writes it: the noun alone for one, the dual for
+ * two, the plural after 3 to 10, the singular after 11 and more ("يوماً"
+ * after 11 to 99; plain "يوم" after a round hundred and 101, 102).
+ */
+interface CountForms {
+  readonly one: string;
+  readonly two: string;
+  readonly few: string;
+  readonly many: string;
+  /** After 100, 101, 102, 200...; the same as `many` unless that one carries the accusative ending. */
+  readonly hundreds?: string;
+}
+
+function counted(count: number, forms: CountForms): string {
+  if (count === 1) return forms.one;
+  if (count === 2) return forms.two;
+  const lastTwo = count % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return `${count} ${forms.few}`;
+  if (count >= 100 && lastTwo <= 2) return `${count} ${forms.hundreds ?? forms.many}`;
+  return `${count} ${forms.many}`;
+}
+
+const SECONDS: CountForms = { one: 'ثانية', two: 'ثانيتين', few: 'ثوانٍ', many: 'ثانية' };
+const MINUTES: CountForms = { one: 'دقيقة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة' };
+const HOURS: CountForms = { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' };
+const DAYS: CountForms = { one: 'يوم', two: 'يومين', few: 'أيام', many: 'يوماً', hundreds: 'يوم' };
+
+/** "آخر تحديث: …": now under a minute, else the minutes, the hours past an hour, the days past a day. */
+function catalogueAge(minutes: number): string {
+  const prefix = 'آخر تحديث: ';
+  if (minutes < 1) return `${prefix}الآن`;
+  const hours = Math.floor(minutes / 60);
+  const days = Math.floor(hours / 24);
+  if (days >= 1) return `${prefix}قبل ${counted(days, DAYS)}`;
+  if (hours >= 1) return `${prefix}قبل ${counted(hours, HOURS)}`;
+  return `${prefix}قبل ${counted(minutes, MINUTES)}`;
+}
+
+/** The wait before a damaged lock is reset, from whole minutes: "24 ساعة", "ساعتين و5 دقائق", "دقيقة". */
+function resetWait(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  const parts = [
+    hours > 0 ? counted(hours, HOURS) : '',
+    rest > 0 || hours === 0 ? counted(rest, MINUTES) : '',
+  ];
+  return `يُرفع القفل بعد ${parts.filter(Boolean).join(' و')}`;
+}
+
 /** "within N seconds", with two and one second as Arabic writes them. */
 function withinSeconds(seconds: number): string {
-  if (seconds === 2) return 'خلال ثانيتين';
-  if (seconds === 1) return 'خلال ثانية';
-  return `خلال ${seconds} ثوانٍ`;
+  return `خلال ${counted(seconds, SECONDS)}`;
 }
 
 /** Texts shared by several screens. */
@@ -169,8 +217,8 @@ const settings = {
   refreshing: 'جاري التحديث...',
   appName: 'التطبيق',
   version: 'الإصدار',
-  /** Whole minutes since the shown catalogue came from the panel. */
-  catalogueAge: (minutes: number) => `آخر تحديث: قبل ${minutes} دقيقة`,
+  /** Whole minutes since the shown catalogue came from the panel, read as minutes, hours or days. */
+  catalogueAge,
   autoFailover: 'التبديل التلقائي بين السيرفرات',
   autoplayNext: 'تشغيل الحلقة التالية تلقائياً',
   /** The Arabic names of the themes, by theme id. */
@@ -221,9 +269,9 @@ const parentalLock = {
   confirm: 'تأكيد',
   failed: 'تعذّر حفظ القفل، أعد المحاولة',
   /** After too many wrong PINs. */
-  tryAgain: (seconds: number) => `حاول مرة أخرى بعد ${seconds} ثانية`,
+  tryAgain: (seconds: number) => `حاول مرة أخرى بعد ${counted(seconds, SECONDS)}`,
   /** The wait before a damaged lock is reset, given in whole minutes, read as hours and minutes. */
-  resetWait: (minutes: number) => `يُرفع القفل بعد ${Math.floor(minutes / 60)} ساعة و${minutes % 60} دقيقة`,
+  resetWait,
   /** A locked category's kind. */
   kinds: { channel: 'قنوات', movie: 'أفلام', series: 'مسلسلات' },
 } as const;

@@ -103,7 +103,7 @@ describe('child lock settings', () => {
     expect(content.items).toEqual([]);
     expect(await screen.findByText('تعذّرت قراءة بيانات القفل، لذلك يبقى كل المحتوى مخفياً.')).toBeTruthy();
     await press('إعادة تعيين القفل');
-    expect(await screen.findByText('يُرفع القفل بعد 24 ساعة و0 دقيقة')).toBeTruthy();
+    expect(await screen.findByText('يُرفع القفل بعد 24 ساعة')).toBeTruthy();
     expect(content.items).toEqual([]);
   });
 });

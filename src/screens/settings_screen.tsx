@@ -231,7 +231,7 @@ function RefreshButton({ busy, onPress }: { busy: boolean; onPress: () => void }
 /** Time between two updates of the age line. */
 const AGE_TICK_MS = 30_000;
 
-/** "آخر تحديث: قبل N دقيقة": whole minutes since the shown catalogue came from the panel (0 for a date ahead). */
+/** The age line from the whole minutes since the shown catalogue came from the panel (0 for a date ahead). */
 export function catalogueAgeText(savedAt: number, nowMs: number): string {
   const minutes = Math.max(0, Math.floor((nowMs - savedAt) / 60_000));
   return TEXTS.catalogueAge(minutes);
