@@ -274,6 +274,23 @@ test('a load reads the catalogue in slices, then prepares its search keys', asyn
   fetch.mockRestore();
 });
 
+test('a search typed before the first catalogue is in waits for it instead of finding nothing', async () => {
+  let answer: (reply: ReturnType<typeof jsonAnswer>) => void = () => undefined;
+  const answered = new Promise<ReturnType<typeof jsonAnswer>>((resolve) => (answer = resolve));
+  env.panel.reply = () => answered;
+  const provider = new ContentProvider();
+  expect(provider.isLoading).toBe(true);
+  expect(provider.searchReady).toBe(false);
+  const ready = provider.whenSearchReady().then(() => provider.search('nour').map((item) => item.id));
+  answer(jsonAnswer(catalogue));
+  await expect(ready).resolves.toEqual(['m2']);
+  // Once a catalogue is held, a later reload does not hold the search back.
+  void provider.load({ forceRefresh: true });
+  expect(provider.isLoading).toBe(true);
+  await provider.whenSearchReady();
+  expect(provider.searchReady).toBe(true);
+});
+
 describe('a start from a stale record', () => {
   const staleAge = CACHE_FRESH_MS + 60_000;
   const newer = JSON.stringify([{ id: 'n1', name: 'جديد', type: 'movie', url: 'https://s/9' }]);

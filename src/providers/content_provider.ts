@@ -193,7 +193,16 @@ export class ContentProvider extends Observable {
   }
 
   /** Reloads items and favourites together; never fails. */
-  async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  load(options: { forceRefresh?: boolean } = {}): Promise<void> {
+    const run = this.runLoad(options);
+    this.currentLoad = run;
+    return run;
+  }
+
+  /** The last load started; a search made before the first catalogue is in waits for it. */
+  private currentLoad: Promise<void> = Promise.resolve();
+
+  private async runLoad({ forceRefresh = false }: { forceRefresh?: boolean }): Promise<void> {
     this.loading = true;
     this.failure = undefined;
     this.notifyListeners();
@@ -275,12 +284,23 @@ export class ContentProvider extends Observable {
 
   /** Whether a search of the current items runs on prepared keys (otherwise it prepares them first). */
   get searchReady(): boolean {
-    return searchKeysReady(this.items);
+    return !this.awaitingFirstCatalogue() && searchKeysReady(this.items);
   }
 
-  /** Resolves once the preparation of search keys started by the last load has ended. */
+  /**
+   * Resolves once the preparation of search keys started by the last load
+   * has ended. A search typed while no catalogue is in memory yet (a start
+   * still reading it, with only its first screen shown) waits for that load
+   * first, so that it is not answered "nothing found" by an empty catalogue.
+   */
   whenSearchReady(): Promise<void> {
+    if (this.awaitingFirstCatalogue()) return this.currentLoad.then(() => this.searchPreparation);
     return this.searchPreparation;
+  }
+
+  /** A load runs and no catalogue has been held yet. */
+  private awaitingFirstCatalogue(): boolean {
+    return this.loading && this.itemList.length === 0;
   }
 
   isFavorite(id: string): boolean {
