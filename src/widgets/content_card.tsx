@@ -146,6 +146,55 @@ export function cardDescription(item: ContentItem, progress: number | undefined)
   return parts.reduce((text, part) => strings.common.withNote(text, part));
 }
 
+/** The title (part of the card's one target, not a second accessible control) and an optional subtitle. */
+function CardTitles({
+  title,
+  subtitle,
+  onTap,
+  colors,
+}: {
+  title: string;
+  subtitle: string | undefined;
+  onTap: () => void;
+  colors: AppColors;
+}) {
+  const textScale = useTextScale();
+  return (
+    <>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        onPress={onTap}
+        suppressHighlighting
+        accessible={false}
+        importantForAccessibility="no"
+        style={[
+          styles.title,
+          { color: colors.textPrimary },
+          scaledText(textScale, titleFontSize, titleLineHeight),
+        ]}
+      >
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text
+          numberOfLines={1}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="card-subtitle"
+          style={[
+            styles.title,
+            { color: colors.textSecondary },
+            scaledText(textScale, titleFontSize, titleLineHeight),
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 /**
  * On the web the badges lie over the poster outside the card's button: text
  * inside a button must be part of its name, and the card's name is its title
@@ -168,7 +217,6 @@ function ContentCardView({
   const posterHeight = posterHeightFor(isChannel, width);
   const rating = item.rating;
   const title = displayText(item.title);
-  const textScale = useTextScale();
   const description = cardDescription(item, progress);
   const badges = (
     <>
@@ -238,37 +286,7 @@ function ContentCardView({
           {description}
         </Text>
       ) : null}
-      {/* The title is part of the same target; it is not a second accessible control. */}
-      <Text
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        onPress={onTap}
-        suppressHighlighting
-        accessible={false}
-        importantForAccessibility="no"
-        style={[
-          styles.title,
-          { color: colors.textPrimary },
-          scaledText(textScale, titleFontSize, titleLineHeight),
-        ]}
-      >
-        {title}
-      </Text>
-      {subtitle ? (
-        <Text
-          numberOfLines={1}
-          accessible={false}
-          importantForAccessibility="no"
-          testID="card-subtitle"
-          style={[
-            styles.title,
-            { color: colors.textSecondary },
-            scaledText(textScale, titleFontSize, titleLineHeight),
-          ]}
-        >
-          {subtitle}
-        </Text>
-      ) : null}
+      <CardTitles title={title} subtitle={subtitle} onTap={onTap} colors={colors} />
     </View>
   );
 }
