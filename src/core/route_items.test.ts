@@ -1,5 +1,5 @@
 import { ContentItem, Episode } from '../models/content_item';
-import { type CatalogueState, lookUpCategoryList, lookUpItem } from './route_items';
+import { type CatalogueState, lookUpCategoryList, lookUpDetail, lookUpItem } from './route_items';
 
 const HLS = 'http://127.0.0.1:8787/media/hls/index.m3u8';
 const movie = (id: string, category = 'أكشن') =>
@@ -36,6 +36,21 @@ describe('lookUpItem', () => {
   test('a repeated id is the first item that has it', () => {
     const found = lookUpItem(loaded, 'm1');
     expect(found.kind === 'found' && found.value.category).toBe('أكشن');
+  });
+});
+
+describe('lookUpDetail', () => {
+  test.each<[string, CatalogueState, string, number | undefined, string]>([
+    ['a series without an episode', loaded, 's1', undefined, 'found'],
+    ['a series at its last episode', loaded, 's1', 1, 'found'],
+    ['an episode past the series end', loaded, 's1', 2, 'missing'],
+    ['an episode past the end while a reload runs', loading, 's1', 98, 'missing'],
+    ['an episode of a movie', loaded, 'm1', 0, 'missing'],
+    ['a movie without an episode', loaded, 'm1', undefined, 'found'],
+    ['an episode of an item that may still come', empty, 's1', 98, 'loading'],
+    ['an episode of an unknown item', loaded, 'gone', 0, 'missing'],
+  ])('%s', (_, catalogue, id, episode, kind) => {
+    expect(lookUpDetail(catalogue, id, episode).kind).toBe(kind);
   });
 });
 

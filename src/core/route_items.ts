@@ -50,6 +50,18 @@ export function episodeAt(item: ContentItem, position: number | undefined): Epis
   return item.episodes?.[position];
 }
 
+/** The item of a detail address: missing when it names an episode the item does not have. */
+export function lookUpDetail(
+  catalogue: CatalogueState,
+  id: string,
+  episode: number | undefined,
+): Lookup<ContentItem> {
+  const item = lookUpItem(catalogue, id);
+  if (item.kind === 'found' && episode !== undefined && episodeAt(item.value, episode) === undefined)
+    return MISSING;
+  return item;
+}
+
 /** An item with an episode position: missing when the position names no episode of it. */
 export function lookUpPlayable(
   catalogue: CatalogueState,

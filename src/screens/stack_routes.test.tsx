@@ -81,15 +81,20 @@ describe('screens opened by address look their ids up in the catalogue', () => {
     expect(screen.queryByText('هذا المحتوى غير متوفر')).toBeNull();
   });
 
-  test.each(['/item/gone', '/item/gone/play', '/item/s1/play', '/item/s1/episode/3/play', '/category/رعب'])(
-    '%s: a clear message and a way home',
-    async (path) => {
-      await openAt(path);
-      const home = screen.getAllByRole('button', { name: 'العودة إلى الرئيسية' });
-      expect(screen.getAllByText('هذا المحتوى غير متوفر').length).toBeGreaterThan(0);
-      await act(async () => fireEvent.press(home[home.length - 1]));
-      expect(screen.getByText('main')).toBeTruthy();
-      expect(screen.queryByText('هذا المحتوى غير متوفر')).toBeNull();
-    },
-  );
+  test.each([
+    '/item/gone',
+    '/item/gone/play',
+    '/item/s1/episode/3',
+    '/item/m1/episode/1',
+    '/item/s1/play',
+    '/item/s1/episode/3/play',
+    '/category/رعب',
+  ])('%s: a clear message and a way home', async (path) => {
+    await openAt(path);
+    const home = screen.getAllByRole('button', { name: 'العودة إلى الرئيسية' });
+    expect(screen.getAllByText('هذا المحتوى غير متوفر').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(home[home.length - 1]));
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(screen.queryByText('هذا المحتوى غير متوفر')).toBeNull();
+  });
 });

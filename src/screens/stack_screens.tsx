@@ -12,7 +12,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { strings } from '../constants/strings';
 import { TAB_NAMES } from '../core/app_address';
 import { FAVORITES_LIST_TITLE } from '../core/home_rows';
-import { type CategoryList, type Lookup, lookUpCategoryList, lookUpItem } from '../core/route_items';
+import { type CategoryList, type Lookup, lookUpCategoryList, lookUpDetail } from '../core/route_items';
 import { lookUpPlayerRequest } from '../player/server_choice';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
@@ -118,7 +118,7 @@ function useFirstFound<T>(lookup: Lookup<T>, key = ''): Lookup<T> {
 function DetailRoute({ route }: Props<'Detail'>) {
   const { id, episode } = route.params;
   const catalogue = useCatalogue();
-  const lookup = useFirstFound(lookUpItem(catalogue, id));
+  const lookup = useFirstFound(lookUpDetail(catalogue, id, episode));
   useScreenTitle(lookup.kind === 'found' ? lookup.value.title : undefined);
   return (
     <ScreenFocusScope pushed>
