@@ -118,3 +118,25 @@ test('a list opened from its row takes focus on its first card and gives it back
   await page.keyboard.press('Escape');
   await expect.poll(() => focusedName(page)).toBe(seeAll);
 });
+
+const MENUS = [
+  { item: SAMPLE.longMovieId, button: 'مؤقت النوم', menu: 'sleep-menu' },
+  { item: SAMPLE.longMovieId, button: 'سرعة التشغيل', menu: 'speed-menu' },
+  { item: SAMPLE.zapChannels[0].id, button: 'القنوات', menu: 'channel-list' },
+] as const;
+
+for (const { item, button, menu } of MENUS) {
+  test(`on a phone, Escape closes the player's ${menu} first, then leaves the player`, async ({ page }) => {
+    await page.goto(`/item/${item}/play`);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const list = page.getByTestId(menu);
+    await expect(list).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId('media-video')).toBeAttached();
+    await expect(page).toHaveURL(new RegExp(`/item/${item}/play$`));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('media-video')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/item/${item}$`));
+  });
+}

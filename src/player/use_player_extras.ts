@@ -6,7 +6,7 @@
  * picture (a double tap on a half seeks, a vertical swipe changes channel).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { BackHandler, type GestureResponderEvent, Platform } from 'react-native';
 import { type ZapDirection, zapDirectionOfSwipe } from '../core/channel_zapping';
 import { swallow } from '../core/dev_log';
 import { offersPlaybackSpeed, SEEK_STEP_SEC } from '../core/playback_speed';
@@ -15,6 +15,7 @@ import { type SleepState, SleepTimer } from '../core/sleep_timer';
 import { useOptionalHolderInstance } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { RecentChannelsProvider } from '../providers/recent_channels_provider';
+import { useEscapeLayer } from '../widgets/use_escape_layer';
 import type { MediaPlayer } from './media_engine_types';
 import type { TransportMenu } from './player_controls_transport';
 import type { PlayerRequest } from './server_choice';
@@ -79,6 +80,22 @@ function useRecentChannelRecord(player: MediaPlayer | null, request: PlayerReque
   }, [player, recent, request]);
 }
 
+/**
+ * An open menu of the second row is what Back closes first (Escape on the web,
+ * the system's back key on Android); only a second Back leaves the player.
+ */
+function useMenuBack(open: boolean, close: () => void): void {
+  useEscapeLayer(open, close);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close]);
+}
+
 export function usePlayerExtras(player: MediaPlayer | null, request: PlayerRequest): PlayerExtras {
   const settings = useOptionalHolderInstance(PlaybackSettingsProvider);
   const [rate, setRateState] = useState(() => settings?.playbackRate ?? 1);
@@ -95,6 +112,8 @@ export function usePlayerExtras(player: MediaPlayer | null, request: PlayerReque
     },
     [settings],
   );
+  const closeMenu = useCallback(() => setOpenMenu(null), []);
+  useMenuBack(openMenu !== null, closeMenu);
   useRecentChannelRecord(player, request);
   return {
     rate,
@@ -102,7 +121,7 @@ export function usePlayerExtras(player: MediaPlayer | null, request: PlayerReque
     ...useSleepTimer(player),
     openMenu,
     toggleMenu: useCallback((menu) => setOpenMenu((current) => (current === menu ? null : menu)), []),
-    closeMenu: useCallback(() => setOpenMenu(null), []),
+    closeMenu,
   };
 }
 
