@@ -81,6 +81,18 @@ test.describe('the next episode', () => {
       .toBe(true);
     await expectPlaying(page);
     expect(await videoValue(page, (element) => element.ended)).toBe(false);
+
+    // Back lands on the detail with the episode just watched chosen, and its watch button plays that one.
+    await page.keyboard.press('Escape');
+    await expect(video(page)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/item/${SAMPLE.shortSeriesId}/episode/2$`));
+    await expect(page.getByRole('button', { name: `${EPISODE_2}، الموسم 1`, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'مشاهدة الحلقة' }).click();
+    await expect(page).toHaveURL(new RegExp(`/item/${SAMPLE.shortSeriesId}/episode/2/play`));
+    await expectPlaying(page);
     expect(errors).toEqual([]);
   });
 

@@ -57,6 +57,17 @@ export function useServerChoice(
     return episode ? chooseEpisode(initialServerChoice, episode) : initialServerChoice;
   });
 
+  // A later change of the address's episode (the player over this screen went on to the next one) is chosen.
+  useEffect(() => {
+    const episode = initialEpisode === undefined ? undefined : item.episodes?.[initialEpisode];
+    if (!episode) return;
+    setChoice((current) =>
+      episodeIndexOf(item, current.selectedEpisode) === initialEpisode
+        ? current
+        : chooseEpisode(current, episode),
+    );
+  }, [item, initialEpisode]);
+
   const continues = (chosen: ServerChoice) =>
     continueWatching &&
     (initialEpisode === undefined

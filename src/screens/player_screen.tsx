@@ -8,7 +8,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -118,6 +118,20 @@ function useRemoteOfPlayer(
   });
 }
 
+/**
+ * The detail screen under the player follows the episode that plays in it
+ * (the next one started by itself, or by "تشغيل الآن"), so that going back
+ * lands on the episode just watched and its watch button plays that one.
+ */
+function followInDetailBeneath(navigation: RootNavigation, next: PlayerRequest): void {
+  if (next.itemId === undefined || next.episodeIndex === undefined) return;
+  const state = navigation.getState();
+  const beneath = state?.routes[state.index - 1];
+  if (beneath?.name !== 'Detail' || (beneath.params as { id?: string } | undefined)?.id !== next.itemId)
+    return;
+  navigation.dispatch({ ...CommonActions.setParams({ episode: next.episodeIndex }), source: beneath.key });
+}
+
 /** Whether the next episode may count down: not while a sleep timer waits for the end or has fired. */
 function autoplayAllowed(settings: PlaybackSettingsProvider | undefined, sleep: SleepState): boolean {
   if (sleep.kind === 'fired' || (sleep.kind === 'set' && sleep.choice.kind === 'episodeEnd')) return false;
@@ -142,6 +156,7 @@ function useWatchNextParts(view: ReturnType<typeof usePlayerSession>) {
     replace: (next) => {
       replace(next);
       if (next.itemId === undefined) return;
+      followInDetailBeneath(navigation, next);
       navigation.setParams({
         id: next.itemId,
         episode: next.episodeIndex,

@@ -20,8 +20,26 @@ const mockLaunch = jest.fn(async (..._args: unknown[]) => true);
 jest.mock('../services/standalone_player_handoff', () => ({
   launchStandalonePlayerForSources: (...args: unknown[]) => mockLaunch(...args),
 }));
-const mockNavigation = { canGoBack: () => true, pop: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
+// The stack under the player: the series' detail screen with episode 1 chosen.
+const mockNavigation = {
+  canGoBack: () => true,
+  pop: jest.fn(),
+  goBack: jest.fn(),
+  setParams: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => ({
+    index: 2,
+    routes: [
+      { key: 'main', name: 'Main' },
+      { key: 'detail-s1', name: 'Detail', params: { id: 's1', episode: 0 } },
+      { key: 'player', name: 'Player', params: { id: 's1', episode: 0 } },
+    ],
+  }),
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
 
 import { Dimensions } from 'react-native';
 import * as systemUi from '../platform/system_ui';
@@ -100,6 +118,14 @@ describe('the next episode in the player', () => {
     expect(openedUrls()).toEqual([url('e1'), url('e2b')]);
     expect(mockNavigation.setParams).toHaveBeenCalledWith(
       expect.objectContaining({ id: 's1', episode: 1, server: 1 }),
+    );
+    // The detail screen beneath follows, so that Back lands on episode 2.
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'SET_PARAMS',
+        payload: { params: { episode: 1 } },
+        source: 'detail-s1',
+      }),
     );
     expect(screen.queryByTestId('next-episode-card')).toBeNull();
     // The screen stays in the player's mode between the two episodes.
