@@ -112,6 +112,30 @@ test('"إلغاء" stops the countdown and the failure stays; a film where every
   await expect(page.getByText('تعذّر تشغيل جميع السيرفرات')).toBeVisible({ timeout: 40_000 });
 });
 
+test('once every server has failed the video lets its stream go, and only the overlay shows', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto(`/item/${SAMPLE.allFailMovieId}/play`);
+  await expect(serverButton(page, 'سيرفر 3')).toHaveAttribute('aria-pressed', 'true', { timeout: 30_000 });
+  await page.screenshot({ path: `${SHOTS}/player-last-server-loading.png` });
+  await expect(page.getByText('تعذّر تشغيل جميع السيرفرات')).toBeVisible({ timeout: 40_000 });
+  // No source, nothing loading, none of the element's own controls (whose spinner would turn behind the overlay).
+  await expect
+    .poll(() =>
+      video(page).evaluate((element) => ({
+        source: element.getAttribute('src'),
+        loading: element.networkState === element.NETWORK_LOADING,
+        controls: element.controls,
+      })),
+    )
+    .toEqual({ source: null, loading: false, controls: false });
+  await page.screenshot({ path: `${SHOTS}/player-all-failed-released.png` });
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(serverButton(page, 'سيرفر 1')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => video(page).evaluate((element) => element.controls)).toBe(true);
+});
+
 test('a live channel whose playlist stalls says it is reconnecting, and recovers', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page);

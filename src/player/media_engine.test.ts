@@ -117,6 +117,21 @@ describe('Android media engine (expo-video)', () => {
     expect(mockPlayer.sources).toEqual([null]);
   });
 
+  test('stop empties the player, and an open under way then never starts playing', async () => {
+    const player = createMediaPlayer();
+    let finishOpen: () => void = () => undefined;
+    mockPlayer.replaceResult = new Promise<void>((resolve) => {
+      finishOpen = resolve;
+    });
+    const opening = player.open({ url: 'http://h/1.m3u8', headers: new Map() });
+    mockPlayer.replaceResult = Promise.resolve();
+    player.stop();
+    finishOpen();
+    await opening;
+    expect(mockPlayer.calls).toEqual(['replace', 'pause', 'replace']);
+    expect(mockPlayer.sources[1]).toBeNull();
+  });
+
   test('a rejected replace fails the open', async () => {
     const player = createMediaPlayer();
     mockPlayer.replaceResult = Promise.reject(new Error('bad source'));

@@ -204,6 +204,17 @@ export class ExpoMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
     if (!this.released) this.call(() => this.videoPlayer.pause());
   }
 
+  stop(): void {
+    if (this.released) return;
+    // What the open under way still reports no longer counts.
+    this.generation += 1;
+    this.cancelPendingPause();
+    this.videoPlayer.pause();
+    this.videoPlayer
+      .replaceAsync(null)
+      .catch((error: unknown) => logSwallowed('player: clear source', error));
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -255,6 +255,31 @@ describe('web media engine: direct files', () => {
   });
 });
 
+describe('web media engine: stop', () => {
+  test("lets the stream go and hides the element's own controls; a later open plays with them again", async () => {
+    const { player, hls } = await openedHls();
+    const buffering: boolean[] = [];
+    player.onBufferingChange((value) => buffering.push(value));
+    player.stop();
+    expect(hls.destroyed).toBe(true);
+    expect(player.video.getAttribute('src')).toBeNull();
+    expect(player.video.controls).toBe(false);
+    expect(buffering).toEqual([false]);
+    await player.open({ url: 'http://h/movie.mp4', headers: HEADERS });
+    expect(player.video.getAttribute('src')).toBe('http://h/movie.mp4');
+    expect(player.video.controls).toBe(true);
+  });
+
+  test('an open still under way when the engine stopped never sets its address', async () => {
+    const player = new WebMediaPlayer();
+    const opening = player.open({ url: 'http://h/a.mp4', headers: HEADERS });
+    player.stop();
+    await opening;
+    expect(player.video.getAttribute('src')).toBeNull();
+    expect(mockRoutes.map((route) => route.released)).toEqual([true]);
+  });
+});
+
 describe('web media engine: picture in picture', () => {
   test('is offered only where the document and the element have it', async () => {
     const player = new WebMediaPlayer();

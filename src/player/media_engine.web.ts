@@ -174,6 +174,7 @@ export class WebMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
     if (this.released) throw new Error('The player has been released');
     const generation = ++this.generation;
     this.detachSource();
+    this.video.controls = true;
     this.autoplay = !options.startPaused;
     this.trackState.set(NO_TRACKS);
     if (!isOpenableAddress(item.url)) throw new Error('No stream address');
@@ -233,6 +234,18 @@ export class WebMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
     this.rate = rate;
     this.video.defaultPlaybackRate = rate;
     this.video.playbackRate = rate;
+  }
+
+  stop(): void {
+    if (this.released) return;
+    // An open under way (hls.js still loading, a header route being asked for) no longer counts.
+    this.generation += 1;
+    this.wantsPlay = false;
+    this.detachSource();
+    this.trackState.set(NO_TRACKS);
+    // Without a source the element's own controls would show a dead bar (and, while it loaded, a spinner).
+    this.video.controls = false;
+    this.reportBuffering(false);
   }
 
   release(): void {

@@ -58,6 +58,12 @@ export interface MediaPlayer {
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe;
   /** Errors while loading or playing, as a text for diagnostics (not for the user). */
   onError(listener: (message: string) => void): Unsubscribe;
+  /**
+   * Lets go of the current item once nothing more will be tried on it: its
+   * source and its loading end, and the picture shows nothing (no loading
+   * sign of the engine's own). A later `open` plays again. Safe to call twice.
+   */
+  stop(): void;
   /** Stops playback and frees the engine; no listener is called afterwards. Safe to call twice. */
   release(): void;
 
@@ -156,6 +162,7 @@ export class UnavailableMediaPlayer implements MediaPlayer {
   onTimeUpdate(_listener: (positionSec: number) => void): Unsubscribe {
     return () => undefined;
   }
+  stop(): void {}
   release(): void {}
   tracks(): MediaTracks {
     return NO_TRACKS;

@@ -732,23 +732,41 @@ describe('PlayerSession when every server failed', () => {
       failing: [A, B],
       auto: true,
       all: true,
+      stopped: true,
     },
-    { name: 'one server only: the usual failure', urls: [A], failing: [A], auto: true, all: false },
+    {
+      name: 'one server only: the usual failure',
+      urls: [A],
+      failing: [A],
+      auto: true,
+      all: false,
+      stopped: true,
+    },
     {
       name: 'a server still to try: counting down, not all failed',
       urls: [A, B],
       failing: [A],
       auto: true,
       all: false,
+      stopped: false,
     },
-    { name: 'recovery off: the usual failure', urls: [A, B], failing: [A, B], auto: false, all: false },
-  ])('$name', async ({ urls, failing, auto, all }) => {
+    {
+      name: 'recovery off: the usual failure',
+      urls: [A, B],
+      failing: [A, B],
+      auto: false,
+      all: false,
+      stopped: true,
+    },
+  ])('$name', async ({ urls, failing, auto, all, stopped }) => {
     const { session, engine } = harness({ sources: servers(...urls) }, { autoFailover: () => auto });
     for (const url of failing) engine.failingUrls.add(url);
     session.start();
     await jest.advanceTimersByTimeAsync(3_000);
     expect(session.state.allFailed).toBe(all);
     expect(session.state.phase === 'failed').toBe(failing.includes(urls[session.state.activeServer]));
+    // With nothing tried next by itself, the engine lets the failed stream go (no loading behind the overlay).
+    expect(engine.controls.includes('stop')).toBe(stopped);
   });
 
   test('"إعادة المحاولة" plays the first server again and goes through the others once more', async () => {

@@ -500,6 +500,8 @@ export class PlayerSession extends Observable implements ScreenContext {
     this.reconnects = NO_RECONNECTS;
     this.update({ loading: false, phase: 'failed', resumeFrom: null });
     if (recovers && !alreadyFailed && this.current.failover === null) this.startCountdown();
+    // Nothing is tried next by itself: the engine lets the failed stream go until the viewer picks again.
+    if (this.current.failover === null) this.engine?.stop();
     if (!recovers) return;
     const { sources, type } = this.inputs;
     const current = clampServerIndex(this.current.activeServer, sources.length);

@@ -82,6 +82,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     };
   }
 
+  stop(): void {
+    this.controls.push('stop');
+    this.playing = false;
+  }
+
   release(): void {
     this.released += 1;
     this.playing = false;
