@@ -100,6 +100,56 @@ test('a reload and a fresh tab restore a detail address, and back from it shows 
   await expect(watchMovie(fresh)).toHaveCount(0);
 });
 
+const freshPlayers = [
+  {
+    player: `/item/${SAMPLE.featuredMovieId}/play`,
+    detail: `/item/${SAMPLE.featuredMovieId}`,
+    watch: 'مشاهدة الفيلم',
+  },
+  { player: `/item/${SAMPLE.channelId}/play`, detail: `/item/${SAMPLE.channelId}`, watch: 'مشاهدة البث' },
+  {
+    player: `/item/${SAMPLE.seriesId}/episode/2/play`,
+    detail: `/item/${SAMPLE.seriesId}/episode/2`,
+    watch: 'مشاهدة الحلقة',
+  },
+];
+
+for (const { player, detail, watch } of freshPlayers) {
+  test(`a fresh tab at ${player}: back shows the detail, then home, and forward returns`, async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(player);
+    await expect(page.getByTestId('media-video')).toBeAttached();
+    await expectAt(page, player);
+
+    await page.goBack();
+    await expectAt(page, detail);
+    await expect(page.getByRole('button', { name: watch })).toBeVisible();
+    await expect(page.getByTestId('media-video')).toHaveCount(0);
+    await page.goBack();
+    await expectAt(page, '/');
+    await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+    await expect(page.getByRole('button', { name: watch })).toHaveCount(0);
+
+    await page.goForward();
+    await expectAt(page, detail);
+    await expect(page.getByRole('button', { name: watch })).toBeVisible();
+    await page.goForward();
+    await expectAt(page, player);
+    await expect(page.getByTestId('media-video')).toBeAttached();
+
+    // The app's own back walks the same entries.
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expectAt(page, detail);
+    await page.goBack();
+    await expectAt(page, '/');
+    await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
 test('a search address searches its text once the catalogue is in', async ({ page, context }) => {
   await openApp(page);
   await openTab(page, 'بحث');

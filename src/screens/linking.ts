@@ -6,9 +6,9 @@
  * back never walks through earlier tabs.
  *
  * The address the page was opened at is reached by pushes over the main
- * screen once the navigator is ready, so the browser holds an entry for
- * every screen under it: back from a detail opened in a fresh tab shows the
- * main screen instead of leaving the app.
+ * screen once the navigator is ready, one screen at a time, so the browser
+ * holds an entry for every screen under it: back from a player opened in a
+ * fresh tab shows its detail, then the main screen, instead of leaving the app.
  */
 import {
   type LinkingOptions,
@@ -70,6 +70,27 @@ export interface OpeningNavigation {
   readonly pushRest: (navigation: NavigationContainerRef<RootStackParamList>) => void;
 }
 
+/**
+ * Pushes `routes` one by one, each after the linking has written the previous screen's history
+ * entry: the linking writes one entry per state change, so screens pushed together would share one
+ * and back would skip all but the last. The linking handles a state change in a microtask after the
+ * container's `state` event, hence the next push waits for that event and then a task.
+ */
+function pushInTurn(
+  navigation: NavigationContainerRef<RootStackParamList>,
+  routes: readonly AppRoute[],
+): void {
+  const [route, ...later] = routes;
+  if (route === undefined) return;
+  if (later.length > 0) {
+    const unsubscribe = navigation.addListener('state', () => {
+      unsubscribe();
+      setTimeout(() => pushInTurn(navigation, later), 0);
+    });
+  }
+  navigation.dispatch(StackActions.push(route.name, route.params));
+}
+
 export function openingNavigation(): OpeningNavigation {
   const [main, ...rest] = openingRoutes();
   return {
@@ -77,9 +98,7 @@ export function openingNavigation(): OpeningNavigation {
     pushRest: (navigation) => {
       if (rest.length === 0) return;
       // After the linking has written the main screen's entry, so that each push adds one of its own.
-      setTimeout(() => {
-        for (const route of rest) navigation.dispatch(StackActions.push(route.name, route.params));
-      }, 0);
+      setTimeout(() => pushInTurn(navigation, rest), 0);
     },
   };
 }
