@@ -33,7 +33,7 @@
  * peak memory is one part's tree rather than the whole answer's, and so that
  * the reading can pause between parts.
  */
-import { type EditCursor, PART_SIZE, PanelScan, type ScannedList } from './panel_scan';
+import { DEFERRED_MEMBERS, type EditCursor, PART_SIZE, PanelScan, type ScannedList } from './panel_scan';
 import { isJsonObject } from './panel_values';
 
 export type { JsonObject } from './panel_values';
@@ -66,8 +66,20 @@ export interface PanelList {
   readonly span: SourceSpan;
 }
 
-/** Receives the elements of a list, in order, parsed with marks. */
-export type ElementVisitor = (element: unknown, index: number) => void;
+/**
+ * The text, marked as the element was, of each object or list value of the
+ * element's members named in `DEFERRED_MEMBERS` (by their place there; for a
+ * name given twice, the last such value); undefined where there is none.
+ * One array, refilled for every element.
+ */
+export type DeferredTexts = (string | undefined)[];
+
+/**
+ * Receives the elements of a list, in order, parsed with marks; `deferred`
+ * when the list was read in parts and the element has such values (else its
+ * values are all there is).
+ */
+export type ElementVisitor = (element: unknown, index: number, deferred?: DeferredTexts) => void;
 
 /** A panel document whose lists are read element by element, in parts, rather than parsed whole. */
 export interface PanelDocument {
@@ -191,6 +203,10 @@ class PartReader {
   private base = 0;
   private part = 0;
   private readonly cursor: EditCursor = { index: 0 };
+  /** The next value in `list.deferred`, and where its edits are. */
+  private deferredAt = 0;
+  private readonly deferredCursor: EditCursor = { index: 0 };
+  private readonly deferredTexts: DeferredTexts = DEFERRED_MEMBERS.map(() => undefined);
   failed = false;
 
   constructor(
@@ -209,6 +225,29 @@ class PartReader {
   /** Whether parts are left to read. */
   get more(): boolean {
     return !this.failed && this.part <= this.list.cuts.length;
+  }
+
+  /**
+   * The deferred values' texts of element `element` (elements are asked for
+   * in order); undefined when it has none, its members' values being all there is.
+   */
+  private deferredOf(element: number): DeferredTexts | undefined {
+    const deferred = this.list.deferred;
+    let d = this.deferredAt;
+    while (d < deferred.length && deferred[d] < element) d += 4;
+    if (d >= deferred.length || deferred[d] !== element) {
+      this.deferredAt = d;
+      return undefined;
+    }
+    const texts = this.deferredTexts;
+    texts.fill(undefined);
+    for (; d < deferred.length && deferred[d] === element; d += 4) {
+      const end = deferred[d + 3];
+      if (end !== -1)
+        texts[deferred[d + 1]] = this.scan.editedSlice(deferred[d + 2], end, this.deferredCursor);
+    }
+    this.deferredAt = d;
+    return texts;
   }
 
   /** Reads the next part. */
@@ -233,7 +272,10 @@ class PartReader {
     }
     const parsed = elements as unknown[];
     const visit = this.visit;
-    if (visit !== null) for (let k = 0; k < parsed.length; k += 1) visit(parsed[k], this.base + k);
+    if (visit !== null) {
+      for (let k = 0; k < parsed.length; k += 1)
+        visit(parsed[k], this.base + k, this.deferredOf(this.base + k));
+    }
     this.base += parsed.length;
     this.from = cut + 1;
     this.part += 1;

@@ -53,6 +53,30 @@ export interface ScannedList {
   commas: number;
   /** Positions of the commas after every `PART_SIZE`-th element. */
   readonly cuts: number[];
+  /**
+   * Where the object or list values of the elements' members named in
+   * `DEFERRED_MEMBERS` lie: element index, member (its place in that list),
+   * start, end; four numbers per value, in order.
+   */
+  readonly deferred: number[];
+}
+
+/**
+ * Members of a list's elements whose object or list values the scan locates
+ * (see `ScannedList.deferred`), so that their text can be kept as it stands.
+ */
+export const DEFERRED_MEMBERS: readonly string[] = ['stream_headers', 'mirror_urls', 'episodes'];
+
+/** The place in `DEFERRED_MEMBERS` of the key literal with quotes at `open` and `close`, or -1. */
+function deferredMember(text: string, open: number, close: number): number {
+  if (open < 0) return -1;
+  for (let k = open + 1; k < close; k += 1) {
+    if (text.charCodeAt(k) === 92) return DEFERRED_MEMBERS.indexOf(decodeLiteral(text, open, close));
+  }
+  const length = close - open - 1;
+  // Most keys are told apart by their length alone.
+  if (length !== 8 && length !== 11 && length !== 14) return -1;
+  return DEFERRED_MEMBERS.indexOf(text.slice(open + 1, close));
 }
 
 const BACKSLASH = 92;
@@ -221,6 +245,11 @@ export class PanelScan {
   /** The list being cut into parts, and how many elements it has so far. */
   private list: ScannedList | null = null;
   private listDepth = -1;
+  /** Quotes of the last key read in an object. */
+  private keyOpen = -1;
+  private keyClose = -1;
+  /** Whether a deferred member's value is open (its start is the last one recorded). */
+  private deferring = false;
 
   constructor(readonly text: string) {}
 
@@ -265,6 +294,8 @@ export class PanelScan {
         const close = end < 0 ? -2 - end : end;
         if (expectKey) {
           expectKey = false;
+          this.keyOpen = i;
+          this.keyClose = close;
           this.keyEdits(i, close);
           if (depth === 1 && this.topObject) this.memberName = keyLiteral(text, i, close);
           i = text[close + 1] === ':' ? close + 2 : close + 1;
@@ -298,19 +329,20 @@ export class PanelScan {
         if (depth === 1) {
           this.topObject = object;
           if (!object) {
-            list = { name: null, start: i, end: -1, commas: 0, cuts: [] };
+            list = { name: null, start: i, end: -1, commas: 0, cuts: [], deferred: [] };
             this.lists.push(list);
             listDepth = 1;
           }
         } else if (depth === 2 && this.topObject && this.memberName !== null && !object) {
-          list = { name: this.memberName, start: i, end: -1, commas: 0, cuts: [] };
+          list = { name: this.memberName, start: i, end: -1, commas: 0, cuts: [], deferred: [] };
           this.lists.push(list);
           listDepth = 2;
-        }
+        } else if (depth === listDepth + 2 && list !== null && inObject[depth - 1]) this.deferFrom(list, i);
         i += 1;
         continue;
       }
       if (c === '}' || c === ']') {
+        if (this.deferring && depth === listDepth + 2 && list !== null) this.deferTo(list, i);
         if (depth === listDepth && list !== null) {
           list.end = i + 1;
           list = null;
@@ -331,6 +363,20 @@ export class PanelScan {
     this.listDepth = listDepth;
     if (this.failed || i >= n) this.done = true;
     return this.done;
+  }
+
+  /** Records the start of a member value of an element of `list` opening at `at`, when it is deferred. */
+  private deferFrom(list: ScannedList, at: number): void {
+    const member = deferredMember(this.text, this.keyOpen, this.keyClose);
+    if (member === -1) return;
+    list.deferred.push(list.commas, member, at, -1);
+    this.deferring = true;
+  }
+
+  /** Records the end of the deferred value whose last character is at `at`. */
+  private deferTo(list: ScannedList, at: number): void {
+    list.deferred[list.deferred.length - 1] = at + 1;
+    this.deferring = false;
   }
 
   /** Stops the scan at a container opening at `at` that nests too deep. */
@@ -409,7 +455,11 @@ export class PanelScan {
       }
       const first = text[key + 1];
       if (first <= '9' || first === '\\') this.keyEdits(key, keyClose);
-      if (text[keyClose + 1] !== ':') return keyClose + 1;
+      if (text[keyClose + 1] !== ':') {
+        this.keyOpen = key;
+        this.keyClose = keyClose;
+        return keyClose + 1;
+      }
       const at = keyClose + 2;
       const c = text[at];
       let next: number;
@@ -427,7 +477,11 @@ export class PanelScan {
       } else if ((c >= '0' && c <= '9') || c === '-') {
         next = this.number(at, c);
         if (next === -1) return at;
-      } else return at;
+      } else {
+        this.keyOpen = key;
+        this.keyClose = keyClose;
+        return at;
+      }
       if (text[next] !== ',') return next;
       if (text[next + 1] !== '"') return -2 - (next + 1);
       key = next + 1;

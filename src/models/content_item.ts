@@ -22,6 +22,7 @@
  */
 
 import { strings } from '../constants/strings';
+import type { PackedTexts } from '../core/packed_texts';
 import {
   isJsonObject,
   type JsonObject,
@@ -266,6 +267,8 @@ export interface ContentItemInit {
 const PENDING_HEADERS = 1;
 const PENDING_MIRRORS = 2;
 const PENDING_EPISODES = 4;
+/** All three parts are still the JSON text numbered `mirrorPart` in the `PackedTexts` that `headerPart` holds. */
+const PENDING_TEXT = 8;
 
 /**
  * The fields of the entry being read by `fromPanelEntry`, handed to the
@@ -331,6 +334,8 @@ export class ContentItem {
   private episodePart: readonly unknown[] | undefined;
   /** Which parts are still the panel's values. */
   private pending: number;
+  /** Episodes listed, -1 without an "episodes" list (known before they are read). */
+  private readonly episodeTotal: number;
 
   constructor(init: ContentItemInit) {
     if (init === (panelFields as unknown as ContentItemInit)) {
@@ -348,6 +353,7 @@ export class ContentItem {
       this.headerPart = read.headers;
       this.mirrorPart = read.mirrors;
       this.episodePart = read.episodes;
+      this.episodeTotal = read.episodes === undefined ? -1 : read.episodes.length;
       this.pending = PENDING_HEADERS | PENDING_MIRRORS | PENDING_EPISODES;
       return;
     }
@@ -364,11 +370,27 @@ export class ContentItem {
     this.headerPart = init.streamHeaders === undefined ? undefined : toReadonlyMap(init.streamHeaders);
     this.mirrorPart = init.mirrorUrls === undefined ? EMPTY_MAP : toReadonlyMap(init.mirrorUrls);
     this.episodePart = init.episodes?.slice();
+    this.episodeTotal = init.episodes === undefined ? -1 : init.episodes.length;
     this.pending = 0;
+  }
+
+  /** Turns the parts kept as JSON text back into the panel's values, still to be read. */
+  private unpack(): void {
+    const texts = this.headerPart as PackedTexts;
+    const [headers, mirrors, episodes] = JSON.parse(texts.get(this.mirrorPart as number)) as [
+      unknown,
+      unknown,
+      unknown[] | null,
+    ];
+    this.headerPart = headers;
+    this.mirrorPart = mirrors;
+    this.episodePart = episodes ?? undefined;
+    this.pending = PENDING_HEADERS | PENDING_MIRRORS | PENDING_EPISODES;
   }
 
   /** HTTP headers that the item's streams need, in the panel's order. */
   get streamHeaders(): StreamHeaders | undefined {
+    if (this.pending === PENDING_TEXT) this.unpack();
     if ((this.pending & PENDING_HEADERS) !== 0) {
       this.headerPart = headersFrom(this.headerPart, panelValues);
       this.pending &= ~PENDING_HEADERS;
@@ -378,6 +400,7 @@ export class ContentItem {
 
   /** Further servers: label to stream address, in the panel's order. */
   get mirrorUrls(): ReadonlyMap<string, string> {
+    if (this.pending === PENDING_TEXT) this.unpack();
     if ((this.pending & PENDING_MIRRORS) !== 0) {
       this.mirrorPart = mirrorUrlsFromMap(this.mirrorPart, panelValues);
       this.pending &= ~PENDING_MIRRORS;
@@ -387,6 +410,7 @@ export class ContentItem {
 
   /** A series' episodes in the panel's order (an empty list stays an empty list). */
   get episodes(): readonly Episode[] | undefined {
+    if (this.pending === PENDING_TEXT) this.unpack();
     if ((this.pending & PENDING_EPISODES) !== 0) {
       const listed = this.episodePart;
       if (listed !== undefined) {
@@ -403,7 +427,7 @@ export class ContentItem {
 
   /** How many episodes the item has (undefined without an "episodes" list), without reading them. */
   get episodeCount(): number | undefined {
-    return this.episodePart?.length;
+    return this.episodeTotal === -1 ? undefined : this.episodeTotal;
   }
 
   /**
@@ -439,8 +463,29 @@ export class ContentItem {
    * nothing else holds: the same checks are made at once, and the servers,
    * request headers and episodes are read from the entry when first asked for.
    */
-  static fromPanelEntry(entry: JsonObject, index: number): ContentItem {
-    return new ContentItem(ContentItem.readFields(entry, index, panelValues) as unknown as ContentItemInit);
+  static fromPanelEntry(
+    entry: JsonObject,
+    index: number,
+    texts?: PackedTexts,
+    deferred?: readonly (string | undefined)[],
+  ): ContentItem {
+    const read = ContentItem.readFields(entry, index, panelValues);
+    const item = new ContentItem(read as unknown as ContentItemInit);
+    if (texts === undefined || deferred === undefined) return item;
+    const headers = isJsonObject(read.headers);
+    const mirrors = isJsonObject(read.mirrors);
+    if (headers || mirrors || read.episodes !== undefined) {
+      // The checked parts wait in `texts` as the panel's text of them: the same values once parsed again.
+      item.headerPart = texts;
+      item.mirrorPart = texts.add(
+        `[${headers ? partText(read.headers, deferred[0], 123) : 'null'},${
+          mirrors ? partText(read.mirrors, deferred[1], 123) : 'null'
+        },${read.episodes === undefined ? 'null' : partText(read.episodes, deferred[2], 91)}]`,
+      );
+      item.episodePart = undefined;
+      item.pending = PENDING_TEXT;
+    }
+    return item;
   }
 
   /**
@@ -510,6 +555,14 @@ export class ContentItem {
     fields.mirrors = map.mirror_urls;
     return fields;
   }
+}
+
+/**
+ * The JSON text of a part's parsed `value`: the text the scan located for it
+ * when it opens with `bracket` as the value does, else the value written again.
+ */
+function partText(value: unknown, located: string | undefined, bracket: number): string {
+  return located !== undefined && located.charCodeAt(0) === bracket ? located : JSON.stringify(value);
 }
 
 /** "h", the first letter of an address. */

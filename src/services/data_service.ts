@@ -19,6 +19,7 @@ import {
   firstScreenOf,
   STAMP_UNITS,
 } from '../core/first_screen';
+import { PackedTexts } from '../core/packed_texts';
 import {
   type ElementVisitor,
   openPanelDocument,
@@ -72,7 +73,9 @@ function isPlayable(item: ContentItem): boolean {
  */
 function readEntries(document: PanelDocument, list: PanelList | undefined): ContentItem[] {
   const items: ContentItem[] = [];
-  document.read(list, keeperOf(items));
+  const texts = new PackedTexts();
+  document.read(list, keeperOf(items, texts));
+  texts.seal();
   return items;
 }
 
@@ -83,17 +86,21 @@ async function readEntriesSliced(
   scheduler: IngestScheduler,
 ): Promise<ContentItem[]> {
   const items: ContentItem[] = [];
-  await document.readSliced(list, keeperOf(items), scheduler);
+  const texts = new PackedTexts();
+  await document.readSliced(list, keeperOf(items, texts), scheduler);
+  texts.seal();
   return items;
 }
 
 /**
  * The visitor that reads entry `k` and adds it to `items` when it passes the
  * catalogue filter (one call per entry, not two: there are tens of thousands).
+ * The items' servers, headers and episodes wait in `texts` as the panel's text
+ * of them until first read.
  */
-function keeperOf(items: ContentItem[]): ElementVisitor {
-  return (entry, k) => {
-    const item = ContentItem.fromPanelEntry(entry as JsonObject, k);
+function keeperOf(items: ContentItem[], texts: PackedTexts): ElementVisitor {
+  return (entry, k, deferred) => {
+    const item = ContentItem.fromPanelEntry(entry as JsonObject, k, deferred && texts, deferred);
     if (item.title !== '' && item.active && isPlayable(item)) items.push(item);
   };
 }
