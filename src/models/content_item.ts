@@ -17,8 +17,10 @@
  * (values as they stand unless told otherwise). The catalogue service uses
  * `fromPanelEntry` for the entries that panel_json.ts parsed: it makes the
  * same checks at once, but builds an item's servers, request headers and
- * episodes from the parsed entry only when they are first asked for. Only the
- * detail screen and the player need them, for one item at a time.
+ * episodes only when they are first asked for, and then keeps them. Only the
+ * detail screen and the player need them, for one item at a time. Until then
+ * an entry read in parts keeps only the panel's text of them, in the reading's
+ * `PackedTexts`, rather than their parsed values.
  */
 
 import { strings } from '../constants/strings';
