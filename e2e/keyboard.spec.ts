@@ -40,6 +40,24 @@ async function tabTo(page: Page, name: string, byTestId = false, key = 'Tab'): P
   throw new Error(`${name} never took focus`);
 }
 
+test('on a phone nothing takes focus at start or after "see all" switches tab: no ring shows', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'تشغيل' }).locator('visible=true')).toBeVisible();
+  await expect(page.getByTestId('content-card').first()).toBeVisible();
+  const settledFocus = () =>
+    page.evaluate(async () => {
+      for (let frame = 0; frame < 10; frame += 1) await new Promise(requestAnimationFrame);
+      return document.activeElement === document.body;
+    });
+  expect(await settledFocus()).toBe(true);
+  await page.getByRole('button', { name: 'الكل 🎬 أحدث الأفلام' }).click();
+  await expect(page.getByRole('tab', { name: 'أفلام' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('section-grid-movies').getByTestId('content-card').first()).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector(':focus-visible') === null)).toBe(true);
+});
+
 test('focus moves into a pushed screen and returns to the control that opened it', async ({ page }) => {
   await openApp(page);
   await openTab(page, 'أفلام');

@@ -92,11 +92,12 @@ test('a movie from the second home row: open, watch, seek with the arrows, back 
 }) => {
   await openApp(page);
   await expect(page.getByTestId('content-card').first()).toBeVisible();
-  // Nothing has focus at a cold start: the first key lands on the banner's play button.
-  await page.keyboard.press('ArrowDown');
-  expect(await focusedName(page)).toBe('تشغيل');
+  // A cold start puts the focus on the banner's play button, with its ring.
+  await expect.poll(() => focusedName(page)).toBe('تشغيل');
+  await expect(page.getByRole('button', { name: 'تشغيل' }).locator('visible=true')).toBeFocused();
+  await screenshot(page, 'tv-home-cold-start');
   // Down through the channel row to the first card of the movie row, a little to the left and back.
-  await pressUntil(page, 'ArrowDown', named(FIRST_MOVIE), 4);
+  await pressUntil(page, 'ArrowDown', named(FIRST_MOVIE), 3);
   await page.keyboard.press('ArrowLeft');
   expect(await focusedName(page)).toBe(SAMPLE.embedMovieTitle);
   await page.keyboard.press('ArrowRight');
@@ -139,6 +140,26 @@ test('a movie from the second home row: open, watch, seek with the arrows, back 
   await page.keyboard.press('Backspace');
   await expect.poll(() => focusedName(page)).toBe(card?.name);
   await expect(page.getByRole('button', { name: 'مشاهدة الفيلم' })).toHaveCount(0);
+});
+
+test('"see all" of the movie row opens the movies tab with the focus on its grid\'s first card', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect.poll(() => focusedName(page)).toBe('تشغيل');
+  const seeAll = page.getByRole('button', { name: 'الكل 🎬 أحدث الأفلام' });
+  await seeAll.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'أفلام' })).toHaveAttribute('aria-selected', 'true');
+  const firstCard = page.getByTestId('section-grid-movies').getByTestId('content-card').first();
+  await expect(firstCard).toBeFocused();
+  expect(await focused(page)).toMatchObject({ testId: 'content-card' });
+  await expectFullyVisible(page);
+  await screenshot(page, 'tv-movies-from-see-all');
+  // The focus moves on from there through the grid.
+  await page.keyboard.press('ArrowLeft');
+  expect((await focused(page))?.testId).toBe('content-card');
+  await expect(firstCard).not.toBeFocused();
 });
 
 /** The heading of the home row that holds the focused card. */

@@ -34,3 +34,20 @@ export function focusedIn(_container: FocusTarget): FocusTarget | null {
 export function focusIsVisible(_target: FocusTarget): boolean {
   return true;
 }
+
+/**
+ * Whether no control the viewer can reach holds keyboard focus: nothing has
+ * it, or the one that had it was hidden or removed with its screen.
+ */
+export function focusIsLost(): boolean {
+  return false;
+}
+
+/**
+ * Moves focus to the control inside `container` marked as the one its screen
+ * starts from (`preferredFocus`), showing the ring; false while none is shown.
+ * Android TV does this itself from the same mark.
+ */
+export function focusPreferredIn(_container: FocusTarget): boolean {
+  return false;
+}

@@ -75,3 +75,27 @@ export function focusIsVisible(target: FocusTarget): boolean {
   const element = asElement(target);
   return element?.matches(':focus-visible') ?? false;
 }
+
+/** Hidden from the viewer: in an inert or hidden part, or with no box. */
+function isOutOfReach(element: HTMLElement): boolean {
+  return element.closest('[inert], [aria-hidden="true"]') !== null || element.getClientRects().length === 0;
+}
+
+export function focusIsLost(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return true;
+  return !active.isConnected || active.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+export function focusPreferredIn(container: FocusTarget): boolean {
+  const element = asElement(container);
+  if (!element) return false;
+  for (const marked of Array.from(element.querySelectorAll<HTMLElement>('[data-preferred-focus="true"]'))) {
+    const control = marked.matches(FOCUSABLE) ? marked : marked.querySelector<HTMLElement>(FOCUSABLE);
+    if (control === null || isOutOfReach(control)) continue;
+    control.focus({ preventScroll: false, focusVisible: true } as FocusOptions);
+    if (document.activeElement === control) return true;
+  }
+  return false;
+}

@@ -15,6 +15,7 @@ import { SearchScreen } from './search_screen';
 import { SeriesScreen } from './series_screen';
 import { SettingsScreen } from './settings_screen';
 import { TabShownContext } from './tab_shown';
+import { useTabFirstFocus } from './use_tab_first_focus';
 
 /** Tab bodies in bar order. */
 const tabScreens: readonly ComponentType[] = [
@@ -58,6 +59,7 @@ export function MainScreen() {
 function TabBody({ shown, children }: { shown: boolean; children: React.ReactNode }) {
   // aria-hidden keeps a hidden tab from screen readers but not from the keyboard: inert does both.
   const body = useInert(!shown);
+  useTabFirstFocus(body, shown);
   return (
     <TabShownContext.Provider value={shown}>
       <View

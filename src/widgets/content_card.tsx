@@ -240,11 +240,10 @@ function ContentCardView({
         onPress={onTap}
         onFocus={(event) => setFocused(focusIsVisible(event.target))}
         onBlur={() => setFocused(false)}
-        {...preferredFocus(preferred || focusRef !== undefined)}
-        testID="content-card"
         // The ring follows the poster's rounded corners.
+        {...preferredFocus(preferred || focusRef !== undefined, insetFocusRing)}
+        testID="content-card"
         style={styles.target}
-        {...insetFocusRing}
       >
         <View
           testID="card-poster"
