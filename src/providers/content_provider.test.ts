@@ -205,6 +205,9 @@ test('a save that the store never finishes fails after the limit and leaves the 
     await jest.advanceTimersByTimeAsync(0);
     expect(provider.isFavorite('m1')).toBe(true);
   } finally {
+    // Idle work that the holders of earlier tests asked for meanwhile runs now: left on the faked
+    // clock, it would be dropped with it and hold the shared idle queue for the tests after this one.
+    await jest.runOnlyPendingTimersAsync();
     jest.useRealTimers();
   }
 });
