@@ -165,7 +165,12 @@ test('a search address searches its text once the catalogue is in', async ({ pag
 
 test('an unknown id shows a clear message and a way home', async ({ page }) => {
   const errors = collectErrors(page);
-  for (const address of ['/item/no-such-item', '/item/no-such-item/play', `/item/${SAMPLE.seriesId}/play`]) {
+  for (const address of [
+    '/item/no-such-item',
+    '/item/no-such-item/play',
+    `/item/${SAMPLE.seriesId}/play`,
+    `/item/${SAMPLE.shortSeriesId}/episode/99`,
+  ]) {
     await page.goto(address);
     await expect(page.getByTestId('not-found').last()).toBeVisible();
     await expect(page.getByRole('heading', { name: 'هذا المحتوى غير متوفر' }).last()).toBeVisible();
