@@ -111,7 +111,7 @@ test('a movie from the second home row: open, watch, seek with the arrows, back 
   await screenshot(page, 'tv-detail-watch-focused');
   await page.keyboard.press('Enter');
   await expect(video(page)).toBeAttached();
-  await expect.poll(() => focusedName(page)).toBe('رجوع');
+  await expect.poll(() => focusedName(page)).toBe('إيقاف مؤقت');
 
   // Back hides the controls; the picture then takes the arrows: right goes forward, left back.
   await page.keyboard.press('Escape');
@@ -130,9 +130,9 @@ test('a movie from the second home row: open, watch, seek with the arrows, back 
   await expect.poll(() => currentTime(page)).toBeLessThanOrEqual(Math.max(ahead - 10, 0) + 0.5);
   await screenshot(page, 'tv-player-controls-hidden');
 
-  // OK brings the controls back with the focus in them; Back hides them, Back again leaves.
+  // OK brings the controls back with the focus on play and pause; Back hides them, Back again leaves.
   await page.keyboard.press('Enter');
-  await expect.poll(() => focusedName(page)).toBe('رجوع');
+  await expect.poll(() => focusedName(page)).toMatch(/^(إيقاف مؤقت|تشغيل)$/);
   await screenshot(page, 'tv-player-controls-shown');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Backspace');
@@ -281,7 +281,22 @@ test('series in a 50 000-item catalogue: a category chip, the 20th card, episode
   await screenshot(page, 'tv-series-episode-2');
   await page.keyboard.press('Enter');
   await expect(video(page)).toBeAttached();
-  await expect.poll(() => focusedName(page)).toBe('رجوع');
+  await expect.poll(() => focusedName(page)).toBe('إيقاف مؤقت');
+});
+
+test('the player opens with the focus on its own play and pause, which OK uses', async ({ page }) => {
+  await page.goto(`/item/${SAMPLE.longMovieId}/play`);
+  await expect(video(page)).toBeAttached();
+  await expect.poll(() => focusedName(page)).toBe('إيقاف مؤقت');
+  await expect.poll(() => currentTime(page), { timeout: 25_000 }).toBeGreaterThan(0.3);
+  await screenshot(page, 'tv-player-play-pause-focused');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+  await expect.poll(() => focusedName(page)).toBe('تشغيل');
+  const stopped = await currentTime(page);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page), { timeout: 25_000 }).toBeGreaterThan(stopped + 0.3);
+  await expect.poll(() => focusedName(page)).toBe('إيقاف مؤقت');
 });
 
 test('deep in a 50 000-item grid the focus keeps moving down and its card stays in view', async ({

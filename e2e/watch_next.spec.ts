@@ -229,6 +229,23 @@ test.describe('live channels', () => {
 });
 
 test.describe('everyday controls', () => {
+  test('the play and pause button pauses and plays, and follows a pause made by the video itself', async ({
+    page,
+  }) => {
+    await page.goto(`/item/${SAMPLE.longMovieId}/play`);
+    await expectPlaying(page, 0.5);
+    const transport = page.getByTestId('player-transport');
+    await transport.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).click();
+    await expect.poll(() => videoValue(page, (element) => element.paused)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/player-paused.png` });
+    const stopped = await currentTime(page);
+    await transport.getByRole('button', { name: 'تشغيل', exact: true }).click();
+    await expectPlaying(page, stopped + 0.3);
+    // Paused by the browser's own controls (or a key): the button offers to play again.
+    await videoValue(page, (element) => element.pause());
+    await expect(transport.getByRole('button', { name: 'تشغيل', exact: true })).toBeVisible();
+  });
+
   test('"+10" and "−10" move the position by ten seconds', async ({ page }) => {
     await openApp(page);
     await openBySearch(page, SAMPLE.longMovieTitle);

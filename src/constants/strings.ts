@@ -288,6 +288,8 @@ const playerTransport = {
   nextChannel: 'القناة التالية',
   previousChannel: 'القناة السابقة',
   channels: 'القنوات',
+  play: 'تشغيل',
+  pause: 'إيقاف مؤقت',
 } as const;
 
 /** What the player shows between two things to watch. */

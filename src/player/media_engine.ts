@@ -28,6 +28,7 @@ import {
   type AudioTrack,
   createVideoPlayer,
   isPictureInPictureSupported,
+  type PlayingChangeEventPayload,
   type StatusChangeEventPayload,
   type SubtitleTrack,
   type TimeUpdateEventPayload,
@@ -124,6 +125,9 @@ export class ExpoMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
       }),
       player.addListener('playToEnd', () => {
         if (!this.released) this.ends.emit();
+      }),
+      player.addListener('playingChange', (event: PlayingChangeEventPayload) => {
+        if (!this.released) this.playingState.emit(event.isPlaying);
       }),
       player.addListener('sourceLoad', readTracks),
       player.addListener('availableAudioTracksChange', readTracks),

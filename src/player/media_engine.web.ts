@@ -140,9 +140,18 @@ export class WebMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
     const onRateReset = () => {
       if (!this.released && video.playbackRate !== this.rate) video.playbackRate = this.rate;
     };
+    const onPlay = () => {
+      if (!this.released) this.playingState.emit(true);
+    };
+    const onPause = () => {
+      if (!this.released) this.playingState.emit(false);
+    };
     const onEnterPictureInPicture = () => this.reportPictureInPicture(true);
     const onLeavePictureInPicture = () => this.reportPictureInPicture(false);
     video.addEventListener('waiting', onWaiting);
+    video.addEventListener('play', onPlay);
+    video.addEventListener('pause', onPause);
+    video.addEventListener('emptied', onPause);
     video.addEventListener('playing', onReady);
     video.addEventListener('canplay', onReady);
     video.addEventListener('error', onError);
@@ -154,6 +163,9 @@ export class WebMediaPlayer extends MediaPlayerEvents implements MediaPlayer {
     video.addEventListener('leavepictureinpicture', onLeavePictureInPicture);
     this.removeVideoListeners = () => {
       video.removeEventListener('waiting', onWaiting);
+      video.removeEventListener('play', onPlay);
+      video.removeEventListener('pause', onPause);
+      video.removeEventListener('emptied', onPause);
       video.removeEventListener('playing', onReady);
       video.removeEventListener('canplay', onReady);
       video.removeEventListener('error', onError);

@@ -82,6 +82,8 @@ export interface MediaPlayer {
   enterPictureInPicture(): Promise<boolean>;
   /** Picture-in-picture starts (true) and ends (false). */
   onPictureInPictureChange(listener: (active: boolean) => void): Unsubscribe;
+  /** Playback starts (true) and pauses, ends or stops (false), whoever asked for it. */
+  onPlayingChange(listener: (playing: boolean) => void): Unsubscribe;
 }
 
 /** One audio or subtitle rendition that the viewer can choose. */
@@ -181,6 +183,9 @@ export class UnavailableMediaPlayer implements MediaPlayer {
   onPictureInPictureChange(_listener: (active: boolean) => void): Unsubscribe {
     return () => undefined;
   }
+  onPlayingChange(_listener: (playing: boolean) => void): Unsubscribe {
+    return () => undefined;
+  }
 }
 
 /** Listeners of one kind of event. */
@@ -250,6 +255,7 @@ export abstract class MediaPlayerEvents {
   protected readonly ends = new EventStream<void>();
   protected readonly trackState = new TrackStream();
   protected readonly pictureInPicture = new ChangeStream();
+  protected readonly playingState = new ChangeStream();
 
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
     return this.buffering.subscribe(listener);
@@ -275,6 +281,10 @@ export abstract class MediaPlayerEvents {
     return this.pictureInPicture.subscribe(listener);
   }
 
+  onPlayingChange(listener: (playing: boolean) => void): Unsubscribe {
+    return this.playingState.subscribe(listener);
+  }
+
   protected dropListeners(): void {
     this.buffering.clear();
     this.errors.clear();
@@ -282,6 +292,7 @@ export abstract class MediaPlayerEvents {
     this.ends.clear();
     this.trackState.clear();
     this.pictureInPicture.clear();
+    this.playingState.clear();
   }
 }
 

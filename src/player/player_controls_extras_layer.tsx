@@ -4,7 +4,8 @@
  * timer, the channel list), the next episode's card, the sleep timer's
  * notice and the banner of the channel switched to. Laid over the video area.
  */
-import { StyleSheet, View } from 'react-native';
+import type { ComponentRef, Ref } from 'react';
+import { type Pressable, StyleSheet, View } from 'react-native';
 import { PLAYBACK_RATES, playbackRateLabel } from '../core/playback_speed';
 import { type SleepChoice, sleepChoices } from '../core/sleep_timer';
 import { physicalRight } from '../widgets/physical_edges';
@@ -38,6 +39,10 @@ export interface PlayerControlsExtrasLayerProps {
   readonly watchNext: WatchNextView;
   readonly currentId: string | undefined;
   readonly onSeek: (deltaSec: number) => void;
+  readonly playing: boolean;
+  readonly onTogglePlay: () => void;
+  /** Given where the play button takes the screen's first focus (a TV, a big screen). */
+  readonly playFocusRef?: Ref<ComponentRef<typeof Pressable>>;
   /** A short sleep choice of test builds, in seconds. */
   readonly testSleepSeconds?: number;
 }
@@ -140,6 +145,9 @@ export function PlayerControlsExtrasLayer(props: PlayerControlsExtrasLayerProps)
             openMenu={extras.openMenu}
             onToggleMenu={extras.toggleMenu}
             onSeek={props.onSeek}
+            playing={props.playing}
+            onTogglePlay={props.onTogglePlay}
+            {...(props.playFocusRef ? { playFocusRef: props.playFocusRef } : {})}
             onZap={watchNext.zap}
             canZap={watchNext.canZap}
             speedLabel={playbackRateLabel(extras.rate)}

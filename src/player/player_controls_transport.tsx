@@ -1,14 +1,17 @@
 /**
  * The player's second row of controls, under the first one on the start
- * side: for movies and episodes the seek buttons ("−10", "+10"), the speed
- * and the sleep timer; for a live channel the previous and next channel,
- * the channel list and the sleep timer. `OptionList` is the menu that the
+ * side: play and pause; for movies and episodes between the seek buttons
+ * ("−10", "+10"), then the speed and the sleep timer; for a live channel
+ * first, then the previous and next channel, the channel list and the sleep
+ * timer. `OptionList` is the menu that the
  * speed and sleep buttons open. Fixed colours, like the rest of the player.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentRef, Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
 import { leftToRightRow } from '../widgets/physical_edges';
+import { preferredFocus } from '../widgets/preferred_focus';
 
 export const PLAYER_TRANSPORT_TEXTS = {
   ...strings.playerTransport,
@@ -29,15 +32,28 @@ const C = {
 interface RowButtonProps {
   readonly label: string;
   readonly text?: string;
-  readonly icon?: 'speed' | 'bedtime' | 'skip-next' | 'skip-previous' | 'list';
+  readonly icon?: 'speed' | 'bedtime' | 'skip-next' | 'skip-previous' | 'list' | 'play-arrow' | 'pause';
   readonly compact: boolean;
   readonly active?: boolean;
   readonly onPress: () => void;
+  readonly focusRef?: Ref<ComponentRef<typeof Pressable>>;
+  readonly preferred?: boolean;
 }
 
-function RowButton({ label, text, icon, compact, active = false, onPress }: RowButtonProps) {
+function RowButton({
+  label,
+  text,
+  icon,
+  compact,
+  active = false,
+  onPress,
+  focusRef,
+  preferred,
+}: RowButtonProps) {
   return (
     <Pressable
+      ref={focusRef}
+      {...preferredFocus(preferred === true)}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-expanded={active || undefined}
@@ -71,12 +87,29 @@ export interface PlayerTransportProps {
   readonly speedLabel: string;
   /** The channel buttons are shown only when the category has another channel. */
   readonly canZap: boolean;
+  readonly playing: boolean;
+  readonly onTogglePlay: () => void;
+  /** The play button takes the screen's first focus (a TV, a big screen). */
+  readonly playFocusRef?: Ref<ComponentRef<typeof Pressable>>;
+}
+
+function PlayPauseButton({ playing, onTogglePlay, playFocusRef }: PlayerTransportProps) {
+  return (
+    <RowButton
+      label={playing ? PLAYER_TRANSPORT_TEXTS.pause : PLAYER_TRANSPORT_TEXTS.play}
+      icon={playing ? 'pause' : 'play-arrow'}
+      compact
+      onPress={onTogglePlay}
+      {...(playFocusRef ? { focusRef: playFocusRef, preferred: true } : {})}
+    />
+  );
 }
 
 export function PlayerTransport(props: PlayerTransportProps) {
   const { live, compact, openMenu, onToggleMenu } = props;
   return (
     <View style={styles.row} testID="player-transport">
+      {live ? <PlayPauseButton {...props} /> : null}
       {live ? (
         props.canZap ? (
           <>
@@ -112,6 +145,7 @@ export function PlayerTransport(props: PlayerTransportProps) {
                 compact={compact}
                 onPress={() => props.onSeek(-10)}
               />
+              <PlayPauseButton {...props} />
               <RowButton
                 label={PLAYER_TRANSPORT_TEXTS.forward10Label}
                 text={PLAYER_TRANSPORT_TEXTS.forward10}

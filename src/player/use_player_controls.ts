@@ -1,7 +1,7 @@
 /**
- * The state of the player's own controls (picture in picture, the audio and
- * subtitle lists, the picture fit) for one media player, kept in step with
- * what the engine reports.
+ * The state of the player's own controls (play and pause, picture in
+ * picture, the audio and subtitle lists, the picture fit) for one media
+ * player, kept in step with what the engine reports.
  *
  * The picture fit is remembered for the rest of the app's run by the
  * playback settings holder: the next player screen opens with the fit chosen
@@ -16,6 +16,10 @@ import { hasTrackChoice, type MediaPlayer, type MediaTracks, NO_TRACKS } from '.
 import type { TrackKind } from './player_controls';
 
 export interface PlayerControlsState {
+  /** Whether the picture plays, as the engine last said (also after the browser's own controls paused it). */
+  readonly playing: boolean;
+  /** Pauses a playing picture, plays a paused one. */
+  togglePlay(): void;
   readonly tracks: MediaTracks;
   readonly showAudio: boolean;
   readonly showSubtitles: boolean;
@@ -37,6 +41,7 @@ export interface PlayerControlsState {
 export function usePlayerControls(player: MediaPlayer | null): PlayerControlsState {
   const [tracks, setTracks] = useState<MediaTracks>(NO_TRACKS);
   const [pictureInPictureActive, setPictureInPictureActive] = useState(false);
+  const [playing, setPlaying] = useState(false);
   const settings = useOptionalHolderInstance(PlaybackSettingsProvider);
   const [fit, setFit] = useState<PictureFit>(() => settings?.pictureFit ?? 'contain');
   const [requestedList, setRequestedList] = useState<TrackKind | null>(null);
@@ -44,11 +49,14 @@ export function usePlayerControls(player: MediaPlayer | null): PlayerControlsSta
   useEffect(() => {
     if (!player) return;
     setTracks(player.tracks());
+    setPlaying(player.playing === true);
     const offTracks = player.onTracksChange(setTracks);
     const offPictureInPicture = player.onPictureInPictureChange(setPictureInPictureActive);
+    const offPlaying = player.onPlayingChange(setPlaying);
     return () => {
       offTracks();
       offPictureInPicture();
+      offPlaying();
     };
   }, [player]);
 
@@ -87,11 +95,19 @@ export function usePlayerControls(player: MediaPlayer | null): PlayerControlsSta
     [player],
   );
 
+  const togglePlay = useCallback(() => {
+    if (!player) return;
+    if (player.playing) player.pause();
+    else player.play();
+  }, [player]);
+
   const enterPictureInPicture = useCallback(() => {
     player?.enterPictureInPicture().catch(swallow('picture in picture'));
   }, [player]);
 
   return {
+    playing,
+    togglePlay,
     tracks,
     showAudio: choice.audio,
     showSubtitles: choice.subtitles,

@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -98,6 +98,7 @@ function useRemoteOfPlayer(
   type: PlayerRequest['type'],
   session: ReturnType<typeof usePlayerSession>['session'],
   zap: (direction: ZapDirection) => void,
+  togglePlay: () => void,
 ) {
   const window = useWindowDimensions();
   return usePlayerRemote({
@@ -107,11 +108,7 @@ function useRemoteOfPlayer(
     // only behind a native feature flag, so there the controls stay and the D-pad moves among them.
     canHide: Platform.OS === 'web' && isBigScreen(window),
     seekBy: (seconds) => session?.seekBy(seconds),
-    togglePlay: () => {
-      const engine = session?.player;
-      if (engine?.playing) engine.pause();
-      else engine?.play();
-    },
+    togglePlay,
     // The keyboard of a browser page: ← and → seek 10 s (→ forward, towards the end of the
     // video's timeline, drawn left to right), Tab moves between the controls.
     arrowsAlwaysSeek: Platform.OS === 'web' && !(Platform.isTV || isBigScreen(window)),
@@ -187,14 +184,12 @@ export function PlayerScreen(props: PlayerRequest) {
   const failed = phase === 'failed';
   const player = session?.player ?? null;
   const controls = usePlayerControls(player);
-  const firstFocus = useFirstFocus();
   const parts = useWatchNextParts(view);
-  const remote = useRemoteOfPlayer(request.type, session, parts.watchNext.zap);
-  const backButton = useRef<unknown>(null);
-  useFocusOnShow(remote.controlsShown, backButton);
+  const remote = useRemoteOfPlayer(request.type, session, parts.watchNext.zap, controls.togglePlay);
+  const controlsShown = remote.controlsShown || failed;
+  const focus = usePlayerFocus(remote.controlsShown, controlsShown && !(failed && !parts.live));
 
   if (phase === 'handedOff') return <View style={styles.black} testID="player-handed-off" />;
-  const controlsShown = remote.controlsShown || failed;
 
   const videoArea = { bottom: SERVER_BAR_HEIGHT + insets.bottom };
   const controlsTop = insets.top + 8;
@@ -222,6 +217,9 @@ export function PlayerScreen(props: PlayerRequest) {
         watchNext={parts.watchNext}
         currentId={request.itemId}
         onSeek={parts.seek}
+        playing={controls.playing}
+        onTogglePlay={controls.togglePlay}
+        {...(focus.playFocusRef ? { playFocusRef: focus.playFocusRef } : {})}
         controlsShown={controlsShown}
         {...testSleepProps}
       />
@@ -234,11 +232,8 @@ export function PlayerScreen(props: PlayerRequest) {
             failed={failed}
           />
           <BackButton
-            focusRef={(node) => {
-              firstFocus(node);
-              backButton.current = node;
-            }}
-            preferredFocus
+            focusRef={focus.backFocusRef}
+            preferredFocus={focus.playFocusRef === undefined}
             glyph="chevron"
             color={C.white}
             onPress={() => {
@@ -307,6 +302,32 @@ function PlayerOverlays({
 }
 
 /** When the controls come back (OK on the remote), focus goes back into them. */
+/**
+ * Where the focus starts and comes back to when the controls show again: on
+ * a TV or a big screen the play button (what a remote's OK wants most), else
+ * the back button. A movie that failed hides its play button: back again.
+ */
+function usePlayerFocus(controlsShown: boolean, playButtonShown: boolean) {
+  const window = useWindowDimensions();
+  const firstFocus = useFirstFocus();
+  const backButton = useRef<unknown>(null);
+  const playButton = useRef<unknown>(null);
+  const playFirst = playButtonShown && (Platform.isTV || (Platform.OS === 'web' && isBigScreen(window)));
+  useFocusOnShow(controlsShown, playFirst ? playButton : backButton);
+  return {
+    backFocusRef: (node: ComponentRef<typeof Pressable> | null) => {
+      if (!playFirst) firstFocus(node);
+      backButton.current = node;
+    },
+    playFocusRef: playFirst
+      ? (node: ComponentRef<typeof Pressable> | null) => {
+          firstFocus(node);
+          playButton.current = node;
+        }
+      : undefined,
+  };
+}
+
 function useFocusOnShow(shown: boolean, target: { readonly current: unknown }): void {
   const wasShown = useRef(shown);
   useEffect(() => {

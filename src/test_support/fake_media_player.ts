@@ -22,7 +22,8 @@ export class FakeMediaPlayer implements MediaPlayer {
   released = 0;
   position = 0;
   duration = Number.NaN;
-  playing = false;
+  private playingNow = false;
+  private readonly playingListeners = new Set<(playing: boolean) => void>();
   /** Opens of these addresses reject (the engine cannot open them at all). */
   readonly failingUrls = new Set<string>();
   private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
@@ -66,6 +67,24 @@ export class FakeMediaPlayer implements MediaPlayer {
     });
     this.heldOpen = { promise, fails };
     return finish;
+  }
+
+  /** Whether it plays; every change is reported to the playing listeners, as an engine does. */
+  get playing(): boolean {
+    return this.playingNow;
+  }
+
+  set playing(value: boolean) {
+    if (value === this.playingNow) return;
+    this.playingNow = value;
+    for (const listener of [...this.playingListeners]) listener(value);
+  }
+
+  onPlayingChange(listener: (playing: boolean) => void): Unsubscribe {
+    this.playingListeners.add(listener);
+    return () => {
+      this.playingListeners.delete(listener);
+    };
   }
 
   onBufferingChange(listener: (buffering: boolean) => void): Unsubscribe {
