@@ -6,12 +6,11 @@
  * buttons open. Fixed colours, like the rest of the player.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
 import type { PictureFit } from '../core/picture_fit';
-import { IconButton } from '../widgets/button';
-import { headingProps } from '../widgets/semantics';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
+import { type Choice, ChoiceList, PLAYER_COLORS } from './choice_list';
 import type { MediaTrack } from './media_engine_types';
 import { trackLabel } from './track_labels';
 
@@ -25,14 +24,7 @@ export const COMPACT_CONTROLS_BELOW_WIDTH = 600;
 
 export type TrackKind = 'audio' | 'subtitles';
 
-const C = {
-  box: '#0000008A',
-  boxActive: '#E50914',
-  white: '#FFFFFF',
-  panel: '#141414F2',
-  divider: '#FFFFFF1F',
-  muted: '#FFFFFF99',
-} as const;
+const C = PLAYER_COLORS;
 
 export interface PlayerControlsProps {
   /** Icons only, the labels kept for screen readers (a narrow screen); else icons with their labels. */
@@ -132,79 +124,26 @@ export interface TrackListProps {
   readonly onClose: () => void;
 }
 
-interface TrackOption {
-  readonly id: string | null;
-  readonly label: string;
-}
-
-function TrackRow({
-  option,
-  selected,
-  onPress,
-}: {
-  option: TrackOption;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={option.label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={onPress}
-      style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
-    >
-      <MaterialIcons
-        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={18}
-        color={selected ? C.boxActive : C.muted}
-      />
-      <Text style={styles.optionLabel} numberOfLines={1}>
-        {option.label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** The choices of one kind, with "بدون ترجمة" first for subtitles. Choosing one closes the list. */
 export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: TrackListProps) {
   const heading = kind === 'audio' ? TEXTS.audio : TEXTS.subtitles;
-  const options: TrackOption[] = tracks.map((track, position) => ({
+  const options: Choice<string | null>[] = tracks.map((track, position) => ({
     id: track.id,
     label: trackLabel(track, position),
   }));
   if (kind === 'subtitles') options.unshift({ id: null, label: TEXTS.subtitlesOff });
   useEscapeLayer(true, onClose);
   return (
-    <View
-      style={styles.panel}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={heading}
+    <ChoiceList
+      heading={heading}
+      choices={options}
+      selectedId={selectedId}
+      onSelect={onSelect}
+      onClose={onClose}
+      closeLabel={TEXTS.closeList}
       testID="track-list"
-    >
-      <View style={styles.panelHeader}>
-        <Text style={styles.panelHeading} {...headingProps(2)}>
-          {heading}
-        </Text>
-        <IconButton
-          label={TEXTS.closeList}
-          icon={<MaterialIcons name="close" size={20} color={C.white} />}
-          onPress={onClose}
-          hitSlop={8}
-        />
-      </View>
-      <ScrollView style={styles.options}>
-        {options.map((option) => (
-          <TrackRow
-            key={option.id ?? 'off'}
-            option={option}
-            selected={option.id === selectedId}
-            onPress={() => onSelect(option.id)}
-          />
-        ))}
-      </ScrollView>
-    </View>
+      maxHeight={240}
+    />
   );
 }
 
@@ -220,26 +159,4 @@ const styles = StyleSheet.create({
   },
   buttonCompact: { width: 40, height: 40, borderRadius: 12, paddingHorizontal: 0, justifyContent: 'center' },
   buttonLabel: { color: C.white, fontSize: 12, fontWeight: '600' },
-  panel: {
-    width: 220,
-    maxHeight: 240,
-    backgroundColor: C.panel,
-    borderRadius: 12,
-    paddingVertical: 6,
-    overflow: 'hidden',
-  },
-  panelHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.divider,
-  },
-  panelHeading: { color: C.white, fontSize: 14, fontWeight: 'bold' },
-  options: { flexGrow: 0 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
-  optionPressed: { backgroundColor: C.divider },
-  optionLabel: { color: C.white, fontSize: 14, flexShrink: 1 },
 });

@@ -8,10 +8,11 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentRef, Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
 import { leftToRightRow } from '../widgets/physical_edges';
 import { preferredFocus } from '../widgets/preferred_focus';
+import { type Choice, ChoiceList, PLAYER_COLORS } from './choice_list';
 
 export const PLAYER_TRANSPORT_TEXTS = {
   ...strings.playerTransport,
@@ -20,14 +21,7 @@ export const PLAYER_TRANSPORT_TEXTS = {
 
 export type TransportMenu = 'speed' | 'sleep' | 'channels';
 
-const C = {
-  box: '#0000008A',
-  boxActive: '#E50914',
-  white: '#FFFFFF',
-  panel: '#141414F2',
-  divider: '#FFFFFF1F',
-  muted: '#FFFFFF99',
-} as const;
+const C = PLAYER_COLORS;
 
 interface RowButtonProps {
   readonly label: string;
@@ -176,10 +170,7 @@ export function PlayerTransport(props: PlayerTransportProps) {
   );
 }
 
-export interface MenuOption {
-  readonly id: string;
-  readonly label: string;
-}
+export type MenuOption = Choice<string>;
 
 export interface OptionListProps {
   readonly heading: string;
@@ -193,46 +184,16 @@ export interface OptionListProps {
 /** A small menu of choices under the rows; choosing one closes it. */
 export function OptionList({ heading, options, selectedId, onSelect, onClose, testID }: OptionListProps) {
   return (
-    <View style={styles.panel} accessibilityRole="radiogroup" accessibilityLabel={heading} testID={testID}>
-      <View style={styles.panelHeader}>
-        <Text style={styles.panelHeading} role="heading">
-          {heading}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TRANSPORT_TEXTS.closeList}
-          onPress={onClose}
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={20} color={C.white} />
-        </Pressable>
-      </View>
-      <ScrollView style={styles.options}>
-        {options.map((option) => {
-          const selected = option.id === selectedId;
-          return (
-            <Pressable
-              key={option.id}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
-              onPress={() => onSelect(option.id)}
-              style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
-            >
-              <MaterialIcons
-                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-                size={18}
-                color={selected ? C.boxActive : C.muted}
-              />
-              <Text style={styles.optionLabel} numberOfLines={1}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <ChoiceList
+      heading={heading}
+      choices={options}
+      selectedId={selectedId}
+      onSelect={onSelect}
+      onClose={onClose}
+      closeLabel={PLAYER_TRANSPORT_TEXTS.closeList}
+      testID={testID}
+      maxHeight={280}
+    />
   );
 }
 
@@ -250,26 +211,4 @@ const styles = StyleSheet.create({
     borderRadius: 17,
   },
   buttonLabel: { color: C.white, fontSize: 12, fontWeight: '600' },
-  panel: {
-    width: 220,
-    maxHeight: 280,
-    backgroundColor: C.panel,
-    borderRadius: 12,
-    paddingVertical: 6,
-    overflow: 'hidden',
-  },
-  panelHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.divider,
-  },
-  panelHeading: { color: C.white, fontSize: 14, fontWeight: 'bold' },
-  options: { flexGrow: 0 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
-  optionPressed: { backgroundColor: C.divider },
-  optionLabel: { color: C.white, fontSize: 14, flexShrink: 1 },
 });
