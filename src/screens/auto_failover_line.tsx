@@ -5,63 +5,38 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { strings } from '../constants/strings';
 import { swallow } from '../core/dev_log';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { PlaybackSettingsProvider } from '../providers/playback_settings_provider';
 import { useColors } from '../providers/use_colors';
+import { SwitchLine } from '../widgets/switch_line';
 
 const AUTO_FAILOVER_LABEL = strings.settings.autoFailover;
 const AUTOPLAY_NEXT_LABEL = strings.settings.autoplayNext;
 
-const KNOB = '#FFFFFF';
-/**
- * The web switch is a checkbox of its own inside the line's switch: it is kept
- * out of the accessibility tree, the tab order and the pointer's way, so the
- * line is the one control (as `accessible={false}` makes it on Android). It
- * also takes the knob colour of the on state from a prop of its own (teal when
- * absent), where Android uses `thumbColor` for both states.
- */
-const webSwitchProps =
-  Platform.OS === 'web'
-    ? ({ activeThumbColor: KNOB, disabled: true, 'aria-hidden': true, pointerEvents: 'none' } as object)
-    : null;
-
-interface SwitchLineProps {
+interface PlaybackSwitchProps {
   readonly label: string;
   readonly icon: 'server-network' | 'skip-next-circle-outline';
   readonly on: boolean;
   readonly onToggle: () => void;
 }
 
-function SwitchLine({ label, icon, on, onToggle }: SwitchLineProps) {
+function PlaybackSwitch({ label, icon, on, onToggle }: PlaybackSwitchProps) {
   const colors = useColors();
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      onPress={onToggle}
-      style={({ pressed }) => [
-        styles.line,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
+    <SwitchLine
+      label={label}
+      on={on}
+      onToggle={onToggle}
+      colors={colors}
+      style={styles.line}
+      pressedStyle={styles.pressed}
     >
       <MaterialCommunityIcons name={icon} size={20} color={colors.accent} />
       <Text style={[styles.text, { color: colors.textPrimary }]}>{label}</Text>
-      <Switch
-        value={on}
-        onValueChange={onToggle}
-        trackColor={{ false: colors.border, true: colors.accent }}
-        thumbColor={KNOB}
-        {...webSwitchProps}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-    </Pressable>
+    </SwitchLine>
   );
 }
 
@@ -79,13 +54,13 @@ export function AutoFailoverLine({ heading }: { heading?: ReactNode }) {
   return (
     <>
       {heading}
-      <SwitchLine
+      <PlaybackSwitch
         label={AUTO_FAILOVER_LABEL}
         icon="server-network"
         on={settings.autoFailover}
         onToggle={toggleFailover}
       />
-      <SwitchLine
+      <PlaybackSwitch
         label={AUTOPLAY_NEXT_LABEL}
         icon="skip-next-circle-outline"
         on={settings.autoplayNext}

@@ -8,7 +8,7 @@
  * reset, which waits a day in plain sight.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { strings } from '../constants/strings';
 import { swallow } from '../core/dev_log';
 import { displayText } from '../core/display_text';
@@ -20,16 +20,10 @@ import { useColors } from '../providers/use_colors';
 import { useParentalLock } from '../providers/use_parental_lock';
 import { Button } from '../widgets/button';
 import { headingProps } from '../widgets/semantics';
+import { SwitchLine } from '../widgets/switch_line';
 import { askForPin } from './pin_entry';
 
 const T = strings.parentalLock;
-
-const KNOB = '#FFFFFF';
-/** The web switch stays out of the accessibility tree and the pointer's way: the line is the control. */
-const webSwitchProps =
-  Platform.OS === 'web'
-    ? ({ activeThumbColor: KNOB, disabled: true, 'aria-hidden': true, pointerEvents: 'none' } as object)
-    : null;
 
 export function ParentalLockSection({ heading }: { heading: (text: string) => ReactNode }) {
   const lock = useParentalLock();
@@ -164,30 +158,17 @@ function LockSwitch({ label, kind, on, onToggle }: LockSwitchProps) {
   const colors = useColors();
   const name = kind === undefined ? label : `${label} (${kind})`;
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={name}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      onPress={onToggle}
-      style={({ pressed }) => [
-        styles.line,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
+    <SwitchLine
+      label={name}
+      on={on}
+      onToggle={onToggle}
+      colors={colors}
+      style={styles.line}
+      pressedStyle={styles.pressed}
     >
       <Text style={[styles.lineText, { color: colors.textPrimary }]}>{label}</Text>
       {kind !== undefined ? <Text style={[styles.kind, { color: colors.textSecondary }]}>{kind}</Text> : null}
-      <Switch
-        value={on}
-        onValueChange={onToggle}
-        trackColor={{ false: colors.border, true: colors.accent }}
-        thumbColor={KNOB}
-        {...webSwitchProps}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-    </Pressable>
+    </SwitchLine>
   );
 }
 
