@@ -12,7 +12,7 @@
  * does not read, or text that is not JSON, ends the reading quietly: the
  * whole answer is read afterwards and fails as it must. Plain TypeScript.
  */
-import { ContentItem, ContentType } from '../models/content_item';
+import { ContentItem, ContentType, isListedItem } from '../models/content_item';
 import { FIXED_ROW_LIMIT } from './catalogue_queries';
 
 /** Entries read at most before giving up on rows that do not fill. */
@@ -49,11 +49,6 @@ function listStart(text: string): number | undefined {
 /** White space or the comma between two entries. */
 function isBetweenEntries(code: number): boolean {
   return code === 44 || code === 32 || code === 10 || code === 13 || code === 9;
-}
-
-/** A catalogue entry that passes the catalogue filter: a title, playable, active. */
-function kept(item: ContentItem): boolean {
-  return item.title !== '' && item.active && (item.url !== '' || (item.episodeCount ?? 0) > 0);
 }
 
 /**
@@ -145,7 +140,7 @@ export class AnswerPrefixReader {
     this.entries += 1;
     const item = ContentItem.fromMap(JSON.parse(entryText), index);
     let known = false;
-    if (kept(item)) {
+    if (isListedItem(item)) {
       const row = this.rows[item.type];
       if (row.length < FIXED_ROW_LIMIT) {
         row.push(item);

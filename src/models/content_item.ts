@@ -602,3 +602,11 @@ function checkedEpisodes(value: unknown, owner: number): readonly unknown[] | un
   }
   return value;
 }
+
+/**
+ * Whether the catalogue keeps `item`: it has a title, is active and is
+ * playable (an address, or a non-empty list of episodes; servers do not count).
+ */
+export function isListedItem(item: ContentItem): boolean {
+  return item.title !== '' && item.active && (item.url !== '' || (item.episodeCount ?? 0) > 0);
+}

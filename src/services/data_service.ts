@@ -31,7 +31,7 @@ import { type JsonObject, panelValues } from '../core/panel_values';
 import { CONTENT_CACHE_KEY, FIRST_SCREEN_KEY } from '../core/storage_schema';
 import { decodeBody, decodeBodySliced } from '../core/text_decoding';
 import { type IngestScheduler, uninterrupted } from '../core/work_slices';
-import { ContentItem } from '../models/content_item';
+import { ContentItem, isListedItem } from '../models/content_item';
 import type { PreferenceStore } from '../platform/preference_store';
 import { type HttpResponse, type ServiceEnvironment, serviceEnvironment } from './service_environment';
 
@@ -58,11 +58,6 @@ export function isCacheRecordFresh(timestamp: number | undefined, nowMs: number)
 /** The catalogue request for the time `nowMs`. */
 export function catalogueRequestUrl(nowMs: number): string {
   return `${panelOrigin}/panel/api.php?action=channels&t=${Math.trunc(nowMs)}`;
-}
-
-/** A playable item: it has an address, or a non-empty list of episodes (mirrors do not count). */
-function isPlayable(item: ContentItem): boolean {
-  return item.url !== '' || (item.episodeCount ?? 0) > 0;
 }
 
 /**
@@ -101,7 +96,7 @@ async function readEntriesSliced(
 function keeperOf(items: ContentItem[], texts: PackedTexts): ElementVisitor {
   return (entry, k, deferred) => {
     const item = ContentItem.fromPanelEntry(entry as JsonObject, k, deferred && texts, deferred);
-    if (item.title !== '' && item.active && isPlayable(item)) items.push(item);
+    if (isListedItem(item)) items.push(item);
   };
 }
 
