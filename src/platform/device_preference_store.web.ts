@@ -98,7 +98,6 @@ function deletePieces(store: IDBObjectStore, key: string, previous: unknown): vo
   for (let index = 0; index < previous.pieces; index += 1) store.delete(pieceKey(key, previous.id, index));
 }
 
-/** Writes `text` under `key`: whole, or in pieces put one after the other, then the record naming them. */
 /** Units `start`..`end` of the text that `parts` make end to end, sliced from the parts themselves. */
 function sliceOfParts(parts: readonly string[], start: number, end: number): string {
   const slices: string[] = [];
@@ -113,6 +112,7 @@ function sliceOfParts(parts: readonly string[], start: number, end: number): str
   return slices.length === 1 ? slices[0] : slices.join('');
 }
 
+/** Writes `text` under `key`: whole, or in pieces put one after the other, then the record naming them. */
 function writeText(records: UseStore, key: string, text: string | readonly string[]): Promise<void> {
   const parts = typeof text === 'string' ? [text] : text;
   const length = parts.reduce((sum, part) => sum + part.length, 0);
