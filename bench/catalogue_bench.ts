@@ -12,6 +12,9 @@
  *   ingestEscaped   the same for the answer as PHP's json_encode writes it (\uXXXX, \/, digit labels out of order)
  *   ingestText      panel answer text -> items (the phone's path: the native side decodes) / JSON.parse
  *   ingestEscapedText  the same for the answer as PHP writes it
+ *   (detail) floor  what no reader of the text can go below in JavaScript: JSON.parse of the whole
+ *                   text and the records built from its values (nothing scanned, every nested value
+ *                   kept parsed, numbers as JSON.parse leaves them) / JSON.parse timed in the same round
  *   cacheWrite      building the cache record and handing it to a store / JSON.parse of the answer's text
  *   storeWrite      the chunked writer's steps over the whole cache record (encoding each chunk and handing
  *                   it to a file handle that keeps it) / JSON.parse; with its longest step in ms
@@ -23,10 +26,11 @@ import { generateCatalogueText } from '../devpanel/catalogue_generator';
 import { prepareSearchKeys, searchItems } from '../src/core/catalogue_search';
 import { chunkAt } from '../src/core/chunked_text_writer';
 import { PanelScan } from '../src/core/panel_scan';
+import type { JsonObject } from '../src/core/panel_values';
 import { CONTENT_CACHE_KEY } from '../src/core/storage_schema';
 import { decodeBody } from '../src/core/text_decoding';
 import { uninterrupted } from '../src/core/work_slices';
-import type { ContentItem } from '../src/models/content_item';
+import { ContentItem, isListedItem } from '../src/models/content_item';
 import { MemoryPreferenceStore } from '../src/platform/preference_store';
 import { cacheRecordText, readCatalogueText } from '../src/services/data_service';
 import { naiveSearch, typedQueries } from './naive_search';
@@ -108,22 +112,47 @@ function measureIngest(host: BenchHost, variants: readonly Variant[]): void {
 }
 
 /**
- * How the plain ingest's time divides: decoding, the scan, the rest (parts
- * parsed, records); and the reading of the decoded text on its own, as a
- * ratio to JSON.parse timed in the same rounds (what is left where the
- * platform hands over text: it is no goal figure, the goals count decoding).
+ * The records made straight from `JSON.parse` of the whole answer: the same
+ * items where the answer holds no number or key that the native parser
+ * misreports, with every nested value kept parsed (servers, headers and
+ * episodes are made from them when first asked for, as the reader does). Not the app's reader; the
+ * cost below which no reader written in JavaScript can go.
  */
-function ingestParts(host: BenchHost, plain: Variant): { decode: number; scan: number; fromText: number } {
+function parsedRecords(text: string): ContentItem[] {
+  const list = (JSON.parse(text) as { channels: unknown[] }).channels;
+  const items: ContentItem[] = [];
+  for (let k = 0; k < list.length; k += 1) {
+    const item = ContentItem.fromPanelEntry(list[k] as JsonObject, k);
+    if (isListedItem(item)) items.push(item);
+  }
+  return items;
+}
+
+interface IngestParts {
+  readonly decode: number;
+  readonly scan: number;
+  readonly fromText: number;
+  readonly floor: number;
+}
+
+/**
+ * How the plain ingest's time divides: decoding, the scan, the rest (parts
+ * parsed, records); the reading of the decoded text on its own and the floor
+ * (`parsedRecords`), each as a ratio to JSON.parse timed in the same round.
+ */
+function ingestParts(host: BenchHost, plain: Variant): IngestParts {
   const decode: number[] = [];
   const scan: number[] = [];
   const fromText: number[] = [];
+  const floor: number[] = [];
   for (let round = 0; round < Math.min(3, host.rounds); round += 1) {
     decode.push(timed(host, () => decodeBody(plain.bytes, 'application/json')));
     scan.push(timed(host, () => PanelScan.of(plain.text)));
     const parse = timed(host, () => JSON.parse(plain.text));
     fromText.push(timed(host, () => readCatalogueText(plain.text).items) / parse);
+    floor.push(timed(host, () => parsedRecords(plain.text)) / parse);
   }
-  return { decode: median(decode), scan: median(scan), fromText: median(fromText) };
+  return { decode: median(decode), scan: median(scan), fromText: median(fromText), floor: median(floor) };
 }
 
 function measureCacheWrite(host: BenchHost, text: string): number[] {
@@ -264,6 +293,7 @@ export function measureCatalogue(host: BenchHost): EngineFigures {
       decodeMs: parts.decode,
       scanMs: parts.scan,
       fromText: parts.fromText,
+      floor: parts.floor,
       phpParseMs: median(php.parse),
       phpIngestMs: median(php.ingest),
       labelsIngest: ratio(labels),
@@ -288,7 +318,8 @@ export function describeFigures(engine: string, figures: EngineFigures): string[
     `${engine}`,
     `  JSON.parse ${formatMs(d.parseMs)}; ingest from the bytes ${formatMs(d.ingestMs)} ` +
       `(decoding ${formatMs(d.decodeMs)}, scan ${formatMs(d.scanMs)}; reading the decoded text alone ` +
-      `${d.fromText.toFixed(2)}x JSON.parse); as PHP writes it: ` +
+      `${d.fromText.toFixed(2)}x JSON.parse; the floor, JSON.parse and records without a scan, ` +
+      `${d.floor.toFixed(2)}x); as PHP writes it: ` +
       `JSON.parse ${formatMs(d.phpParseMs)}, ingest ${formatMs(d.phpIngestMs)}; digit labels only: ${d.labelsIngest.toFixed(2)}x`,
     `  cache record written in ${formatMs(d.cacheWriteMs)}; chunked file write ${formatMs(d.storeWriteMs)} in ` +
       `${d.storeWriteChunks} chunks, longest step ${formatMs(figures.storeWriteLongestStepMs)}`,
