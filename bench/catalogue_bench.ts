@@ -15,6 +15,8 @@
  *   (detail) floor  what no reader of the text can go below in JavaScript: JSON.parse of the whole
  *                   text and the records built from its values (nothing scanned, every nested value
  *                   kept parsed, numbers as JSON.parse leaves them) / JSON.parse timed in the same round
+ *   (detail) quoteWalk  the least that a scan for what JSON.parse loses must do: find every quote of
+ *                   the text with indexOf, nothing else / JSON.parse timed in the same round
  *   cacheWrite      building the cache record and handing it to a store / JSON.parse of the answer's text
  *   storeWrite      the chunked writer's steps over the whole cache record (encoding each chunk and handing
  *                   it to a file handle that keeps it) / JSON.parse; with its longest step in ms
@@ -128,11 +130,23 @@ function parsedRecords(text: string): ContentItem[] {
   return items;
 }
 
+/**
+ * Finds every quote of `text`, one indexOf after the other: a scan must know
+ * where each string ends before it can tell a number or a key from text
+ * inside a string, so no scan can cost less.
+ */
+function walkQuotes(text: string): number {
+  let quotes = 0;
+  for (let at = text.indexOf('"'); at !== -1; at = text.indexOf('"', at + 1)) quotes += 1;
+  return quotes;
+}
+
 interface IngestParts {
   readonly decode: number;
   readonly scan: number;
   readonly fromText: number;
   readonly floor: number;
+  readonly quoteWalk: number;
 }
 
 /**
@@ -145,14 +159,22 @@ function ingestParts(host: BenchHost, plain: Variant): IngestParts {
   const scan: number[] = [];
   const fromText: number[] = [];
   const floor: number[] = [];
+  const quoteWalk: number[] = [];
   for (let round = 0; round < Math.min(3, host.rounds); round += 1) {
     decode.push(timed(host, () => decodeBody(plain.bytes, 'application/json')));
     scan.push(timed(host, () => PanelScan.of(plain.text)));
     const parse = timed(host, () => JSON.parse(plain.text));
     fromText.push(timed(host, () => readCatalogueText(plain.text).items) / parse);
     floor.push(timed(host, () => parsedRecords(plain.text)) / parse);
+    quoteWalk.push(timed(host, () => walkQuotes(plain.text)) / parse);
   }
-  return { decode: median(decode), scan: median(scan), fromText: median(fromText), floor: median(floor) };
+  return {
+    decode: median(decode),
+    scan: median(scan),
+    fromText: median(fromText),
+    floor: median(floor),
+    quoteWalk: median(quoteWalk),
+  };
 }
 
 function measureCacheWrite(host: BenchHost, text: string): number[] {
@@ -294,6 +316,7 @@ export function measureCatalogue(host: BenchHost): EngineFigures {
       scanMs: parts.scan,
       fromText: parts.fromText,
       floor: parts.floor,
+      quoteWalk: parts.quoteWalk,
       phpParseMs: median(php.parse),
       phpIngestMs: median(php.ingest),
       labelsIngest: ratio(labels),
@@ -319,7 +342,7 @@ export function describeFigures(engine: string, figures: EngineFigures): string[
     `  JSON.parse ${formatMs(d.parseMs)}; ingest from the bytes ${formatMs(d.ingestMs)} ` +
       `(decoding ${formatMs(d.decodeMs)}, scan ${formatMs(d.scanMs)}; reading the decoded text alone ` +
       `${d.fromText.toFixed(2)}x JSON.parse; the floor, JSON.parse and records without a scan, ` +
-      `${d.floor.toFixed(2)}x); as PHP writes it: ` +
+      `${d.floor.toFixed(2)}x, finding every quote ${d.quoteWalk.toFixed(2)}x); as PHP writes it: ` +
       `JSON.parse ${formatMs(d.phpParseMs)}, ingest ${formatMs(d.phpIngestMs)}; digit labels only: ${d.labelsIngest.toFixed(2)}x`,
     `  cache record written in ${formatMs(d.cacheWriteMs)}; chunked file write ${formatMs(d.storeWriteMs)} in ` +
       `${d.storeWriteChunks} chunks, longest step ${formatMs(figures.storeWriteLongestStepMs)}`,
