@@ -153,18 +153,26 @@ export function parseUriLenient(input: string): ParsedUri | null {
   const text = input.replace(/^[ \t\n\r\f]+|[ \t\n\r\f]+$/g, '');
   if (CONTROL_RE.test(text)) return null;
   const parts = splitUri(text);
-  if (!parts) return null;
+  return parts && parsedUri(parts, isLenientAuthority);
+}
+
+function isLenientAuthority(authority: Authority): boolean {
+  return authority.host.startsWith('[')
+    ? LENIENT_IP_LITERAL_RE.test(authority.host)
+    : LENIENT_HOST_RE.test(authority.host);
+}
+
+/**
+ * The parsed form of `parts` (scheme and host in lower case), or null when
+ * its authority does not split, fails `accepts` or has a bad port.
+ */
+function parsedUri(parts: Parts, accepts: (authority: Authority) => boolean): ParsedUri | null {
   let userInfo = '';
   let host = '';
   let port: number | null = null;
   if (parts.authority !== null) {
     const authority = splitAuthority(parts.authority);
-    if (!authority) return null;
-    if (authority.host.startsWith('[')) {
-      if (!LENIENT_IP_LITERAL_RE.test(authority.host)) return null;
-    } else if (!LENIENT_HOST_RE.test(authority.host)) {
-      return null;
-    }
+    if (!authority || !accepts(authority)) return null;
     const parsedPort = readPort(authority.portText);
     if (parsedPort === undefined) return null;
     userInfo = authority.userInfo;
@@ -286,33 +294,14 @@ export function parseUriStrict(input: string): ParsedUri | null {
   if (typeof input !== 'string') return null;
   const parts = splitUri(input);
   if (!parts) return null;
-  let userInfo = '';
-  let host = '';
-  let port: number | null = null;
-  if (parts.authority !== null) {
-    const authority = splitAuthority(parts.authority);
-    if (!authority) return null;
-    if (!isValidComponent(authority.userInfo, USER_INFO_CHARS)) return null;
-    if (!isValidStrictHost(authority.host)) return null;
-    const parsedPort = readPort(authority.portText);
-    if (parsedPort === undefined) return null;
-    userInfo = authority.userInfo;
-    host = authority.host.toLowerCase();
-    port = parsedPort;
-  }
   if (!isValidComponent(parts.path, PATH_CHARS)) return null;
   if (parts.query !== null && !isValidComponent(parts.query, QUERY_CHARS, true)) return null;
   if (parts.fragment !== null && !isValidComponent(parts.fragment, QUERY_CHARS)) return null;
-  return {
-    scheme: parts.scheme.toLowerCase(),
-    hasAuthority: parts.authority !== null,
-    userInfo,
-    host,
-    port,
-    path: parts.path,
-    query: parts.query,
-    fragment: parts.fragment,
-  };
+  return parsedUri(parts, isStrictAuthority);
+}
+
+function isStrictAuthority(authority: Authority): boolean {
+  return isValidComponent(authority.userInfo, USER_INFO_CHARS) && isValidStrictHost(authority.host);
 }
 
 // ---------------------------------------------------------------------------
