@@ -1,5 +1,8 @@
 /** Colour helpers: palettes are written as 32-bit ARGB values and used as React Native colour strings. */
 
+/** White, the same in every theme: text and marks over the accent, over pictures and over the player. */
+export const WHITE = '#FFFFFF';
+
 function hex2(value: number): string {
   return value.toString(16).padStart(2, '0').toUpperCase();
 }

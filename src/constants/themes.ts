@@ -1,4 +1,4 @@
-import { argb } from './colors';
+import { argb, WHITE } from './colors';
 import { strings } from './strings';
 
 export type ThemeId = 'dark' | 'blue' | 'light';
@@ -138,8 +138,6 @@ export interface MaterialTheme {
   /** Style of the system status bar icons over this theme. */
   readonly statusBarStyle: 'light' | 'dark';
 }
-
-const WHITE = '#FFFFFF';
 
 /** The toolkit theme of a palette; built once per theme and reused. */
 const materialThemes = new Map<ThemeId, MaterialTheme>();

@@ -7,6 +7,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { WHITE } from '../constants/colors';
 import { IconButton } from '../widgets/button';
 import { headingProps } from '../widgets/semantics';
 
@@ -14,7 +15,7 @@ import { headingProps } from '../widgets/semantics';
 export const PLAYER_COLORS = {
   box: '#0000008A',
   boxActive: '#E50914',
-  white: '#FFFFFF',
+  white: WHITE,
   panel: '#141414F2',
   divider: '#FFFFFF1F',
   muted: '#FFFFFF99',

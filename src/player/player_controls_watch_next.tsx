@@ -7,6 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { WHITE } from '../constants/colors';
 import { strings } from '../constants/strings';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
@@ -20,7 +21,7 @@ export const WATCH_NEXT_TEXTS = {
 
 const C = {
   card: '#141414F2',
-  white: '#FFFFFF',
+  white: WHITE,
   red: '#E50914',
   muted: '#FFFFFFB3',
   border: '#FFFFFF66',

@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WHITE } from '../constants/colors';
 import { devSleepTimerSeconds } from '../constants/settings';
 import { strings } from '../constants/strings';
 import type { ZapDirection } from '../core/channel_zapping';
@@ -63,7 +64,7 @@ export const SERVER_BAR_HEIGHT = 90;
 /** The player's fixed colours (written #AARRGGBB as ARGB elsewhere; here as RN #RRGGBBAA strings). */
 const C = {
   black: '#000000',
-  white: '#FFFFFF',
+  white: WHITE,
   red: '#E50914',
   overlay: '#000000B3',
   backBox: '#0000008A',

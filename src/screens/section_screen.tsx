@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WHITE } from '../constants/colors';
 import { categoriesOf, itemsOfType } from '../core/catalogue_queries';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
@@ -34,8 +35,6 @@ import {
 } from './section_rules';
 import { useShownCatalogue } from './use_shown_catalogue';
 import { useTabItems } from './use_tab_items';
-
-const WHITE = '#FFFFFF';
 
 /**
  * Android's SwipeRefreshLayout rests its 40-wide disc at offset + 64 − 40

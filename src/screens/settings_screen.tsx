@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { argb, withOpacity } from '../constants/colors';
+import { argb, WHITE, withOpacity } from '../constants/colors';
 import { APP_TITLE, APP_VERSION } from '../constants/settings';
 import { strings } from '../constants/strings';
 import { type AppTheme, appThemes } from '../constants/themes';
@@ -26,7 +26,6 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const TEXTS = strings.settings;
 
-const WHITE = '#FFFFFF';
 /** White at 24 % opacity (ARGB 0x3DFFFFFF): the outline of a swatch. */
 export const SWATCH_OUTLINE = argb(0x3dffffff);
 

@@ -19,9 +19,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { WHITE } from '../constants/colors';
 import { preferredFocus } from './preferred_focus';
-
-const WHITE = '#FFFFFF';
 
 export interface ControlState {
   /** Drawn as the chosen one of a group (a server, an episode, the favourite heart). */

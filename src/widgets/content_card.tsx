@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { WHITE } from '../constants/colors';
 import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
@@ -312,7 +313,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     borderRadius: posterRadius - FOCUS_RING_WIDTH,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: WHITE,
   },
   focusedCard: { transform: [{ scale: FOCUSED_CARD_SCALE }], zIndex: 1 },
   poster: { borderRadius: posterRadius, overflow: 'hidden' },
@@ -324,10 +325,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   liveBadge: { paddingHorizontal: 6, paddingVertical: 3, gap: 4 },
-  liveDot: { width: 5, height: 5, borderRadius: 3, backgroundColor: '#FFFFFF' },
-  liveText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 0.5, lineHeight: 11 },
+  liveDot: { width: 5, height: 5, borderRadius: 3, backgroundColor: WHITE },
+  liveText: { color: WHITE, fontSize: 9, fontWeight: '800', letterSpacing: 0.5, lineHeight: 11 },
   ratingBadge: { paddingHorizontal: 5, paddingVertical: 2, gap: 2, backgroundColor: badgeShade },
-  ratingText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 13 },
+  ratingText: { color: WHITE, fontSize: 10, fontWeight: '700', lineHeight: 13 },
   title: {
     fontSize: titleFontSize,
     fontWeight: '600',

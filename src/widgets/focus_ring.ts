@@ -5,13 +5,14 @@
  * tracks focus itself (a D-pad layer on a TV) takes `focusRingStyle`.
  */
 import type { ViewProps, ViewStyle } from 'react-native';
+import { WHITE } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
 
 export const FOCUS_RING_WIDTH = 3;
 export const FOCUS_RING_OFFSET = 2;
 
 /** The ring over screens drawn in fixed dark colours (the player), whatever the theme. */
-export const FIXED_DARK_RING_COLOR = '#FFFFFF';
+export const FIXED_DARK_RING_COLOR = WHITE;
 
 function luminance(hex: string): number {
   const value = Number.parseInt(hex.replace('#', '').slice(0, 6), 16);

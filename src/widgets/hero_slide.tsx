@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { withOpacity } from '../constants/colors';
+import { WHITE, withOpacity } from '../constants/colors';
 import { strings } from '../constants/strings';
 import type { AppColors } from '../constants/themes';
 import { displayText } from '../core/display_text';
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 10,
   },
-  playLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  playLabel: { color: WHITE, fontSize: 15, fontWeight: '700' },
 });

@@ -6,9 +6,10 @@
  */
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, Switch, type ViewStyle } from 'react-native';
+import { WHITE } from '../constants/colors';
 import type { AppColors } from '../constants/themes';
 
-const KNOB = '#FFFFFF';
+const KNOB = WHITE;
 
 /**
  * The web switch is a checkbox of its own inside the line's switch: it is kept

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'react-native';
+import { WHITE } from '../constants/colors';
 import { strings } from '../constants/strings';
 import {
   PULL_IDLE,
@@ -144,7 +145,7 @@ export function PullSpinner({
         {
           top,
           opacity: refreshing ? 1 : Math.min(1, travel / PULL_TRIGGER),
-          backgroundColor: refresh.progressBackgroundColor ?? '#FFFFFF',
+          backgroundColor: refresh.progressBackgroundColor ?? WHITE,
         },
       ]}
     >
