@@ -11,10 +11,10 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { withOpacity } from '../constants/colors';
+import { WHITE, withOpacity } from '../constants/colors';
 import { strings } from '../constants/strings';
 import { logSwallowed } from '../core/dev_log';
 import { DESCRIPTION_TEXT_LIMIT, displayText } from '../core/display_text';
@@ -28,9 +28,9 @@ import { useColors } from '../providers/use_colors';
 import { BackButton } from '../widgets/back_button';
 import { Button, IconButton } from '../widgets/button';
 import { physicalLeft, physicalRight } from '../widgets/physical_edges';
-import { ProgressBar } from '../widgets/progress_bar';
 import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
 import { chosenState, headingProps } from '../widgets/semantics';
+import { EpisodeTile, type FocusRef } from './episode_tile';
 import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
@@ -44,7 +44,6 @@ export function continueEpisodeLabel(episodeIndex: number): string {
 /** Height of the header block, without the top safe-area inset. */
 export const DETAIL_HEADER_HEIGHT = 300;
 
-const WHITE = '#FFFFFF';
 /** Box behind the back and favourite buttons (#73000000). */
 const CORNER_BOX = '#00000073';
 
@@ -299,8 +298,6 @@ function useSeriesProgress(item: ContentItem): {
   }, [entries, item]);
 }
 
-type FocusRef = ((target: unknown) => void) | undefined;
-
 function ContinueButton({
   label,
   onPress,
@@ -486,100 +483,6 @@ function WatchButton({
   );
 }
 
-interface EpisodeTileProps {
-  readonly episode: Episode;
-  readonly position: number;
-  readonly selected: boolean;
-  /** The viewer's progress in this episode: a bar along the tile's bottom edge, or a check once watched. */
-  readonly mark?: EpisodeMark;
-  readonly onSelect: (episode: Episode) => void;
-  readonly focusRef: FocusRef;
-}
-
-/** One episode: its position in the list (across all seasons), title, season line and a play mark. */
-const EpisodeTile = memo(function EpisodeTile({
-  episode,
-  position,
-  selected,
-  mark,
-  onSelect,
-  focusRef,
-}: EpisodeTileProps) {
-  const colors = useColors();
-  const seasonLine = episode.season !== undefined ? DETAIL_TEXTS.season(episode.season) : null;
-  const title = displayText(episode.title);
-  const label = seasonLine ? strings.common.withNote(title, seasonLine) : title;
-  const numberBox = (
-    <View style={[styles.numberBox, { backgroundColor: selected ? colors.accent : colors.card }]}>
-      <Text style={[styles.number, { color: selected ? WHITE : colors.textSecondary }]}>{position + 1}</Text>
-    </View>
-  );
-  const tile = (
-    <Pressable
-      ref={focusRef}
-      // The control web focus starts from is the one Android TV's D-pad focus starts from.
-      hasTVPreferredFocus={focusRef !== undefined}
-      accessibilityRole="button"
-      accessibilityLabel={mark?.watched ? strings.common.withNote(label, DETAIL_TEXTS.watched) : label}
-      {...chosenState(selected)}
-      onPress={() => onSelect(episode)}
-      style={[
-        styles.tile,
-        selected
-          ? {
-              backgroundColor: withOpacity(colors.accent, 0.15),
-              borderColor: colors.accent,
-              borderWidth: 1.5,
-            }
-          : { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
-      ]}
-    >
-      {numberOverTile ? <View style={styles.numberBox} /> : numberBox}
-      <View style={styles.tileText}>
-        <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={2}>
-          {title}
-        </Text>
-        {seasonLine ? (
-          <Text style={[styles.tileSeason, { color: colors.textSecondary }]}>{seasonLine}</Text>
-        ) : null}
-      </View>
-      {mark?.watched ? (
-        <MaterialIcons name="check-circle" size={18} color={colors.accent} testID="episode-watched" />
-      ) : null}
-      <MaterialIcons
-        name={selected ? 'play-circle-filled' : 'play-circle-outline'}
-        size={28}
-        color={selected ? colors.accent : colors.textSecondary}
-      />
-      {mark?.fraction !== undefined ? <ProgressBar fraction={mark.fraction} colors={colors} /> : null}
-    </Pressable>
-  );
-  if (!numberOverTile) return tile;
-  return (
-    <View>
-      {tile}
-      <View
-        pointerEvents="none"
-        // The tile's padding and border: the number sits where it would inside the tile.
-        style={[
-          StyleSheet.absoluteFill,
-          styles.numberLayer,
-          { paddingHorizontal: 12 + (selected ? 1.5 : 1) },
-        ]}
-      >
-        {numberBox}
-      </View>
-    </View>
-  );
-});
-
-/**
- * On the web the episode's number is drawn over the tile, outside its button:
- * text inside a button must be part of its name, and the name is the
- * episode's title and season. Android reads a labelled button as one.
- */
-const numberOverTile = Platform.OS === 'web';
-
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
@@ -590,7 +493,6 @@ const styles = StyleSheet.create({
     backgroundColor: CORNER_BOX,
   },
   noticeText: { color: WHITE, fontSize: 14, fontWeight: '600' },
-  numberLayer: { justifyContent: 'center', alignItems: 'flex-start' },
   cornerButton: {
     position: 'absolute',
     width: 42,
@@ -630,14 +532,6 @@ const styles = StyleSheet.create({
   watchText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
   episodesHeading: { fontSize: 18, fontWeight: 'bold', marginTop: 26, marginBottom: 12 },
   episodeCell: { paddingHorizontal: 16, paddingBottom: 10 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
   continueButton: {
     alignSelf: 'stretch',
     height: 46,
@@ -646,9 +540,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     gap: 8,
   },
-  numberBox: { width: 38, height: 38, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  number: { fontSize: 15, fontWeight: 'bold' },
-  tileText: { flex: 1, alignItems: 'flex-start' },
-  tileTitle: { fontSize: 14, fontWeight: '600' },
-  tileSeason: { fontSize: 12, marginTop: 3 },
 });
