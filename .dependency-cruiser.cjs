@@ -115,6 +115,13 @@ module.exports = {
       to: { path: ['^src/(providers|screens)/', '^src/player/use_[a-z_]+\\.ts$'] },
     },
     {
+      name: 'player-below-the-screens',
+      severity: 'error',
+      comment: 'The player and its hooks know the routes (src/navigation), never the screens that show them.',
+      from: { path: '^src/player/', pathNot: TESTS },
+      to: { path: '^src/screens/' },
+    },
+    {
       name: 'widgets-below-the-player',
       severity: 'error',
       comment: 'The shared views know nothing of the player; its own views live with it.',

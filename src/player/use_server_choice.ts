@@ -7,10 +7,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { Source } from '../core/server_list';
 import type { ContentItem, Episode } from '../models/content_item';
+import type { RootNavigation } from '../navigation/routes';
 import { useScreenToken } from '../platform/screen_token';
 import { useOptionalHolder } from '../providers/holder_scope';
 import { WorkedServerProvider } from '../providers/worked_server_provider';
-import type { RootNavigation } from '../screens/routes';
 import { launchStandalonePlayerForSources } from '../services/standalone_player_handoff';
 import {
   chooseEpisode,

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayText } from '../core/display_text';
 import type { ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
+import type { RootNavigation } from '../navigation/routes';
 import { useColors } from '../providers/use_colors';
 import { BackButton } from '../widgets/back_button';
 import { ContentGrid } from './content_grid';
 import { PausedWhenCovered } from './paused_when_covered';
-import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 import { GRID_ROW_GAP, gridCellSize, gridColumns, POSTER_CELL_ASPECT_RATIO } from './section_rules';
 

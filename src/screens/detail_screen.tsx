@@ -20,6 +20,7 @@ import { logSwallowed } from '../core/dev_log';
 import { DESCRIPTION_TEXT_LIMIT, displayText } from '../core/display_text';
 import { type EpisodeMark, episodeMark, episodeToContinue } from '../core/home_rows';
 import type { ContentItem, ContentType, Episode } from '../models/content_item';
+import type { RootNavigation } from '../navigation/routes';
 import { useServerChoice } from '../player/use_server_choice';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useOptionalHolder } from '../providers/holder_scope';
@@ -31,7 +32,6 @@ import { physicalLeft, physicalRight } from '../widgets/physical_edges';
 import { rtlCellRenderer, rtlListScroll } from '../widgets/rtl_lists';
 import { chosenState, headingProps } from '../widgets/semantics';
 import { EpisodeTile, type FocusRef } from './episode_tile';
-import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
 const DETAIL_TEXTS = strings.detail;

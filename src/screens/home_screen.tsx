@@ -20,6 +20,7 @@ import { type ContinueCard, continueWatching, favoriteItems } from '../core/home
 import { recentChannelItems } from '../core/recent_channels';
 import { bannerHeightFor, rowFocusRoomFor, type ScreenSize } from '../core/screen_layout';
 import type { ContentItem } from '../models/content_item';
+import type { RootNavigation } from '../navigation/routes';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance, useOptionalHolder } from '../providers/holder_scope';
 import { NavigationProvider, TabIndex } from '../providers/navigation_provider';
@@ -46,7 +47,6 @@ import {
   withViewerRows,
 } from './home_sections';
 import { LockedContentLine } from './locked_content_line';
-import type { RootNavigation } from './routes';
 import { useShownCatalogue } from './use_shown_catalogue';
 import { useTabItems } from './use_tab_items';
 

@@ -19,7 +19,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { type AppRoute, pathOfRoute, routesOfPath } from '../core/app_address';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -31,6 +31,7 @@ import { isBigScreen } from '../core/screen_layout';
 import type { Source } from '../core/server_list';
 import type { SleepState } from '../core/sleep_timer';
 import { formatPlaybackPosition } from '../core/watch_progress';
+import type { RootNavigation } from '../navigation/routes';
 import { focusTarget } from '../platform/page_focus';
 import { MediaVideoView } from '../player/media_video_view';
 import { failoverCountdownText } from '../player/playback_recovery';
@@ -52,7 +53,6 @@ import { Button } from '../widgets/button';
 import { fixedDarkFocusScope } from '../widgets/focus_ring';
 import { physicalLeft } from '../widgets/physical_edges';
 import { chosenState } from '../widgets/semantics';
-import type { RootNavigation } from './routes';
 import { useFirstFocus } from './screen_focus';
 
 const testSleepSeconds = devSleepTimerSeconds();

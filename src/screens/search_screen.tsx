@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../constants/strings';
 import type { MainParams } from '../core/app_address';
 import type { ContentItem } from '../models/content_item';
+import type { RootNavigation } from '../navigation/routes';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
 import { useColors } from '../providers/use_colors';
@@ -23,7 +24,6 @@ import { IconButton } from '../widgets/button';
 import { rtlRootProps } from '../widgets/physical_edges';
 import { ContentGrid } from './content_grid';
 import { LockedContentLine } from './locked_content_line';
-import type { RootNavigation } from './routes';
 import { gridCellSize, gridColumns, SEARCH_CARD_WIDTH, SEARCH_CELL_ASPECT_RATIO } from './section_rules';
 
 /** A little air between the fixed search bar and the first row of results. */

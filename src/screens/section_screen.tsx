@@ -14,6 +14,7 @@ import { WHITE } from '../constants/colors';
 import { categoriesOf, itemsOfType } from '../core/catalogue_queries';
 import { displayText } from '../core/display_text';
 import type { ContentItem } from '../models/content_item';
+import type { RootNavigation } from '../navigation/routes';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder } from '../providers/holder_scope';
 import { useColors } from '../providers/use_colors';
@@ -22,7 +23,6 @@ import { chosenState } from '../widgets/semantics';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { ContentGrid } from './content_grid';
 import { LockedContentLine } from './locked_content_line';
-import type { RootNavigation } from './routes';
 import { screenTitleStyle } from './screen_title';
 import {
   ALL_CATEGORY,

@@ -2,8 +2,8 @@ import { NavigationContainer, type NavigationState, type PartialState } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type AppRoute, routesOfPath } from '../core/app_address';
+import type { RootStackParamList } from '../navigation/routes';
 import { entry, renderWithHolders } from '../test_support/screen_harness';
-import type { RootStackParamList } from './routes';
 import { stackScreens } from './stack_screens';
 
 // The screens themselves are tested on their own: here each says what its route handed it.

@@ -13,6 +13,7 @@ import { strings } from '../constants/strings';
 import { TAB_NAMES } from '../core/app_address';
 import { FAVORITES_LIST_TITLE } from '../core/home_rows';
 import { type CategoryList, type Lookup, lookUpCategoryList, lookUpDetail } from '../core/route_items';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
 import { lookUpPlayerRequest } from '../player/server_choice';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolder, useHolderInstance } from '../providers/holder_scope';
@@ -25,7 +26,6 @@ import { CategoryListScreen } from './category_list_screen';
 import { DetailScreen } from './detail_screen';
 import { MainScreen } from './main_screen';
 import { PlayerScreen } from './player_screen';
-import type { RootNavigation, RootStackParamList } from './routes';
 import { ScreenFocusScope, useFirstFocus } from './screen_focus';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;

@@ -1,8 +1,8 @@
 import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
+import type { RootStackParamList } from '../navigation/routes';
 import { ContentProvider } from '../providers/content_provider';
 import { useHolderInstance } from '../providers/holder_scope';
-import type { RootStackParamList } from './routes';
 
 /**
  * When the child lock closes again (the unlocked time is over), the pushed
