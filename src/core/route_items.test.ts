@@ -1,23 +1,6 @@
-import { ContentItem, Episode } from '../models/content_item';
+import { items, loaded } from '../test_support/route_catalogue';
 import { type CatalogueState, lookUpCategoryList, lookUpDetail, lookUpItem } from './route_items';
 
-const HLS = 'http://127.0.0.1:8787/media/hls/index.m3u8';
-const movie = (id: string, category = 'أكشن') =>
-  new ContentItem({ id, title: `فيلم ${id}`, type: 'movie', url: `${HLS}?${id}`, category });
-const series = new ContentItem({
-  id: 's1',
-  title: 'بيت العائلة',
-  type: 'series',
-  url: '',
-  category: 'عائلي',
-  streamHeaders: new Map([['X-Demo-Token', 'series-token']]),
-  episodes: [
-    new Episode({ id: 'e1', title: 'البداية', url: `${HLS}?e1`, mirrorUrls: new Map([['B', `${HLS}?e1b`]]) }),
-    new Episode({ id: 'e2', title: 'الطريق', url: `${HLS}?e2` }),
-  ],
-});
-const items = [movie('m1'), movie('m2', 'دراما'), series, movie('m3'), movie('m1', 'تكرار')];
-const loaded: CatalogueState = { items, isLoading: false };
 const loading: CatalogueState = { items, isLoading: true };
 const empty: CatalogueState = { items: [], isLoading: true };
 
