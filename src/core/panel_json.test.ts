@@ -53,6 +53,26 @@ describe('text form of panel values', () => {
     expect(formOf(json)).toBe(expected);
   });
 
+  test.each([
+    ['2020', '2020'],
+    ['123456789012345', '123456789012345'],
+    ['9007199254740993', '9007199254740993'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['2020.0', '2020.0'],
+    ['1e2', '100.0'],
+    ['07', undefined],
+  ])('%s as a member of a listed object, before a comma and before the brace, reads as %p', (json, form) => {
+    const forms = ['[{"v":%,"w":1}]', '[{"w":1,"v":%}]'].map((shape) => {
+      try {
+        const doc = parsePanelJson(shape.replace('%', json));
+        return textForm((doc.value as { v: unknown }[])[0].v);
+      } catch {
+        return undefined;
+      }
+    });
+    expect(forms).toEqual([form, form]);
+  });
+
   test('numbers keep their form inside lists and nested objects', () => {
     const doc = parsePanelJson('[{"a":[1.0,{"b":2e0}],"c":3}]');
     const entry = (doc.value as { a: unknown; c: unknown }[])[0];

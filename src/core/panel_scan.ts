@@ -474,7 +474,20 @@ export class PanelScan {
           if (text[at + 1] === '\\' && text.startsWith('\\u0000', at + 1)) this.edits.push(at + 1, EDIT_NUL);
         }
         next = close + 1;
-      } else if ((c >= '0' && c <= '9') || c === '-') {
+      } else if (c >= '1' && c <= '9') {
+        // Most numbers are whole and short (a year, a season): they need no mark and no call.
+        let end = at + 1;
+        let d = text[end];
+        while (d >= '0' && d <= '9') {
+          end += 1;
+          d = text[end];
+        }
+        if ((d === ',' || d === '}') && end - at <= 15) next = end;
+        else {
+          next = this.number(at, c);
+          if (next === -1) return at;
+        }
+      } else if (c === '0' || c === '-') {
         next = this.number(at, c);
         if (next === -1) return at;
       } else {
