@@ -31,6 +31,7 @@ import { PanelScan } from '../src/core/panel_scan';
 import type { JsonObject } from '../src/core/panel_values';
 import { CONTENT_CACHE_KEY } from '../src/core/storage_schema';
 import { decodeBody } from '../src/core/text_decoding';
+import { utf8Bytes } from '../src/core/utf8';
 import { uninterrupted } from '../src/core/work_slices';
 import { ContentItem, isListedItem } from '../src/models/content_item';
 import { MemoryPreferenceStore } from '../src/platform/preference_store';
@@ -65,15 +66,6 @@ export interface EngineFigures {
 
 /** Entries of the generated panel answer. */
 export const ENTRIES = 50_000;
-
-/** UTF-8 bytes of a text, with TextEncoder where the engine has one. */
-export function utf8Bytes(text: string): Uint8Array {
-  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
-  const binary = unescape(encodeURIComponent(text));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function timed(host: BenchHost, run: () => unknown): number {
   host.collect();

@@ -5,7 +5,7 @@
  * the JavaScript thread for as long as encoding and copying it take.
  * Plain TypeScript, no I/O.
  */
-import { encodeUtf8 } from './standalone_player_payload';
+import { utf8Bytes } from './utf8';
 import type { IngestScheduler } from './work_slices';
 
 /** Where the chunks go, in order: a file handle's `writeBytes`. */
@@ -15,17 +15,6 @@ export interface ByteSink {
 
 /** UTF-16 units encoded and written per chunk (at most three times as many bytes). */
 export const WRITE_CHUNK_UNITS = 1 << 17;
-
-interface Encoder {
-  encode(text: string): Uint8Array;
-}
-
-const nativeEncoder: Encoder | undefined = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
-
-/** UTF-8 of `text`: the runtime's encoder where there is one (Hermes may lack it). */
-function utf8Of(text: string): Uint8Array {
-  return nativeEncoder !== undefined ? nativeEncoder.encode(text) : encodeUtf8(text);
-}
 
 /** Where a chunk that would end at `end` ends instead, so that no surrogate pair is cut in two. */
 function chunkEnd(text: string, end: number): number {
@@ -43,7 +32,7 @@ export function chunkAt(
   const cut = chunkEnd(text, Math.min(text.length, start + Math.max(1, chunkUnits)));
   // A chunk of one unit that would cut a pair takes the whole pair.
   const end = cut > start ? cut : Math.min(text.length, start + 2);
-  return { bytes: utf8Of(text.slice(start, end)), end };
+  return { bytes: utf8Bytes(text.slice(start, end)), end };
 }
 
 /**

@@ -2,7 +2,6 @@ import {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
   encodeBase64Url,
-  encodeUtf8,
   fitStandalonePlayerPayload,
   HANDOFF_TITLE_LIMIT,
   HANDOFF_URI_LIMIT,
@@ -10,6 +9,7 @@ import {
   standalonePlayerPayloadJson,
   standalonePlayerUriLength,
 } from './standalone_player_payload';
+import { encodeUtf8 } from './utf8';
 
 const servers = [
   { label: 'سيرفر 1', url: 'https://dood.to/e/abc' },
@@ -158,7 +158,7 @@ describe('standalone player URI', () => {
   });
 });
 
-describe('encoders', () => {
+describe('Base64', () => {
   test.each([
     ['', ''],
     ['f', 'Zg=='],
@@ -167,20 +167,6 @@ describe('encoders', () => {
     ['foobar', 'Zm9vYmFy'],
   ])('Base64 of %j is %j (RFC 4648 vectors)', (text, expected) => {
     expect(encodeBase64Url(encodeUtf8(text))).toBe(expected);
-  });
-
-  test.each([
-    ['ASCII', 'abc'],
-    ['two-byte', 'é'],
-    ['Arabic', 'تنزيل المشغل'],
-    ['three-byte', '€'],
-    ['four-byte', '😀𝄞'],
-  ])('UTF-8 of %s matches Node', (_name, text) => {
-    expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
-  });
-
-  test('an unpaired surrogate becomes U+FFFD', () => {
-    expect([...encodeUtf8('a\uD800b\uDC00')]).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62, 0xef, 0xbf, 0xbd]);
   });
 });
 

@@ -11,6 +11,7 @@ import { displayText } from './display_text';
 import { isSendableHeader } from './header_rules';
 import { clampServerIndex, type Source, type SourceMap, sourcesToMaps } from './server_list';
 import { isRefusedStreamAddress } from './stream_address';
+import { encodeUtf8 } from './utf8';
 
 /** The payload's members, in the order in which they are written. */
 export interface StandalonePlayerPayload {
@@ -160,42 +161,6 @@ export function fitStandalonePlayerPayload(
     droppedServers,
     fits: standalonePlayerUriLength(fitted) <= limit,
   };
-}
-
-/** UTF-8 bytes of a string; an unpaired surrogate becomes U+FFFD (as TextEncoder does). */
-export function encodeUtf8(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length * 3);
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = 0xfffd;
-    }
-    if (code < 0x80) {
-      bytes[n++] = code;
-    } else if (code < 0x800) {
-      bytes[n++] = 0xc0 | (code >> 6);
-      bytes[n++] = 0x80 | (code & 0x3f);
-    } else if (code < 0x10000) {
-      bytes[n++] = 0xe0 | (code >> 12);
-      bytes[n++] = 0x80 | ((code >> 6) & 0x3f);
-      bytes[n++] = 0x80 | (code & 0x3f);
-    } else {
-      bytes[n++] = 0xf0 | (code >> 18);
-      bytes[n++] = 0x80 | ((code >> 12) & 0x3f);
-      bytes[n++] = 0x80 | ((code >> 6) & 0x3f);
-      bytes[n++] = 0x80 | (code & 0x3f);
-    }
-  }
-  return bytes.subarray(0, n);
 }
 
 const BASE64_URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';

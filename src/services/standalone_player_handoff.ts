@@ -30,7 +30,6 @@ export {
   buildStandalonePlayerPayload,
   buildStandalonePlayerUri,
   encodeBase64Url,
-  encodeUtf8,
   STANDALONE_PLAYER_URI_PREFIX,
   type StandalonePlayerPayload,
   standalonePlayerPayloadJson,
