@@ -3,11 +3,14 @@
  * Node's V8 and on a Hermes VM in one run, printed side by side and written
  * to bench/results.json:
  *   {"v8": {ingest, ingestEscaped, ingestText, ingestEscapedText, cacheWrite, storeWrite,
- *           storeWriteLongestStepMs, searchMean, searchMedian}, "hermes": {…}, "entries": n, "bytes": n}
+ *           storeWriteLongestStepMs, searchMean, searchMedian, ingestFloor, quoteWalk}, "hermes": {…},
+ *    "entries": n, "bytes": n}
  * Goals: ingest <= 1.5 on V8 and <= 3.0 on Hermes (both forms of the answer, from
  * the bytes and from the text), cache write <= 0.5, search mean and median <= 0.05
  * on both; the chunked file write is reported with its longest step (no task over
- * 100 ms on the phone).
+ * 100 ms on the phone). Under the table, the least that a reader of the text
+ * that scans it for what JSON.parse loses can cost: the floor and the quote walk
+ * of bench/catalogue_bench.ts added up.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -61,10 +64,14 @@ async function hermesFigures(): Promise<EngineFigures> {
   return figures;
 }
 
-function ratios(figures: EngineFigures): Record<Ratio | 'storeWriteLongestStepMs', number> {
-  const out = {} as Record<Ratio | 'storeWriteLongestStepMs', number>;
+type Reported = Ratio | 'storeWriteLongestStepMs' | 'ingestFloor' | 'quoteWalk';
+
+function ratios(figures: EngineFigures): Record<Reported, number> {
+  const out = {} as Record<Reported, number>;
   for (const name of RATIOS) out[name] = Number(figures[name].toFixed(3));
   out.storeWriteLongestStepMs = Number(figures.storeWriteLongestStepMs.toFixed(1));
+  out.ingestFloor = Number(figures.details.floor.toFixed(3));
+  out.quoteWalk = Number(figures.details.quoteWalk.toFixed(3));
   return out;
 }
 
@@ -87,6 +94,11 @@ async function main(): Promise<void> {
     const cell = (value: number, limit: number) => `${value.toFixed(3)} ${verdict(value, limit)}`.padEnd(22);
     console.log(`${LABELS[name].padEnd(32)}${cell(v8[name], goal.v8)}${cell(hermes[name], goal.hermes)}`);
   }
+  const least = (figures: EngineFigures) => figures.details.floor + figures.details.quoteWalk;
+  console.log(
+    `${'least a scanning reader can cost'.padEnd(32)}${least(v8).toFixed(3).padEnd(22)}${least(hermes).toFixed(3)}` +
+      '   (JSON.parse and records, plus finding every quote)',
+  );
   console.log('');
   for (const line of describeFigures(v8Engine, v8)) console.log(line);
   for (const line of describeFigures('Hermes VM', hermes)) console.log(line);
