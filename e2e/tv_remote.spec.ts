@@ -162,6 +162,20 @@ test('"see all" of the movie row opens the movies tab with the focus on its grid
   await expect(firstCard).not.toBeFocused();
 });
 
+/**
+ * Presses `key` at a viewer's pace: the next key only once the focus has moved
+ * (a busy page may build the next cards of a list late), or after a second and
+ * a half where it stays, at the end of a row.
+ */
+async function pressAndSettle(page: Page, key: string): Promise<void> {
+  const before = await focusedName(page);
+  await page.keyboard.press(key);
+  await expect
+    .poll(() => focusedName(page), { timeout: 1_500 })
+    .not.toBe(before)
+    .catch(() => undefined);
+}
+
 /** The heading of the home row that holds the focused card. */
 function focusedRowHeading(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -175,16 +189,18 @@ test('the left arrow reaches the last card of a category row of 15, scrolled ful
 }) => {
   await openApp(page);
   await expect(page.getByTestId('content-card').first()).toBeVisible();
-  await page.keyboard.press('ArrowDown');
+  await pressAndSettle(page, 'ArrowDown');
   for (let step = 0; step < 20 && !(await focusedRowHeading(page)).includes(SAMPLE.bigCategory); step += 1) {
-    await page.keyboard.press('ArrowDown');
+    await pressAndSettle(page, 'ArrowDown');
   }
   expect(await focusedRowHeading(page)).toContain(SAMPLE.bigCategory);
-  const seen: string[] = [];
-  for (let step = 0; step < 20; step += 1) {
+  const seen = [await focusedName(page)];
+  // Three presses in a row that leave the focus where it is: the end of the row.
+  for (let step = 0, stays = 0; step < 24 && stays < 3; step += 1) {
+    await pressAndSettle(page, 'ArrowLeft');
     const name = await focusedName(page);
+    stays = name === seen.at(-1) ? stays + 1 : 0;
     if (!seen.includes(name)) seen.push(name);
-    await page.keyboard.press('ArrowLeft');
   }
   // Fifteen cards one after the other; at the last one the focus stays in the row.
   expect(seen).toHaveLength(15);
