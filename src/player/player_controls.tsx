@@ -1,17 +1,10 @@
-/**
- * The player's own controls over the picture, at the top of the video area
- * on the start side (the back button has the other corner): picture in
- * picture, the audio and subtitle choices when the stream offers them, and
- * the picture fit. `TrackList` is the list that the audio and subtitle
- * buttons open. Fixed colours, like the rest of the player.
- */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { strings } from '../constants/strings';
 import type { PictureFit } from '../core/picture_fit';
 import { useEscapeLayer } from '../widgets/use_escape_layer';
-import { type Choice, ChoiceList, PLAYER_COLORS } from './choice_list';
+import { type Choice, ChoiceList } from './choice_list';
 import type { MediaTrack } from './media_engine_types';
+import { PlayerButton } from './player_button';
 import { trackLabel } from './track_labels';
 
 const TEXTS = strings.playerControls;
@@ -23,8 +16,6 @@ export const PLAYER_CONTROLS_HEIGHT = 40;
 export const COMPACT_CONTROLS_BELOW_WIDTH = 600;
 
 export type TrackKind = 'audio' | 'subtitles';
-
-const C = PLAYER_COLORS;
 
 export interface PlayerControlsProps {
   /** Icons only, the labels kept for screen readers (a narrow screen); else icons with their labels. */
@@ -40,38 +31,6 @@ export interface PlayerControlsProps {
   readonly onToggleFit: () => void;
 }
 
-interface ControlButtonProps {
-  readonly icon: 'picture-in-picture-alt' | 'audiotrack' | 'subtitles' | 'zoom-out-map' | 'fit-screen';
-  readonly label: string;
-  readonly compact: boolean;
-  readonly active?: boolean;
-  readonly onPress: () => void;
-}
-
-function ControlButton({ icon, label, compact, active = false, onPress }: ControlButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-expanded={active || undefined}
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.button,
-        compact ? styles.buttonCompact : null,
-        { backgroundColor: active ? C.boxActive : C.box, opacity: pressed ? 0.8 : 1 },
-      ]}
-    >
-      <MaterialIcons name={icon} size={compact ? 20 : 18} color={C.white} />
-      {compact ? null : (
-        <Text style={styles.buttonLabel} numberOfLines={1}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
 /** The row of controls; a control whose feature the stream or device lacks is not shown. */
 export function PlayerControls(props: PlayerControlsProps) {
   const { compact, showPictureInPicture, showAudio, showSubtitles, openList, fit } = props;
@@ -79,7 +38,8 @@ export function PlayerControls(props: PlayerControlsProps) {
   return (
     <View style={styles.row} testID="player-controls">
       {showPictureInPicture ? (
-        <ControlButton
+        <PlayerButton
+          square
           icon="picture-in-picture-alt"
           label={TEXTS.pictureInPicture}
           compact={compact}
@@ -87,7 +47,8 @@ export function PlayerControls(props: PlayerControlsProps) {
         />
       ) : null}
       {showAudio ? (
-        <ControlButton
+        <PlayerButton
+          square
           icon="audiotrack"
           label={TEXTS.audio}
           compact={compact}
@@ -96,7 +57,8 @@ export function PlayerControls(props: PlayerControlsProps) {
         />
       ) : null}
       {showSubtitles ? (
-        <ControlButton
+        <PlayerButton
+          square
           icon="subtitles"
           label={TEXTS.subtitles}
           compact={compact}
@@ -104,7 +66,8 @@ export function PlayerControls(props: PlayerControlsProps) {
           onPress={() => props.onOpenList('subtitles')}
         />
       ) : null}
-      <ControlButton
+      <PlayerButton
+        square
         icon={fills ? 'fit-screen' : 'zoom-out-map'}
         label={fills ? TEXTS.fit : TEXTS.fill}
         compact={compact}
@@ -149,14 +112,4 @@ export function TrackList({ kind, tracks, selectedId, onSelect, onClose }: Track
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: PLAYER_CONTROLS_HEIGHT },
-  button: {
-    height: 34,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    borderRadius: 17,
-  },
-  buttonCompact: { width: 40, height: 40, borderRadius: 12, paddingHorizontal: 0, justifyContent: 'center' },
-  buttonLabel: { color: C.white, fontSize: 12, fontWeight: '600' },
 });

@@ -1,18 +1,9 @@
-/**
- * The player's second row of controls, under the first one on the start
- * side: play and pause; for movies and episodes between the seek buttons
- * ("−10", "+10"), then the speed and the sleep timer; for a live channel
- * first, then the previous and next channel, the channel list and the sleep
- * timer. `OptionList` is the menu that the
- * speed and sleep buttons open. Fixed colours, like the rest of the player.
- */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentRef, Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type Pressable, StyleSheet, View } from 'react-native';
 import { strings } from '../constants/strings';
 import { leftToRightRow } from '../widgets/physical_edges';
-import { preferredFocus } from '../widgets/preferred_focus';
-import { type Choice, ChoiceList, PLAYER_COLORS } from './choice_list';
+import { type Choice, ChoiceList } from './choice_list';
+import { PlayerButton } from './player_button';
 
 export const PLAYER_TRANSPORT_TEXTS = {
   ...strings.playerTransport,
@@ -20,53 +11,6 @@ export const PLAYER_TRANSPORT_TEXTS = {
 };
 
 export type TransportMenu = 'speed' | 'sleep' | 'channels';
-
-const C = PLAYER_COLORS;
-
-interface RowButtonProps {
-  readonly label: string;
-  readonly text?: string;
-  readonly icon?: 'speed' | 'bedtime' | 'skip-next' | 'skip-previous' | 'list' | 'play-arrow' | 'pause';
-  readonly compact: boolean;
-  readonly active?: boolean;
-  readonly onPress: () => void;
-  readonly focusRef?: Ref<ComponentRef<typeof Pressable>>;
-  readonly preferred?: boolean;
-}
-
-function RowButton({
-  label,
-  text,
-  icon,
-  compact,
-  active = false,
-  onPress,
-  focusRef,
-  preferred,
-}: RowButtonProps) {
-  return (
-    <Pressable
-      ref={focusRef}
-      {...preferredFocus(preferred === true)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-expanded={active || undefined}
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: active ? C.boxActive : C.box, opacity: pressed ? 0.8 : 1 },
-      ]}
-    >
-      {icon ? <MaterialIcons name={icon} size={18} color={C.white} /> : null}
-      {text !== undefined || !compact ? (
-        <Text style={styles.buttonLabel} numberOfLines={1}>
-          {text ?? label}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-}
 
 export interface PlayerTransportProps {
   readonly live: boolean;
@@ -89,7 +33,7 @@ export interface PlayerTransportProps {
 
 function PlayPauseButton({ playing, onTogglePlay, playFocusRef }: PlayerTransportProps) {
   return (
-    <RowButton
+    <PlayerButton
       label={playing ? PLAYER_TRANSPORT_TEXTS.pause : PLAYER_TRANSPORT_TEXTS.play}
       icon={playing ? 'pause' : 'play-arrow'}
       compact
@@ -107,19 +51,19 @@ export function PlayerTransport(props: PlayerTransportProps) {
       {live ? (
         props.canZap ? (
           <>
-            <RowButton
+            <PlayerButton
               label={PLAYER_TRANSPORT_TEXTS.previousChannel}
               icon="skip-previous"
               compact={compact}
               onPress={() => props.onZap('previous')}
             />
-            <RowButton
+            <PlayerButton
               label={PLAYER_TRANSPORT_TEXTS.nextChannel}
               icon="skip-next"
               compact={compact}
               onPress={() => props.onZap('next')}
             />
-            <RowButton
+            <PlayerButton
               label={PLAYER_TRANSPORT_TEXTS.channels}
               icon="list"
               compact={compact}
@@ -133,14 +77,14 @@ export function PlayerTransport(props: PlayerTransportProps) {
           {/* Back on the left, forward on the right, as the picture's timeline runs. */}
           <View {...leftToRightRow()}>
             <View style={styles.pair}>
-              <RowButton
+              <PlayerButton
                 label={PLAYER_TRANSPORT_TEXTS.back10Label}
                 text={PLAYER_TRANSPORT_TEXTS.back10}
                 compact={compact}
                 onPress={() => props.onSeek(-10)}
               />
               <PlayPauseButton {...props} />
-              <RowButton
+              <PlayerButton
                 label={PLAYER_TRANSPORT_TEXTS.forward10Label}
                 text={PLAYER_TRANSPORT_TEXTS.forward10}
                 compact={compact}
@@ -148,7 +92,7 @@ export function PlayerTransport(props: PlayerTransportProps) {
               />
             </View>
           </View>
-          <RowButton
+          <PlayerButton
             label={PLAYER_TRANSPORT_TEXTS.speed}
             icon="speed"
             text={compact ? props.speedLabel : `${PLAYER_TRANSPORT_TEXTS.speed} ${props.speedLabel}`}
@@ -158,7 +102,7 @@ export function PlayerTransport(props: PlayerTransportProps) {
           />
         </>
       )}
-      <RowButton
+      <PlayerButton
         label={PLAYER_TRANSPORT_TEXTS.sleep}
         icon="bedtime"
         {...(props.sleepLabel ? { text: props.sleepLabel } : {})}
@@ -200,15 +144,4 @@ export function OptionList({ heading, options, selectedId, onSelect, onClose, te
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
   pair: { flexDirection: 'row', gap: 8 },
-  button: {
-    height: 34,
-    minWidth: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    borderRadius: 17,
-  },
-  buttonLabel: { color: C.white, fontSize: 12, fontWeight: '600' },
 });
