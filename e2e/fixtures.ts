@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
 
 export type PanelMode = 'ok' | 'fail500' | 'slow' | 'badjson' | 'large';
@@ -78,6 +78,18 @@ export async function openApp(page: Page, options: { theme?: ThemeName } = {}): 
 }
 
 /** Selects a bottom-bar destination by its Arabic label. */
+/** The home screen. */
+export function home(page: Page): Locator {
+  return page.getByTestId('home-screen');
+}
+
+/** The block of one home row: its heading line and its card list. */
+export function homeRow(page: Page, title: string): Locator {
+  return home(page)
+    .getByText(title, { exact: true })
+    .locator('xpath=ancestor::*[.//*[@data-testid="row-list"]][1]');
+}
+
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }

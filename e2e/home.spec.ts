@@ -6,6 +6,7 @@ import {
   collectErrors,
   expect,
   framesDrawn,
+  home,
   openApp,
   openTab,
   screenshot,
@@ -19,10 +20,6 @@ const fixedRows = [
   { title: '🎬 أحدث الأفلام', tab: 'أفلام' },
   { title: '📺 المسلسلات', tab: 'مسلسلات' },
 ];
-
-function home(page: Page): Locator {
-  return page.getByTestId('home-screen');
-}
 
 /** The tab body that holds the home screen: hidden from the accessibility tree while another tab is shown. */
 function homeTabBody(page: Page): Locator {

@@ -1,23 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { collectErrors, expect, openApp, openTab, screenshot, stillScreenshot, test } from './fixtures';
+import {
+  collectErrors,
+  expect,
+  home,
+  homeRow,
+  openApp,
+  openTab,
+  screenshot,
+  stillScreenshot,
+  test,
+} from './fixtures';
 
 const CONTINUE_ROW = '▶️ متابعة المشاهدة';
 const FAVORITES_ROW = '❤️ المفضلة';
 const LIVE_ROW = '📺 البث المباشر';
 const PROGRESS_STORAGE_KEY = 'pref:text:zelvotv_progress_v1';
 const FAVORITES_STORAGE_KEY = 'pref:list:zelvotv_favorites_v1';
-
-function home(page: Page): Locator {
-  return page.getByTestId('home-screen');
-}
-
-/** The block of one home row: its heading line and its card list. */
-function row(page: Page, title: string): Locator {
-  return home(page)
-    .getByText(title, { exact: true })
-    .locator('xpath=ancestor::*[.//*[@data-testid="row-list"]][1]');
-}
 
 async function topOf(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
@@ -68,7 +67,7 @@ test('favourites appear on the home page, newest first, and follow the detail to
     await back(page);
   }
 
-  const favorites = row(page, FAVORITES_ROW);
+  const favorites = homeRow(page, FAVORITES_ROW);
   await expect(favorites.getByTestId('content-card')).toHaveCount(2);
   expect(await cardTitles(favorites)).toEqual([SAMPLE.seriesTitle, SAMPLE.featuredMovieTitle]);
   expect(await topOf(favorites)).toBeLessThan(await topOf(home(page).getByText(LIVE_ROW, { exact: true })));
@@ -96,7 +95,7 @@ test('a favourites row of a channel and a movie shows the whole movie poster', a
   // The channel was added last, so it comes first.
   await seed(page, { [FAVORITES_STORAGE_KEY]: JSON.stringify([SAMPLE.featuredMovieId, SAMPLE.channelId]) });
   await openApp(page);
-  const favorites = row(page, FAVORITES_ROW);
+  const favorites = homeRow(page, FAVORITES_ROW);
   await expect(favorites.getByTestId('content-card')).toHaveCount(2);
   expect(await cardTitles(favorites)).toEqual([SAMPLE.channelTitle, SAMPLE.featuredMovieTitle]);
   const list = await favorites.getByTestId('row-list').boundingBox();
@@ -131,10 +130,10 @@ test('continue watching shows unfinished items with their bars and opens a serie
   });
   await openApp(page);
 
-  const cont = row(page, CONTINUE_ROW);
+  const cont = homeRow(page, CONTINUE_ROW);
   await expect(cont.getByTestId('content-card')).toHaveCount(2);
   expect(await cardTitles(cont)).toEqual([SAMPLE.seriesTitle, SAMPLE.featuredMovieTitle]);
-  const favorites = row(page, FAVORITES_ROW);
+  const favorites = homeRow(page, FAVORITES_ROW);
   expect(await cardTitles(favorites)).toEqual([SAMPLE.embedMovieTitle, 'بيت الجدة']);
   const liveTop = await topOf(home(page).getByText(LIVE_ROW, { exact: true }));
   expect(await topOf(cont)).toBeLessThan(await topOf(favorites));
@@ -206,7 +205,7 @@ test('a watched episode shows its check, and the series continues with the next 
   });
   await openApp(page);
   // The series stays in the continue row with the episode that comes next.
-  const continueRow = row(page, CONTINUE_ROW);
+  const continueRow = homeRow(page, CONTINUE_ROW);
   await expect(continueRow.getByRole('button', { name: SAMPLE.seriesTitle, exact: true })).toBeVisible();
   await expect(continueRow.getByText('الحلقة 2', { exact: true })).toBeVisible();
   await openTab(page, 'مسلسلات');

@@ -4,6 +4,7 @@ import {
   collectErrors,
   expect,
   framesDrawn,
+  home,
   type LoggedRequest,
   openApp,
   screenshot,
@@ -12,10 +13,6 @@ import {
 
 const ACCEPT_LANGUAGE = 'en-US,en;q=0.9,ar;q=0.8';
 const PLAYLIST = '/media/hls/index.m3u8';
-
-function home(page: Page): Locator {
-  return page.getByTestId('home-screen');
-}
 
 /** Opens the detail screen of an item from the home page (carousel or rows). */
 async function openFromHome(page: Page, title: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE } from '../devpanel/sample_catalogue';
-import { collectErrors, expect, openApp, openTab, storedRecord, test } from './fixtures';
+import { collectErrors, expect, home, homeRow, openApp, openTab, storedRecord, test } from './fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/output';
 const RECENT_STORAGE_KEY = 'pref:text:zelvotv_recent_channels_v1';
@@ -17,17 +17,6 @@ const currentTime = (page: Page) => videoValue(page, (element) => element.curren
 
 async function expectPlaying(page: Page, above = 0.3): Promise<void> {
   await expect.poll(() => currentTime(page), { timeout: 25_000 }).toBeGreaterThan(above);
-}
-
-function home(page: Page): Locator {
-  return page.getByTestId('home-screen');
-}
-
-/** The block of one home row: its heading line and its card list. */
-function row(page: Page, title: string): Locator {
-  return home(page)
-    .getByText(title, { exact: true })
-    .locator('xpath=ancestor::*[.//*[@data-testid="row-list"]][1]');
 }
 
 async function openBySearch(page: Page, title: string): Promise<void> {
@@ -110,7 +99,7 @@ test.describe('the next episode', () => {
     await back(page);
     await back(page);
     await openTab(page, 'الرئيسية');
-    const continueRow = row(page, '▶️ متابعة المشاهدة');
+    const continueRow = homeRow(page, '▶️ متابعة المشاهدة');
     const seriesCard = continueRow.getByRole('button', { name: SAMPLE.shortSeriesTitle, exact: true });
     await expect(seriesCard).toBeVisible();
     await expect(continueRow.getByText('الحلقة 2', { exact: true })).toBeVisible();
@@ -145,7 +134,7 @@ test('a movie in the continue row resumes at its position after two taps, withou
     ] as const,
   );
   await openApp(page);
-  await row(page, '▶️ متابعة المشاهدة')
+  await homeRow(page, '▶️ متابعة المشاهدة')
     .getByRole('button', { name: SAMPLE.longMovieTitle, exact: true })
     .click();
   await page.getByRole('button', { name: 'مشاهدة الفيلم' }).click();
@@ -217,7 +206,7 @@ test.describe('live channels', () => {
     await back(page);
     await back(page);
     await openTab(page, 'الرئيسية');
-    const recent = row(page, '📺 شوهدت مؤخراً');
+    const recent = homeRow(page, '📺 شوهدت مؤخراً');
     await expect(recent.getByRole('button', { name: NEWS_3.title, exact: true })).toBeVisible();
 
     await openTab(page, 'إعدادات');
